@@ -1,0 +1,21 @@
+import { preview, type PreviewServer } from 'vite'
+import type { TestProject } from 'vitest/node'
+
+let server: PreviewServer | undefined
+
+export async function setup(project: TestProject) {
+  server = await preview({ preview: { port: Number(process.env.E2E_PORT ?? 4599), strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+  const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${process.env.E2E_PORT ?? 4599}/`
+  // The app runs on localhost; the stand-in's shop pages answer on 127.0.0.1 of the same port.
+  project.provide('baseUrl', address.replace('127.0.0.1', 'localhost'))
+}
+
+export async function teardown() {
+  await server?.close()
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+  }
+}

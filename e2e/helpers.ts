@@ -1,0 +1,82 @@
+// Shared pieces of the browser tests: Debian's Chromium at phone size, a clean stand-in, screenshots.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { inject } from 'vitest'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+let browser: Browser | null = null
+
+export async function launch(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export const baseUrl = (): string => inject('baseUrl')
+
+/** Resets the stand-in's data and settings. */
+export async function resetStandIn(): Promise<void> {
+  const res = await fetch(new URL('/__standin/reset', baseUrl()), { method: 'POST' })
+  if (!res.ok) throw new Error('stand-in reset failed')
+}
+
+export async function standInSetting(key: string, value: unknown): Promise<void> {
+  await fetch(new URL('/__standin/setting', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
+}
+
+/** A new phone: 390 x 844, touch, zh-CN, empty storage. */
+export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  return { context, page }
+}
+
+/** Opens the app; `query` is the start-up address's query (os=ios, launcher=scheme, ...). */
+export async function openApp(page: Page, query = ''): Promise<void> {
+  await page.goto(new URL('/' + (query ? '?' + query : ''), baseUrl()).toString())
+  await page.waitForSelector('[data-page="pages/tab/index/index"]')
+}
+
+const shotDir = '.e2e-shots'
+
+export async function shot(page: Page, name: string): Promise<string> {
+  if (!existsSync(shotDir)) mkdirSync(shotDir, { recursive: true })
+  const path = `${shotDir}/${name}.png`
+  await page.screenshot({ path })
+  return path
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.app-frame__page--top [data-page]').first()
+}

@@ -1,0 +1,162 @@
+// The page list: every route of the app, its window, the tab bar and the sub-windows.
+// Nothing changes this at run time.
+
+export type SubWindowId = 'ad' | 'notice' | 'share'
+
+export interface WindowOptions {
+  /** the window's title; with `custom` only its name */
+  title: string
+  /** the page draws its own header; no title bar */
+  custom: boolean
+  /** no title bar and nothing drawn in its place (the update page) */
+  noTitleBar: boolean
+  titleTextColor: 'black' | 'white'
+  titleBarBackground: string
+  background: string
+  /** transparent window (pages/version) */
+  transparent: boolean
+  pullToRefresh: boolean
+  bounce: boolean
+  scroll: boolean
+  swipeBack: boolean
+  /** buttons of the title bar; a tap reaches the page's onNavigationBarButtonTap with the index */
+  titleBarButtons: { type: 'share' }[]
+  subWindows: SubWindowId[]
+  /** how the page opens */
+  animation: { type: 'slide-in-right' | 'fade-in'; duration: number }
+  /** a natively rendered page: it gets no global page behaviour */
+  native: boolean
+  keyboardAccessory: boolean
+}
+
+export interface PageConfig {
+  /** without the leading "/" */
+  path: string
+  tab: boolean
+  window: WindowOptions
+}
+
+export const GLOBAL_WINDOW: WindowOptions = {
+  title: 'Zerlith',
+  custom: false,
+  noTitleBar: false,
+  titleTextColor: 'black',
+  titleBarBackground: '#F5F6FA',
+  background: '#F5F6FA',
+  transparent: false,
+  pullToRefresh: false,
+  bounce: false,
+  scroll: true,
+  swipeBack: true,
+  titleBarButtons: [],
+  subWindows: [],
+  animation: { type: 'slide-in-right', duration: 300 },
+  native: false,
+  keyboardAccessory: true,
+}
+
+type Entry = [path: string, tab: boolean, window: Partial<WindowOptions>]
+const custom = { custom: true }
+
+const ENTRIES: Entry[] = [
+  ['pages/tab/index/index', true, { ...custom, subWindows: ['ad', 'notice'] }],
+  ['pages/version', false, { noTitleBar: true, transparent: true, background: 'transparent', scroll: false, swipeBack: false, animation: { type: 'fade-in', duration: 200 } }],
+  ['pages/launch', false, custom],
+  ['pages/tab/course/course', true, { ...custom, title: '课程' }],
+  ['pages/tab/study/study', false, { ...custom, title: '学习' }],
+  ['pages/tab/user/user', true, { ...custom, pullToRefresh: true }],
+  ['pages/tab/ai/ai', false, { ...custom, titleBarBackground: '#ffffff' }],
+  ['pages/webview/webview', false, { titleBarButtons: [{ type: 'share' }], subWindows: ['share'] }],
+  ['pages/webview/webview_ios', false, { ...custom, native: true, keyboardAccessory: false, subWindows: ['share'], titleBarButtons: [{ type: 'share' }] }],
+  ['pages/webview/other_webview', false, { title: '', swipeBack: false }],
+  ['pages/webview/webview_ai', false, { title: 'Zerlith', titleBarButtons: [{ type: 'share' }], subWindows: ['share'] }],
+  ['pages/account/setting', false, { title: '账号设置' }],
+  ['pages/ranking', false, { ...custom, bounce: false }],
+  ['pages/invitation', false, { ...custom, pullToRefresh: true, bounce: false }],
+  ['pages/login/login', false, custom],
+  ['pages/login/phone_login', false, { title: '', titleBarBackground: '#ffffff' }],
+  ['pages/login/bind_phone', false, { title: '' }],
+  ['pages/search/search', false, custom],
+  ['pages/wiki', false, { title: '' }],
+  ['pages/setting', false, { title: '系统设置' }],
+  ['pages/feedback', false, { title: '意见反馈', pullToRefresh: false }],
+  ['pages/userinfo/userinfo', false, { title: '个人信息', keyboardAccessory: false }],
+  ['pages/account/coin', false, { title: '学习币', pullToRefresh: false, bounce: false }],
+  ['pages/supply/index', true, { ...custom, title: '供应链', titleBarBackground: '#ffffff' }],
+  ['pages/supply/material-items', false, { ...custom, title: '单品热榜' }],
+  ['pages/supply/material-group', false, { ...custom, title: '原料分组' }],
+  ['pages/supply/material', false, { ...custom, title: '找原料' }],
+  ['pages/supply/material-detail', false, { ...custom, title: '原料详情' }],
+  ['pages/supply/company', false, { ...custom, title: '找企业' }],
+  ['pages/supply/company-detail', false, { ...custom, title: '企业详情' }],
+  ['pages/supply/expert', false, { ...custom, title: '找行家' }],
+  ['pages/supply/expert-detail', false, { ...custom, title: '行家详情' }],
+  ['pages/supply/formula', false, { ...custom, title: '找配方' }],
+  ['pages/supply/formula-detail', false, { ...custom, title: '配方详情' }],
+  ['pages/search/search-result', false, custom],
+  ['pages/agent/list', false, { ...custom, title: '智能体' }],
+  ['pages/agent/ai', false, { ...custom, title: '智能体聊天界面' }],
+]
+
+export const pageList: readonly PageConfig[] = ENTRIES.map(([path, tab, window]) => ({
+  path,
+  tab,
+  window: { ...GLOBAL_WINDOW, ...window },
+}))
+
+export const ENTRY_PAGE = pageList[0].path
+export const HOME_TAB = '/pages/tab/index/index'
+
+const byPath = new Map(pageList.map((p) => [p.path, p]))
+
+/** The page of a path, with or without its leading "/"; undefined for an unknown path. */
+export function pageConfig(path: string): PageConfig | undefined {
+  return byPath.get(path.replace(/^\//, ''))
+}
+
+export const tabBar = {
+  height: 56,
+  background: '#ffffff',
+  borderColor: '#ffffff',
+  color: '#9FA5AE',
+  selectedColor: '#01A3CB',
+  list: [
+    { text: '首页', pagePath: 'pages/tab/index/index', icon: 'tab_icon_home_def.png', selectedIcon: 'tab_icon_home_sel.png' },
+    { text: '课程', pagePath: 'pages/tab/course/course', icon: 'tab_icon_course_def.png', selectedIcon: 'tab_icon_course_sel.png' },
+    { text: '供应链', pagePath: 'pages/supply/index', icon: 'tab_icon_supply_def.png', selectedIcon: 'tab_icon_supply_sel.png' },
+    { text: '我的', pagePath: 'pages/tab/user/user', icon: 'tab_icon_me_def.png', selectedIcon: 'tab_icon_me_sel.png' },
+  ],
+  /** the raised middle button, between the second and the third tab; not a tab */
+  midButton: { width: 80, height: 56, icon: 'ai.png', after: 1 },
+} as const
+
+export interface SubWindowConfig {
+  id: SubWindowId
+  page: string
+  hosts: string[]
+  placement: 'center' | 'absolute' | 'bottom'
+  mask: string | null
+  height?: string
+  zIndex: number
+}
+
+export const subWindowList: readonly SubWindowConfig[] = [
+  { id: 'ad', page: 'pages/tab/index/ad', hosts: ['pages/tab/index/index'], placement: 'center', mask: 'rgba(0, 0, 0, 0.6)', zIndex: 9999 },
+  { id: 'notice', page: 'pages/tab/index/notice', hosts: ['pages/tab/index/index'], placement: 'absolute', mask: 'rgba(0, 0, 0, 0.6)', zIndex: 9998 },
+  {
+    id: 'share',
+    page: 'pages/webview/share',
+    hosts: ['pages/webview/webview', 'pages/webview/webview_ios', 'pages/webview/webview_ai'],
+    placement: 'bottom',
+    mask: null,
+    height: '380rpx',
+    zIndex: 9997,
+  },
+]
+
+/** Page components by path; a page that is not built yet shows its window and nothing more. */
+const pageModules = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
+
+export function pageLoader(path: string): (() => Promise<{ default: unknown }>) | undefined {
+  return pageModules[`./${path.replace(/^\//, '')}.vue`]
+}

@@ -1,0 +1,44 @@
+import type { AppRuntimeFacility, LauncherKind, VersionInfo } from './types'
+
+export interface FakeApp extends AppRuntimeFacility {
+  version: VersionInfo
+  launcher: LauncherKind
+  badge: number | null
+  splashClosed: number
+  settingsOpened: number
+  listeners: Set<(visible: boolean) => void>
+  /** tells the app it went to the background (false) or came back (true) */
+  setVisible(visible: boolean): void
+}
+
+export function createFakeApp(): FakeApp {
+  const app: FakeApp = {
+    version: { version: '1.8.0', versionCode: 251125 },
+    launcher: 'default',
+    badge: null,
+    splashClosed: 0,
+    settingsOpened: 0,
+    listeners: new Set(),
+    async versionInfo() {
+      return { ...app.version }
+    },
+    launcherKind: () => app.launcher,
+    setBadge(n) {
+      app.badge = n
+    },
+    closeSplash() {
+      app.splashClosed++
+    },
+    openAppSettings() {
+      app.settingsOpened++
+    },
+    onVisibility(fn) {
+      app.listeners.add(fn)
+      return { remove: () => app.listeners.delete(fn) }
+    },
+    setVisible(v) {
+      for (const fn of [...app.listeners]) fn(v)
+    },
+  }
+  return app
+}

@@ -1,0 +1,24 @@
+import type { Subscription } from '../errors'
+
+/** How the app was brought to the front: by the user, by a URL scheme link or by a push message. */
+export type LauncherKind = 'default' | 'scheme' | 'push' | 'miniProgram'
+
+export interface VersionInfo {
+  /** version name, for example "1.8.0" */
+  version: string
+  /** version code, for example 251125 */
+  versionCode: number
+}
+
+export interface AppRuntimeFacility {
+  /** the installed version (resource package included); answers asynchronously like the phone's query */
+  versionInfo(): Promise<VersionInfo>
+  launcherKind(): LauncherKind
+  setBadge(count: number): void
+  /** closes the splash screen; closing it twice does nothing */
+  closeSplash(): void
+  /** the app's page in the system settings (permissions, notifications) */
+  openAppSettings(): void
+  /** foreground and background, in the order the phone reports them */
+  onVisibility(fn: (visible: boolean) => void): Subscription
+}

@@ -1,0 +1,53 @@
+// The one table that picks the implementation of every facility. App code imports `platform` and the
+// contracts (`./<facility>/types`), never a browser implementation.
+import type { StorageFacility } from './storage/types'
+import type { HttpFacility } from './http/types'
+import type { UiFacility } from './ui/types'
+import type { NetworkFacility } from './network/types'
+import type { DeviceFacility } from './device/types'
+import type { AppRuntimeFacility } from './app/types'
+import type { PushFacility } from './push/types'
+import type { PermissionsFacility } from './permissions/types'
+import { createWebStorage } from './storage/web'
+import { createWebHttp } from './http/web'
+import { createWebUi } from './ui/web'
+import { createWebNetwork } from './network/web'
+import { createWebDevice } from './device/web'
+import { createWebApp } from './app/web'
+import { createWebPush } from './push/web'
+import { createWebPermissions } from './permissions/web'
+
+export { PlatformError } from './errors'
+export type { PlatformErrorCode, Subscription } from './errors'
+
+export interface Platform {
+  storage: StorageFacility
+  http: HttpFacility
+  ui: UiFacility
+  network: NetworkFacility
+  device: DeviceFacility
+  app: AppRuntimeFacility
+  push: PushFacility
+  permissions: PermissionsFacility
+}
+
+function browserPlatform(): Platform {
+  return {
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    ui: createWebUi(),
+    network: createWebNetwork(),
+    device: createWebDevice(),
+    app: createWebApp(),
+    push: createWebPush(),
+    permissions: createWebPermissions(),
+  }
+}
+
+/** The facilities in use. Read a facility at the moment of use, so that an installed fake takes effect. */
+export const platform: Platform = browserPlatform()
+
+/** Replaces facilities (tests install the fakes of `platform/testing.ts`). */
+export function installPlatform(p: Partial<Platform>): void {
+  Object.assign(platform, p)
+}

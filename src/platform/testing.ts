@@ -1,0 +1,35 @@
+// The fake platform for tests: every facility records what was asked of it and answers from a script.
+import { installPlatform, type Platform } from './index'
+import { createFakeStorage } from './storage/fake'
+import { createFakeHttp } from './http/fake'
+import { createFakeUi } from './ui/fake'
+import { createFakeNetwork } from './network/fake'
+import { createFakeDevice, deviceFixtures } from './device/fake'
+import { createFakeApp } from './app/fake'
+import { createFakePush } from './push/fake'
+import { createFakePermissions } from './permissions/fake'
+import type { DeviceInfo } from './device/types'
+
+export { deviceFixtures }
+
+export function createFakePlatform(options: { device?: DeviceInfo; storage?: Record<string, unknown> } = {}) {
+  return {
+    storage: createFakeStorage(options.storage),
+    http: createFakeHttp(),
+    ui: createFakeUi(),
+    network: createFakeNetwork(),
+    device: createFakeDevice(options.device),
+    app: createFakeApp(),
+    push: createFakePush(),
+    permissions: createFakePermissions(),
+  } satisfies Platform
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+/** Installs a new fake platform and returns it. */
+export function installFakePlatform(options: Parameters<typeof createFakePlatform>[0] = {}): FakePlatform {
+  const fake = createFakePlatform(options)
+  installPlatform(fake)
+  return fake
+}

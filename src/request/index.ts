@@ -1,0 +1,177 @@
+// Every REST call to the maker's server goes through here: the address, the common headers, the
+// loading indicators, and one of four outcomes (body, silent session wipe, validation message, message
+// and rejection).
+import { platform } from '@/platform'
+import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform/http/types'
+import { timeouts } from '@/config'
+import { token } from '@/store'
+import { useUserStore } from '@/store/modules/user'
+import { getStorage, removeAllStorage } from '@/store/storage'
+import { STORAGE_KEYS } from '@/store/keys'
+import { back, switchTab } from '@/runtime/pageStack'
+import { HOME_TAB } from '@/pages'
+import { baseUrls } from './baseUrls'
+import { HandledRequestError } from './errors'
+
+export { baseUrls } from './baseUrls'
+export { HandledRequestError, isHandled, isResponse, isTransportFailure } from './errors'
+
+type HeaderValue = string | number | null
+
+/** One header record, refilled by every call. */
+const header: Record<string, HeaderValue> = {}
+/** The installed version as last reported; 0 until the first answer arrives. */
+const appInfo: { version: string | number; versionCode: number } = { version: 0, versionCode: 0 }
+
+function refreshAppInfo(): void {
+  platform.app
+    .versionInfo()
+    .then((info) => {
+      appInfo.version = info.version
+      appInfo.versionCode = info.versionCode
+    })
+    .catch(() => {
+      // keep what we had; the next call asks again
+    })
+}
+
+function fillHeader(): Record<string, HeaderValue> {
+  header.Authorization = token()
+  header['Content-Type'] = 'application/json'
+  header.versionCode = appInfo.versionCode || 0
+  header.version = appInfo.version || 0
+  header.device = platform.device.info().osName
+  header.cid = platform.push.clientIdSync()
+  header.firstOpenAppTime = getStorage<number>(STORAGE_KEYS.firstOpenAppTime)
+  return header
+}
+
+/** The message of a 422 answer: the first message of the last `errors` entry, the body's `message`, or a fixed text. */
+export function validationMessage(body: unknown): string {
+  const b = (body ?? {}) as { errors?: unknown; message?: unknown }
+  if (Array.isArray(b.errors) && b.errors.length > 0) {
+    const last = b.errors[b.errors.length - 1]
+    const first = Array.isArray(last) ? last[0] : last
+    if (first !== undefined && first !== null && first !== '') return String(first)
+  }
+  if (typeof b.message === 'string' && b.message !== '') return b.message
+  return '请求参数错误，请联系管理员！'
+}
+
+function messageOf(body: unknown): string {
+  const m = (body as { message?: unknown } | null)?.message
+  // A body without a message (an HTML error page) still gets a readable toast.
+  return typeof m === 'string' && m !== '' ? m : '服务器开小差了，请稍后重试'
+}
+
+function hideIndicators(): void {
+  platform.ui.hideLoading()
+  platform.ui.hideOverlay()
+}
+
+function wipeSession(): void {
+  const user = useUserStore()
+  user.SET_TOKEN(null)
+  user.SET_USERINFO(null)
+  removeAllStorage()
+}
+
+async function reportTransportFailure(failure: HttpFailure, kind: 'global' | 'ajax'): Promise<void> {
+  let type: string = 'unknown'
+  try {
+    type = await platform.network.getType()
+  } catch {
+    // no answer: treat as connected
+  }
+  if (type === 'none') platform.ui.toast({ title: '网络异常，请检查后重试', icon: 'none', mask: true })
+  if (failure.errMsg === 'request:fail timeout') {
+    void platform.ui.modal({ title: '提示', content: '请求超时', showCancel: false })
+  }
+  if (kind === 'ajax' && failure.errMsg === 'request:fail') {
+    platform.ui.toast({ title: '请求出错了或数据不存在！', icon: 'none', mask: true })
+    setTimeout(() => {
+      back(1).catch(() => switchTab(HOME_TAB).catch(() => undefined))
+    }, 1500)
+  }
+}
+
+async function send<T>(path: string, method: HttpMethod, data: unknown, loading: boolean, version: string, kind: 'global' | 'ajax'): Promise<T> {
+  refreshAppInfo()
+  const headers = { ...fillHeader() }
+  if (loading) platform.ui.showOverlay()
+  let response: HttpResponse
+  try {
+    response = await platform.http.request({
+      url: baseUrls.api + version + path,
+      method,
+      data,
+      headers,
+      timeout: timeouts.request,
+    })
+  } catch (e) {
+    hideIndicators()
+    const failure: HttpFailure = (e as HttpFailure)?.errMsg ? (e as HttpFailure) : { errMsg: 'request:fail' }
+    await reportTransportFailure(failure, kind)
+    platform.app.closeSplash()
+    throw failure
+  }
+  hideIndicators()
+  const status = response.statusCode
+  if (status >= 200 && status <= 300) return response.data as T
+  if (status === 401) {
+    wipeSession()
+    throw new HandledRequestError('unauthorized', response)
+  }
+  if (status === 422) {
+    platform.ui.toast({ title: validationMessage(response.data), icon: 'none' })
+    throw new HandledRequestError('invalid', response)
+  }
+  platform.ui.toast({ title: messageOf(response.data), icon: 'none' })
+  throw response
+}
+
+function upper(method: string): HttpMethod {
+  return method.toUpperCase() as HttpMethod
+}
+
+/** A JSON call: `data` goes unchanged as the query (GET) or the JSON body. */
+export function globalRequest<T = unknown>(path: string, method: string = 'GET', data: unknown = {}, loading = false, version = 'v1'): Promise<T> {
+  return send<T>(path, upper(method), data, loading, version, 'global')
+}
+
+export interface AjaxOptions {
+  method?: string
+  params?: Record<string, unknown>
+  loading?: boolean
+  version?: string
+}
+
+/** Like `globalRequest`, but drops null and empty params, and steps back a page after a bare failure. */
+export function ajax<T = unknown>(path: string, options: AjaxOptions = {}): Promise<T> {
+  const { method = 'GET', params = {}, loading = false, version = 'v1' } = options
+  const kept: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(params)) if (v !== null && v !== '') kept[k] = v
+  return send<T>(path, upper(method), kept, loading, version, 'ajax')
+}
+
+export interface UploadOptions {
+  filePath?: string
+  name?: string
+  files?: { name: string; uri: string }[]
+  header?: Record<string, string | null>
+  formData?: Record<string, string>
+}
+
+/** A multipart upload; resolves with the raw response text on status 200 and rejects on anything else. */
+export async function uploadFile(path: string, options: UploadOptions): Promise<string> {
+  const { header: callerHeader, ...rest } = options
+  const headers = callerHeader ?? { 'content-type': 'multipart/form-data', Authorization: getStorage<string>(STORAGE_KEYS.token) }
+  const res = await platform.http.upload({
+    ...rest,
+    url: baseUrls.api + path.replace(/^\//, ''),
+    headers,
+    timeout: timeouts.uploadFile,
+  })
+  if (res.statusCode === 200) return res.data
+  throw res
+}

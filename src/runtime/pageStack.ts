@@ -1,0 +1,191 @@
+// One page stack for the whole app. Only the top page is visible; tab pages are created once and stay alive.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { pageConfig, pageLoader, type PageConfig } from '@/pages'
+import { parseRoute } from './route'
+import { fireBackPress, firePage, type BackPressFrom } from './lifecycle'
+import { bindTopPage } from './pullDown'
+import Placeholder from './PlaceholderPage.vue'
+
+export interface PageEntry {
+  id: number
+  path: string
+  query: Record<string, string>
+  isTab: boolean
+  config: PageConfig
+  component: Component
+  /** the title bar's text; starts as the window's title, pages may change it */
+  title: string
+  mounted: boolean
+}
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NavigationError'
+  }
+}
+
+const stack = shallowReactive<PageEntry[]>([])
+/** tab pages ever opened, alive until a relaunch */
+const tabs = shallowReactive(new Map<string, PageEntry>())
+let nextId = 1
+let appVisible = true
+
+bindTopPage(() => stack.at(-1)?.id)
+
+async function createEntry(url: string, op: string): Promise<PageEntry> {
+  const { path, query } = parseRoute(url)
+  const config = pageConfig(path)
+  if (!config) throw new NavigationError(`${op}:fail page "${path}" is not found`)
+  const loader = pageLoader(path)
+  const component = loader ? ((await loader()).default as Component) : Placeholder
+  return reactive({
+    id: nextId++,
+    path: config.path,
+    query,
+    isTab: config.tab,
+    config,
+    component: markRaw(component),
+    title: config.window.title,
+    mounted: false,
+  }) as PageEntry
+}
+
+function top(): PageEntry | undefined {
+  return stack.at(-1)
+}
+
+function hide(entry: PageEntry | undefined) {
+  if (entry?.mounted) firePage(entry.id, 'hide')
+}
+
+function show(entry: PageEntry | undefined) {
+  if (entry?.mounted && appVisible) firePage(entry.id, 'show')
+}
+
+function unload(entry: PageEntry) {
+  if (entry.mounted) firePage(entry.id, 'unload')
+}
+
+function assertNotTab(entry: PageEntry, op: string) {
+  if (entry.isTab) throw new NavigationError(`${op}:fail can not ${op} a tabbar page`)
+}
+
+/** Called by the page host once the page's component has mounted: load, show (when on top), ready. */
+export function pageMounted(id: number): void {
+  const entry = [...stack, ...tabs.values()].find((e) => e.id === id)
+  if (!entry || entry.mounted) return
+  entry.mounted = true
+  firePage(entry.id, 'load', entry.query)
+  if (top() === entry && appVisible) firePage(entry.id, 'show')
+  nextTick(() => firePage(entry.id, 'ready'))
+}
+
+export async function push(url: string): Promise<void> {
+  const entry = await createEntry(url, 'navigateTo')
+  assertNotTab(entry, 'navigateTo')
+  hide(top())
+  stack.push(entry)
+}
+
+export async function replace(url: string): Promise<void> {
+  const entry = await createEntry(url, 'redirectTo')
+  assertNotTab(entry, 'redirectTo')
+  const old = stack.pop()
+  if (old) {
+    unload(old)
+    if (old.isTab) stack.push(old) // a tab page is never closed by a replace; it stays below
+  }
+  stack.push(entry)
+}
+
+/** Goes back `delta` pages (at most to the first). Rejects when no page is below. */
+export async function back(delta = 1, from: BackPressFrom = 'navigateBack'): Promise<void> {
+  if (stack.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page.')
+  const current = top()!
+  if (fireBackPress(current.id, from)) return
+  const count = Math.min(Math.max(1, delta), stack.length - 1)
+  for (let i = 0; i < count; i++) {
+    const entry = stack.pop()!
+    unload(entry)
+  }
+  show(top())
+}
+
+export async function switchTab(url: string): Promise<void> {
+  const { path } = parseRoute(url)
+  const config = pageConfig(path)
+  if (!config) throw new NavigationError(`switchTab:fail page "${path}" is not found`)
+  if (!config.tab) throw new NavigationError('switchTab:fail can not switch to no-tabBar page')
+  let entry = tabs.get(config.path)
+  if (!entry) {
+    entry = await createEntry(config.path, 'switchTab')
+    tabs.set(config.path, entry)
+  }
+  const current = top()
+  if (current === entry && stack.length === 1) return
+  while (stack.length) {
+    const e = stack.pop()!
+    if (e.isTab) {
+      if (e !== entry) hide(e)
+    } else unload(e)
+  }
+  stack.push(entry)
+  show(entry)
+}
+
+/** Closes every page, tabs included, and opens `url`. */
+export async function relaunch(url: string): Promise<void> {
+  const { path } = parseRoute(url)
+  const config = pageConfig(path)
+  if (!config) throw new NavigationError(`reLaunch:fail page "${path}" is not found`)
+  const entry = await createEntry(url, 'reLaunch')
+  const open = [...stack].reverse()
+  for (const t of tabs.values()) if (!open.includes(t)) open.push(t)
+  stack.splice(0, stack.length)
+  tabs.clear()
+  for (const e of open) unload(e)
+  if (entry.isTab) tabs.set(entry.path, entry)
+  stack.push(entry)
+}
+
+export function currentPage(): PageEntry {
+  const t = top()
+  if (!t) throw new NavigationError('no page is open')
+  return t
+}
+
+export function pages(): readonly PageEntry[] {
+  return stack
+}
+
+/** Every page that has a view: the stack, and tab pages kept alive under it. */
+export function livePages(): PageEntry[] {
+  const out = [...tabs.values()]
+  for (const e of stack) if (!out.includes(e)) out.push(e)
+  return out
+}
+
+export function isTop(entry: PageEntry): boolean {
+  return top() === entry
+}
+
+/** The app went to the background (false) or came back (true): the page on top hides or shows. */
+export function setAppVisible(visible: boolean): void {
+  if (visible === appVisible) return
+  appVisible = visible
+  if (visible) show(top())
+  else hide(top())
+}
+
+export function setTitle(title: string): void {
+  const t = top()
+  if (t) t.title = title
+}
+
+/** Tests: forget every page. */
+export function resetPageStack(): void {
+  stack.splice(0, stack.length)
+  tabs.clear()
+  appVisible = true
+}

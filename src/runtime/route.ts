@@ -1,0 +1,29 @@
+/** A route split into its page path (no leading "/") and its query, with values as they stand in the route. */
+export interface ParsedRoute {
+  path: string
+  query: Record<string, string>
+}
+
+export function parseRoute(url: string): ParsedRoute {
+  const q = url.indexOf('?')
+  const rawPath = q === -1 ? url : url.slice(0, q)
+  const query: Record<string, string> = {}
+  if (q !== -1) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      if (eq === -1) query[pair] = ''
+      else query[pair.slice(0, eq)] = pair.slice(eq + 1)
+    }
+  }
+  return { path: rawPath.replace(/^\/+/, ''), query }
+}
+
+/** Builds a route from a path and query values, encoding each value. */
+export function buildRoute(path: string, query: Record<string, string | number | undefined | null> = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  const p = path.startsWith('/') ? path : '/' + path
+  return pairs.length ? `${p}?${pairs.join('&')}` : p
+}

@@ -1,0 +1,9 @@
+import { ref } from 'vue'
+
+/** Width of the phone column in px; 750 rpx is this width. */
+export const columnWidth = ref(390)
+
+/** px of a size given in rpx, for sizes computed in script. */
+export function rpx(value: number): number {
+  return (value * columnWidth.value) / 750
+}

@@ -1,0 +1,72 @@
+import { defineStore } from 'pinia'
+import { getStorage, setStorage } from '../storage'
+import { STORAGE_KEYS } from '../keys'
+
+export interface AssetsManage {
+  balance: number
+  charge_balance: string
+  coupon_num: number
+  course_num: number
+  favorite_num: number
+  learn_data: number
+  score: number
+}
+
+export interface OrderManage {
+  not_pay_num: number
+  not_send_num: number
+  not_receive_num: number
+  not_evaluate_num: number
+  not_after_sale_num: number
+}
+
+/** The signed-in user record (profile with the VIP answer laid over it), or the logged-out default. */
+export interface UserInfo {
+  avatar: string
+  user_nickname: string
+  assets_manage: AssetsManage
+  order_manage: OrderManage
+  user_id?: string | number
+  id?: number
+  is_vip?: number
+  vip_info?: { expire_at?: string } | null
+  [field: string]: unknown
+}
+
+export const DEFAULT_AVATAR = '/static/images/avatar-default.svg'
+
+/** A fresh copy of the logged-out record each time. */
+export function defaultUserInfo(): UserInfo {
+  return {
+    avatar: DEFAULT_AVATAR,
+    user_nickname: '点击登录',
+    assets_manage: { balance: 0, charge_balance: '0.00', coupon_num: 0, course_num: 0, favorite_num: 0, learn_data: 0, score: 0 },
+    order_manage: { not_pay_num: 0, not_send_num: 0, not_receive_num: 0, not_evaluate_num: 0, not_after_sale_num: 0 },
+  }
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    token: getStorage<string>(STORAGE_KEYS.token),
+    userinfo: getStorage<UserInfo>(STORAGE_KEYS.userinfo) ?? defaultUserInfo(),
+    service: '',
+  }),
+  actions: {
+    SET_TOKEN(token: string | null) {
+      this.token = token
+      setStorage(STORAGE_KEYS.token, token)
+    },
+    SET_USERINFO(info: UserInfo | null | undefined) {
+      if (info) {
+        this.userinfo = info
+        setStorage(STORAGE_KEYS.userinfo, info)
+      } else {
+        // The logged-out record is shown; storage keeps what it had until a wipe.
+        this.userinfo = defaultUserInfo()
+      }
+    },
+    SET_SERVICE(service: string) {
+      this.service = service
+    },
+  },
+})
