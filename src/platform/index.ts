@@ -8,6 +8,11 @@ import type { DeviceFacility } from './device/types'
 import type { AppRuntimeFacility } from './app/types'
 import type { PushFacility } from './push/types'
 import type { PermissionsFacility } from './permissions/types'
+import type { WechatFacility } from './wechat/types'
+import type { AppleFacility } from './apple/types'
+import type { CourseSdkFacility } from './courseSdk/types'
+import type { ClipboardFacility } from './clipboard/types'
+import type { PhoneFacility } from './phone/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -16,6 +21,11 @@ import { createWebDevice } from './device/web'
 import { createWebApp } from './app/web'
 import { createWebPush } from './push/web'
 import { createWebPermissions } from './permissions/web'
+import { createWebWechat } from './wechat/web'
+import { createWebApple } from './apple/web'
+import { createWebCourseSdk } from './courseSdk/web'
+import { createWebClipboard } from './clipboard/web'
+import { createWebPhone } from './phone/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -29,6 +39,11 @@ export interface Platform {
   app: AppRuntimeFacility
   push: PushFacility
   permissions: PermissionsFacility
+  wechat: WechatFacility
+  apple: AppleFacility
+  courseSdk: CourseSdkFacility
+  clipboard: ClipboardFacility
+  phone: PhoneFacility
 }
 
 function browserPlatform(): Platform {
@@ -41,6 +56,11 @@ function browserPlatform(): Platform {
     app: createWebApp(),
     push: createWebPush(),
     permissions: createWebPermissions(),
+    wechat: createWebWechat(),
+    apple: createWebApple(),
+    courseSdk: createWebCourseSdk(),
+    clipboard: createWebClipboard(),
+    phone: createWebPhone(),
   }
 }
 

@@ -8,6 +8,11 @@ import { createFakeDevice, deviceFixtures } from './device/fake'
 import { createFakeApp } from './app/fake'
 import { createFakePush } from './push/fake'
 import { createFakePermissions } from './permissions/fake'
+import { createFakeWechat } from './wechat/fake'
+import { createFakeApple } from './apple/fake'
+import { createFakeCourseSdk } from './courseSdk/fake'
+import { createFakeClipboard } from './clipboard/fake'
+import { createFakePhone } from './phone/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -22,6 +27,11 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     app: createFakeApp(),
     push: createFakePush(),
     permissions: createFakePermissions(),
+    wechat: createFakeWechat(),
+    apple: createFakeApple(),
+    courseSdk: createFakeCourseSdk(),
+    clipboard: createFakeClipboard(),
+    phone: createFakePhone(),
   } satisfies Platform
 }
 

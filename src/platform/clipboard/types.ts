@@ -1,0 +1,4 @@
+export interface ClipboardFacility {
+  setText(text: string): Promise<void>
+  getText(): Promise<string>
+}

@@ -1,0 +1,2 @@
+// Formatters, areas, Markdown summaries, images, haptics, permissions and small helpers.
+export {}
