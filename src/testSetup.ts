@@ -4,10 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/testing'
 import { resetEvents } from '@/runtime/events'
 import { resetPageStack } from '@/runtime/pageStack'
+import { resetTabBarEvents } from '@/runtime/tabBarEvents'
 
 beforeEach(() => {
   installFakePlatform()
   setActivePinia(createPinia())
   resetEvents()
   resetPageStack()
+  resetTabBarEvents()
 })

@@ -92,10 +92,11 @@ export async function replace(url: string): Promise<void> {
   const entry = await createEntry(url, 'redirectTo')
   assertNotTab(entry, 'redirectTo')
   const old = stack.pop()
-  if (old) {
-    unload(old)
-    if (old.isTab) stack.push(old) // a tab page is never closed by a replace; it stays below
-  }
+  if (old?.isTab) {
+    // A tab page is never closed by a replace: it stays alive below, covered.
+    hide(old)
+    stack.push(old)
+  } else if (old) unload(old)
   stack.push(entry)
 }
 
@@ -124,11 +125,11 @@ export async function switchTab(url: string): Promise<void> {
   }
   const current = top()
   if (current === entry && stack.length === 1) return
+  // Only the page on top is showing; pages below were hidden when they were covered.
+  if (current?.isTab && current !== entry) hide(current)
   while (stack.length) {
     const e = stack.pop()!
-    if (e.isTab) {
-      if (e !== entry) hide(e)
-    } else unload(e)
+    if (!e.isTab) unload(e)
   }
   stack.push(entry)
   show(entry)
