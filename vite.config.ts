@@ -40,5 +40,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     passWithNoTests: true,
+    // Vant's modules import their own stylesheets; let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 })

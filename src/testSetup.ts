@@ -5,6 +5,7 @@ import { installFakePlatform } from '@/platform/testing'
 import { resetEvents } from '@/runtime/events'
 import { resetPageStack } from '@/runtime/pageStack'
 import { resetTabBarEvents } from '@/runtime/tabBarEvents'
+import { resetRequestState } from '@/request'
 
 beforeEach(() => {
   installFakePlatform()
@@ -12,4 +13,5 @@ beforeEach(() => {
   resetEvents()
   resetPageStack()
   resetTabBarEvents()
+  resetRequestState()
 })

@@ -33,11 +33,24 @@ let appVisible = true
 
 bindTopPage(() => stack.at(-1)?.id)
 
+type Loader = (path: string) => (() => Promise<{ default: unknown }>) | undefined
+let loadPage: Loader = pageLoader
+
+/** The component loader of a page or sub-window path; undefined when its file does not exist yet. */
+export function loaderOf(path: string): ReturnType<Loader> {
+  return loadPage(path)
+}
+
+/** Tests: where page components come from (the page files by default). */
+export function setPageLoader(loader: Loader | null): void {
+  loadPage = loader ?? pageLoader
+}
+
 async function createEntry(url: string, op: string): Promise<PageEntry> {
   const { path, query } = parseRoute(url)
   const config = pageConfig(path)
   if (!config) throw new NavigationError(`${op}:fail page "${path}" is not found`)
-  const loader = pageLoader(path)
+  const loader = loadPage(path)
   const component = loader ? ((await loader()).default as Component) : Placeholder
   return reactive({
     id: nextId++,
@@ -189,4 +202,5 @@ export function resetPageStack(): void {
   stack.splice(0, stack.length)
   tabs.clear()
   appVisible = true
+  loadPage = pageLoader
 }
