@@ -165,6 +165,15 @@ describe('the frame', () => {
     expect(titleBar().exists()).toBe(false)
   })
 
+  it('a custom-header page whose file does not exist yet gets the frame title bar, except the update page', async () => {
+    setPageLoader(() => undefined)
+    await go(push('/pages/supply/material-detail'))
+    expect(titleBar().find('.title-bar__title').text()).toBe('原料详情')
+    expect(titleBar().find('.title-bar__back').exists()).toBe(true)
+    await go(push('/pages/version'))
+    expect(titleBar().exists()).toBe(false)
+  })
+
   it('a page may set its title at run time', async () => {
     await go(push('/pages/wiki'))
     setTitle('配方百科')

@@ -16,6 +16,8 @@ export interface PageEntry {
   /** the title bar's text; starts as the window's title, pages may change it */
   title: string
   mounted: boolean
+  /** the page's file does not exist yet: only its window is drawn */
+  placeholder: boolean
 }
 
 export class NavigationError extends Error {
@@ -61,6 +63,7 @@ async function createEntry(url: string, op: string): Promise<PageEntry> {
     component: markRaw(component),
     title: config.window.title,
     mounted: false,
+    placeholder: !loader,
   }) as PageEntry
 }
 
