@@ -225,17 +225,16 @@ export function popupHeight(windowHeight: number): string {
 export function usePageBehaviour(): PageBehaviour {
   const systemInfo = { ...platform.device.info() }
   const config = ref<ConfigRecord>(initialConfig())
-  const ctx = usePageContext()
+  // Outside a component (a plain module) there is no page to follow.
+  const ctx = getCurrentInstance() ? usePageContext() : null
   if (ctx) {
     let set = pageConfigs.get(ctx.entryId)
     if (!set) pageConfigs.set(ctx.entryId, (set = new Set()))
     set.add(config)
-    if (getCurrentInstance()) {
-      onBeforeUnmount(() => {
-        set.delete(config)
-        if (!set.size) pageConfigs.delete(ctx.entryId)
-      })
-    }
+    onBeforeUnmount(() => {
+      set.delete(config)
+      if (!set.size) pageConfigs.delete(ctx.entryId)
+    })
   }
   return {
     device: systemInfo.osName,
