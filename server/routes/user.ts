@@ -1,6 +1,6 @@
 // The signed-in user's profile, VIP state, study-coin balance, last course and the learning rankings.
 import { api, invalid, type Router, type StandInUser } from '../core'
-import { defineDomain, getSession } from '../state'
+import { defineDomain } from '../state'
 
 interface LastCourse {
   resource_id: string
@@ -119,7 +119,3 @@ export function register(r: Router): void {
   }
 }
 
-/** Stand-in users other domains may want to name. */
-export function demoUser(): StandInUser | undefined {
-  return getSession().users.find((u) => u.id === 1)
-}

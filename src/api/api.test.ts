@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '@/platform'
 import { isHandled } from '@/request'
@@ -110,6 +111,12 @@ describe('API clients against the stand-in server', () => {
     await systemApi.getNavigation({ space: null }).catch((e) => expect(isHandled(e)).toBe(true))
     await systemApi.getPageInfo({ page: '' }).catch((e) => expect(isHandled(e)).toBe(true))
     expect(s.sent.map((r) => r.path)).toEqual(['/api/v1/nav', '/api/v1/page_info'])
+  })
+
+  it.each(['app:launch', 'home:index:banner', 'home:middle:single', 'supply:index:top'])('the %s ads link every kind of place, with images that exist', async (position) => {
+    const list = await adApi.adLists(position)
+    expect(new Set(list.map((a) => a.link.type.toLowerCase()))).toEqual(new Set(['xiaoet', 'app', 'web', 'xet_web', 'mini']))
+    for (const ad of list) expect(existsSync('public' + ad.media), ad.media).toBe(true)
   })
 
   describe('refusals', () => {
