@@ -1,0 +1,53 @@
+// The sheet the browser stand-ins of the phone's logins (WeChat, Sign in with Apple) show in place of the
+// system's own screen: it says plainly that it only stands in, and lets the user go on or cancel.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+export interface LoginSheetChoice<T> {
+  name: string
+  subname?: string
+  value: T
+}
+
+/** Resolves with the value of the choice tapped, or null when the user cancels or taps beside the sheet. */
+export function showLoginSheet<T>(options: { title: string; description: string; choices: LoginSheetChoice<T>[] }): Promise<T | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    host.className = 'z-login-standin'
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen: { value: T } | null = null
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: options.title,
+          description: options.description,
+          actions: options.choices.map((c) => ({ name: c.name, subname: c.subname, className: 'z-login-standin__choice' })),
+          cancelText: '取消',
+          closeable: false,
+          closeOnClickAction: true,
+          teleport: 'body',
+          zIndex: 100001,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_: unknown, index: number) => {
+            chosen = { value: options.choices[index].value }
+          },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen ? chosen.value : null)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+/** A random lower-case hex text of `bytes` bytes. */
+export function randomHex(bytes: number): string {
+  const a = new Uint8Array(bytes)
+  crypto.getRandomValues(a)
+  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
+}
