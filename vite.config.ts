@@ -40,7 +40,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     passWithNoTests: true,
-    // Vant's ES build imports its stylesheets; Node cannot load them, so Vite transforms Vant for the tests.
+    // Vant ships its styles as .css imports that Node cannot load: let Vite transform the package.
     server: { deps: { inline: ['vant'] } },
   },
 })
