@@ -51,3 +51,19 @@ export function randomHex(bytes: number): string {
   crypto.getRandomValues(a)
   return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
 }
+
+// The stand-in accounts outlive the app's storage (a logout or a 401 wipes all of it), as the phone's
+// WeChat and Apple accounts outlive a logout of the app: they are kept in a cookie of this origin.
+const YEAR = 365 * 24 * 3600
+
+export function recallStandInAccount(name: string): string | null {
+  for (const part of document.cookie.split(';')) {
+    const [k, ...v] = part.trim().split('=')
+    if (k === name) return decodeURIComponent(v.join('='))
+  }
+  return null
+}
+
+export function rememberStandInAccount(name: string, value: string): void {
+  document.cookie = `${name}=${encodeURIComponent(value)}; path=/; max-age=${YEAR}; samesite=lax`
+}
