@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { HttpResponse } from '@/platform/http/types'
-import { public_confing } from '@/mixins'
 import { pages, push, switchTab } from '@/runtime/pageStack'
 import { useUserStore } from '@/store/modules/user'
 import PhoneLogin from './phone_login.vue'
@@ -26,6 +25,7 @@ async function open(which: Which) {
   await push('/pages/login/login')
   await push(p.route)
   page = mountPage(p.component, p.query, document.body)
+  await flushPromises()
   return page.wrapper
 }
 
@@ -33,6 +33,8 @@ const w = () => page!.wrapper
 const codeButton = () => w().find('[data-test="code-button"]')
 const submit = () => w().find('button[type="submit"]')
 const stackPaths = () => pages().map((p) => p.path)
+/** What the page asked of the server, beside the configuration fetch of every show. */
+const asked = () => sent(fake).filter((c) => c !== 'GET /system/config')
 const toasts = () => fake.ui.toasts.map((t) => t.title)
 
 async function fill(phone: string, code = '') {
@@ -48,8 +50,8 @@ async function tapCode() {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   fake = installFakePlatform()
-  public_confing.value = { show_wechat_login: 0, show_apple_login: 0 }
   serve(fake, {
+    'GET /system/config': [{ show_wechat_login: 0, show_apple_login: 0 }],
     'POST /verify/loginCode': { message: '验证码已发送' },
     'POST /auth/login': loginAnswer(),
     'POST /socials/apple/authorizations': loginAnswer(),
@@ -72,7 +74,7 @@ describe.each(['phone', 'bind'] as const)('code button of the %s page', (which) 
     await fill('138123')
     await tapCode()
     expect(toasts()).toEqual(['手机号格式不正确'])
-    expect(sent(fake)).toEqual([])
+    expect(asked()).toEqual([])
   })
 
   it('sends the number without blanks, then counts down and refuses a second request while it runs', async () => {
@@ -80,7 +82,7 @@ describe.each(['phone', 'bind'] as const)('code button of the %s page', (which) 
     expect(codeButton().text()).toBe('发送验证码')
     await fill('138 1234 5678')
     await tapCode()
-    expect(sent(fake)).toEqual(['POST /verify/loginCode'])
+    expect(asked()).toEqual(['POST /verify/loginCode'])
     expect(bodyOf(fake, 'POST /verify/loginCode')).toEqual({ phone: '13812345678', scene: 'login' })
     expect(toasts()).toEqual(['验证码已发送'])
     expect(codeButton().text()).toBe(`重新发送(${seconds}s)`)
@@ -90,13 +92,13 @@ describe.each(['phone', 'bind'] as const)('code button of the %s page', (which) 
     expect(codeButton().text()).toBe(`重新发送(${seconds - 1}s)`)
     await tapCode()
     expect(toasts().at(-1)).toBe('倒计时结束后再发送')
-    expect(sent(fake)).toHaveLength(1)
+    expect(asked()).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync((seconds - 1) * 1000)
     expect(codeButton().text()).toBe('重新发送')
     expect(codeButton().classes()).not.toContain('code-form__code--running')
     await tapCode()
-    expect(sent(fake)).toHaveLength(2)
+    expect(asked()).toHaveLength(2)
   })
 
   it('shows the loading text while the code is requested, and starts no countdown when it fails', async () => {
@@ -109,7 +111,7 @@ describe.each(['phone', 'bind'] as const)('code button of the %s page', (which) 
     await flushPromises()
     expect(fake.ui.loading).toBe(true)
     // a second tap before the answer sends no second text message
-    expect(sent(fake)).toHaveLength(1)
+    expect(asked()).toHaveLength(1)
     answer(status(500, { message: '短信发送失败' }))
     await flushPromises()
     expect(fake.ui.loading).toBe(false)
@@ -167,7 +169,7 @@ describe.each(['phone', 'bind'] as const)('"登录" on the %s page', (which) => 
     await submit().trigger('submit')
     await flushPromises()
     expect(toasts()).toEqual(['手机号格式不正确'])
-    expect(sent(fake)).toEqual([])
+    expect(asked()).toEqual([])
   })
 
   it('logs in, then leaves this page and the login page', async () => {
@@ -204,14 +206,15 @@ describe.each(['phone', 'bind'] as const)('"登录" on the %s page', (which) => 
 
 describe('WeChat on the phone-login page', () => {
   it('shows its icon once the configuration allows it, and leaves two pages after the login', async () => {
-    serve(fake, { 'POST /socials/wechat/authorizations': loginAnswer(), 'GET /user/me/info': {}, 'GET /user/vipInfo': {} })
     await open('phone')
     expect(w().find('[aria-label="微信登录"]').exists()).toBe(false)
-    public_confing.value = { show_wechat_login: 1, show_apple_login: 0 }
+    serve(fake, { 'GET /system/config': [{ show_wechat_login: 1 }], 'POST /socials/wechat/authorizations': loginAnswer(), 'GET /user/me/info': {}, 'GET /user/vipInfo': {} })
+    page!.show()
     await flushPromises()
+    fake.http.requests.length = 0
     await w().find('[aria-label="微信登录"]').trigger('click')
     await flushPromises()
-    expect(sent(fake)[0]).toBe('POST /socials/wechat/authorizations')
+    expect(asked()[0]).toBe('POST /socials/wechat/authorizations')
     expect(stackPaths()).toEqual(['pages/tab/index/index'])
   })
 })

@@ -4,23 +4,33 @@ import { createPinia, setActivePinia } from 'pinia'
 import { PlatformError } from '@/platform'
 import { deviceFixtures, installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { HttpResponse } from '@/platform/http/types'
-import { public_confing, refreshConfig } from '@/mixins'
+import { resetThrottle } from '@/mixins'
 import { pages, push, switchTab } from '@/runtime/pageStack'
 import LoginPage from './login.vue'
 import { mountPage } from './lib/mountPage'
-import { ok, sent } from './lib/fakeServer'
+import { ok, sent, serve } from './lib/fakeServer'
 
 let fake: FakePlatform
 let page: ReturnType<typeof mountPage> | null = null
 
-function open(options: { ios?: boolean; query?: Record<string, string> } = {}) {
+let answerConfig: (r: HttpResponse) => void = () => undefined
+const bothOn = { show_wechat_login: 1, show_apple_login: 1 }
+
+/** Opens the login page; the configuration answers `config` unless the test answers it itself. */
+async function open(options: { ios?: boolean; query?: Record<string, string>; config?: Record<string, unknown> | 'later' } = {}) {
   fake = installFakePlatform({ device: options.ios ? deviceFixtures.ios : deviceFixtures.android })
   setActivePinia(createPinia())
+  const config = options.config ?? bothOn
+  if (config === 'later') fake.http.handler = () => new Promise((resolve) => (answerConfig = resolve))
+  else serve(fake, { 'GET /system/config': [config] })
   page = mountPage(LoginPage, options.query, document.body)
+  await flushPromises()
   return page.wrapper
 }
 
 const stackPaths = () => pages().map((p) => p.path)
+/** What the page asked of the server, beside the configuration fetch of every show. */
+const asked = () => sent(fake).filter((c) => c !== 'GET /system/config')
 const buttons = () => page!.wrapper.findAll('[data-login]').map((b) => b.attributes('data-login'))
 const consentShown = () => page!.wrapper.find('[data-test="consent"]').exists() && page!.wrapper.find('[data-test="consent"]').isVisible()
 
@@ -36,14 +46,8 @@ async function tapText(text: string) {
   await flushPromises()
 }
 
-let clock = new Date('2026-03-02T08:00:00Z').getTime()
-
 beforeEach(async () => {
-  // Navigation helpers drop a second call within 500 ms: every test starts a second later.
-  vi.useFakeTimers({ toFake: ['Date'] })
-  clock += 1000
-  vi.setSystemTime(clock)
-  public_confing.value = { show_wechat_login: 0, show_apple_login: 0 }
+  resetThrottle()
   await switchTab('/pages/tab/index/index')
   await push('/pages/tab/study/study')
   await push('/pages/login/login')
@@ -52,7 +56,6 @@ beforeEach(async () => {
 afterEach(() => {
   page?.unmount()
   page = null
-  vi.useRealTimers()
 })
 
 /** The page on top once a navigation has loaded its component. */
@@ -68,36 +71,37 @@ describe('login page buttons', () => {
     ['ios', { show_wechat_login: 0, show_apple_login: 1 }, ['phone', 'apple']],
     ['ios', { show_wechat_login: 1, show_apple_login: 0 }, ['wechat', 'phone']],
   ])('on %s with %j shows only the phone login until the configuration arrives, then %j', async (os, config, after) => {
-    open({ ios: os === 'ios' })
-    let answer!: (r: HttpResponse) => void
-    fake.http.handler = () => new Promise((resolve) => (answer = resolve))
-    const refresh = refreshConfig()
-    await flushPromises()
+    await open({ ios: os === 'ios', config: 'later' })
+    expect(sent(fake)).toEqual(['GET /system/config'])
     expect(buttons()).toEqual(['phone'])
-    answer(ok([config]))
-    await refresh
+    answerConfig(ok([config]))
     await flushPromises()
     expect(buttons()).toEqual(after)
+  })
+
+  it('keeps the buttons it has when a later configuration fetch fails', async () => {
+    await open({ ios: true })
+    expect(buttons()).toEqual(['wechat', 'phone', 'apple'])
+    fake.http.handler = () => ({ errMsg: 'request:fail' })
+    page!.show()
+    await flushPromises()
+    expect(buttons()).toEqual(['wechat', 'phone', 'apple'])
   })
 })
 
 describe('agreement', () => {
-  beforeEach(() => {
-    public_confing.value = { show_wechat_login: 1, show_apple_login: 1 }
-  })
-
   it.each([
     ['wechat', (f: FakePlatform) => f.wechat.authorizations],
     ['phone', () => pages().filter((p) => p.path === 'pages/login/phone_login').length],
     ['apple', (f: FakePlatform) => f.apple.signIns],
   ] as const)('without consent the %s button only opens the consent popup; "同意并登录" then runs that login', async (kind, started) => {
-    open({ ios: true })
+    await open({ ios: true })
     fake.wechat.authAnswers.push('cancelled')
     fake.apple.answers.push('cancelled')
     await tap(`[data-login="${kind}"]`)
     expect(consentShown()).toBe(true)
     expect(started(fake)).toBe(0)
-    expect(sent(fake)).toEqual([])
+    expect(asked()).toEqual([])
 
     await tapText('同意并登录')
     if (kind === 'phone') await topBecomes('pages/login/phone_login')
@@ -108,7 +112,7 @@ describe('agreement', () => {
   })
 
   it('runs the login of the button tapped last', async () => {
-    open({ ios: true })
+    await open({ ios: true })
     fake.apple.answers.push('cancelled')
     await tap('[data-login="wechat"]')
     await tapText('不同意')
@@ -119,7 +123,7 @@ describe('agreement', () => {
   })
 
   it('the row toggles consent, and with consent a button logs in at once', async () => {
-    open()
+    await open()
     const row = page!.wrapper.find('[data-test="agree"]')
     await row.trigger('click')
     expect(row.attributes('aria-checked')).toBe('true')
@@ -135,7 +139,7 @@ describe('agreement', () => {
     ['《服务协议》', '/pages/wiki?title=服务协议&id=2'],
     ['《隐私协议》', '/pages/wiki?title=隐私协议&id=1'],
   ])('%s opens the document page without toggling consent, and closes the popup', async (title, route) => {
-    open()
+    await open()
     await tap('[data-login="phone"]')
     const inPopup = page!.wrapper.find('[data-test="consent"]').findAll('a').find((a) => a.text() === title)!
     await inPopup.trigger('click')
@@ -148,7 +152,7 @@ describe('agreement', () => {
   })
 
   it('a double tap on a login button starts one login', async () => {
-    open()
+    await open()
     await page!.wrapper.find('[data-test="agree"]').trigger('click')
     const wechat = page!.wrapper.find('[data-login="wechat"]')
     // WeChat keeps the user a while before it answers
@@ -175,13 +179,13 @@ describe('leaving the login page', () => {
     ['back_type 0', { back_type: '0' }, ['pages/tab/index/index', 'pages/tab/study/study']],
     ['no back_type', {}, ['pages/tab/index/index', 'pages/tab/study/study']],
   ])('with %s the close icon leads to %j', async (_case, query, stack) => {
-    open({ query })
+    await open({ query })
     await tap('[aria-label="关闭"]')
     expect(stackPaths()).toEqual(stack)
   })
 
   it('the hardware back key is kept by the page and leaves like the close icon', async () => {
-    open({ query: { back_type: '1' } })
+    await open({ query: { back_type: '1' } })
     expect(page!.backButton()).toBe(true)
     await flushPromises()
     expect(stackPaths()).toEqual(['pages/tab/index/index'])

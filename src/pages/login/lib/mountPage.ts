@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
 import { createPageContext, fireBackPress, firePage, PAGE_CONTEXT, registerContext, unregisterContext } from '@/runtime/lifecycle'
 import type { DOMWrapper } from '@vue/test-utils'
+import { installPageBehaviour } from '@/mixins'
 
 // Far above the ids the page stack hands out, so the test's page never answers for a stack entry.
 let nextId = 1_000_000
@@ -12,6 +13,8 @@ let nextId = 1_000_000
 export function mountPage(component: Component, query: Record<string, string> = {}, attachTo?: Element) {
   const ctx = createPageContext(nextId++)
   registerContext(ctx)
+  // the global page behaviour: the configuration is fetched on each show
+  const removeBehaviour = installPageBehaviour()
   const Host = defineComponent({
     setup() {
       provide(PAGE_CONTEXT, ctx)
@@ -25,9 +28,12 @@ export function mountPage(component: Component, query: Record<string, string> = 
     wrapper,
     /** the hardware back key; true when the page kept itself */
     backButton: () => fireBackPress(ctx.entryId, 'backbutton'),
+    /** the page comes back on top (or the app to the foreground) */
+    show: () => firePage(ctx.entryId, 'show'),
     unmount() {
       wrapper.unmount()
       unregisterContext(ctx.entryId)
+      removeBehaviour()
     },
   }
 }
