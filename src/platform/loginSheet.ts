@@ -14,13 +14,13 @@ export interface LoginSheetChoice<T> {
 export function showLoginSheet<T>(options: { title: string; description: string; choices: LoginSheetChoice<T>[] }): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
-    host.className = 'z-login-standin'
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: { value: T } | null = null
     const app = createApp({
       render: () =>
         h(ActionSheet, {
+          class: 'z-login-standin',
           show: show.value,
           title: options.title,
           description: options.description,
