@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/platform/testing'
@@ -44,6 +44,9 @@ async function run(act: () => void): Promise<string> {
   await flush()
   return outcome(before)
 }
+
+// The login page's component loads once before the tests, so a push of it lands within `flush`.
+beforeAll(() => import('@/pages/login/login.vue'), 30000)
 
 beforeEach(() => {
   fake = installFakePlatform()
