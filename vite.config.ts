@@ -40,5 +40,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     passWithNoTests: true,
+    // Vant's modules import their stylesheets; let Vite transform them instead of Node loading .css
+    server: { deps: { inline: ['vant'] } },
   },
 })
