@@ -17,6 +17,9 @@ import { createFakeAlbum } from './album/fake'
 import { createFakeHaptics } from './haptics/fake'
 import { createFakeAuthorization } from './authorization/fake'
 import { createFakeCookies } from './cookies/fake'
+import { createFakeEventStream } from './eventStream/fake'
+import { createFakeStats } from './stats/fake'
+import { createFakeFileInput } from './fileInput/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -40,6 +43,9 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     haptics: createFakeHaptics(),
     authorization: createFakeAuthorization(),
     cookies: createFakeCookies(),
+    eventStream: createFakeEventStream(),
+    stats: createFakeStats(),
+    fileInput: createFakeFileInput(),
   } satisfies Platform
 }
 
