@@ -40,7 +40,5 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     passWithNoTests: true,
-    // Vant's components import their stylesheets; Node cannot load those, so Vite transforms Vant too.
-    server: { deps: { inline: ['vant'] } },
   },
 })
