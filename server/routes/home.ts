@@ -1,4 +1,4 @@
-// The home feed: sections by tag, short videos in pages, the last course learnt.
+// The home feed: sections by tag and short videos in pages (the last course is the user domain's).
 import type { IncomingMessage } from 'node:http'
 import { api, paged, type Router } from '../core'
 import { defineDomain } from '../state'
@@ -160,15 +160,6 @@ function seedVideos() {
 const state = defineDomain('home', () => ({
   sections: seedSections(),
   videos: seedVideos(),
-  lastCourse: {
-    img_url_compressed: coverUrl('颜填料分散与稳定', 320, 180, 215),
-    title: '涂料配方设计 · 第2讲 颜填料分散与稳定',
-    learn_progress: 36,
-    link: course(6, 's_8002', '颜填料分散与稳定'),
-    resource_id: 's_8002',
-  },
-  /** users who closed the last-course bar */
-  closedBy: new Set<number>(),
 }))
 
 function shopOf(req: IncomingMessage): string {
@@ -186,17 +177,4 @@ export function register(r: Router): void {
   r.get(api('/home/shortVideo'), (req) => paged(state().videos, req.query))
   r.get(api('/version/current'), () => ({ version: '1.8.0' }))
   r.get(api('/customer/service'), () => ({ phone: '400-820-1234' }))
-  r.get(
-    api('/user/lastLearnCourse'),
-    (req) => (req.user && state().closedBy.has(req.user.id) ? {} : state().lastCourse),
-    'required',
-  )
-  r.post(
-    api('/user/lastLearnCourse/close'),
-    (req) => {
-      if (req.user) state().closedBy.add(req.user.id)
-      return { message: '已关闭' }
-    },
-    'required',
-  )
 }

@@ -1,7 +1,7 @@
 // The version check and update installation: resource packages ("wgt") that replace the app's scripts
 // inside the installed app, and installers ("apk") or app-store pages for a new build.
 import { platform } from '@/platform'
-import { globalRequest } from '@/request'
+import { getVersion } from '@/api/system'
 import { push } from '@/runtime/pageStack'
 import { emit, off, once } from '@/runtime/events'
 import { removeStorage, setStorage } from '@/store/storage'
@@ -224,8 +224,8 @@ export async function checkUpdate(options: { onlyCheck?: boolean } = {}): Promis
   const local = (await platform.app.versionInfo()).version
   let list: AppVersion[]
   try {
-    const answer = await globalRequest<AppVersion[]>('/app_version', 'GET', { platform: osName })
-    list = Array.isArray(answer) ? answer : []
+    const answer: unknown = await getVersion({ platform: osName })
+    list = Array.isArray(answer) ? (answer as AppVersion[]) : []
   } catch (e) {
     if (onlyCheck) throw e
     pageUnavailable()
