@@ -39,7 +39,7 @@ export async function runPopups(deps: PopupDeps): Promise<PopupOutcome> {
 
 async function noticeStep(deps: PopupDeps): Promise<void> {
   if (deps.noticeStored()) return
-  let allowed = false
+  let allowed: boolean
   try {
     allowed = await deps.noticeAllowed()
   } catch {
