@@ -40,7 +40,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     passWithNoTests: true,
-    // Vant ships its styles as .css imports that Node cannot load: let Vite transform the package.
+    // Vant's modules import their own stylesheets; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -69,8 +69,22 @@ export async function openApp(page: Page, query = ''): Promise<void> {
 
 const shotDir = '.e2e-shots'
 
+/** Waits until every finite animation and transition (page slide, toast fade) has run its course. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
+/** A screenshot of the screen at rest, in `.e2e-shots/<name>.png`. */
 export async function shot(page: Page, name: string): Promise<string> {
   if (!existsSync(shotDir)) mkdirSync(shotDir, { recursive: true })
+  await animationsDone(page)
   const path = `${shotDir}/${name}.png`
   await page.screenshot({ path })
   return path

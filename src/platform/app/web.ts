@@ -6,7 +6,10 @@ import { showToast } from '../ui/vantBridge'
 /** Packages the browser stand-in was asked to install, in order (a browser cannot apply them). */
 export const installedPackages: { filePath: string; force: boolean; at: number }[] = []
 
+// In the browser the start-up address stands in for what the phone hands over at launch:
+// `launcher=scheme|push|miniProgram` is the launcher kind, `launch=<text>` the launch arguments.
 export function createWebApp(): AppRuntimeFacility {
+  let argsCleared = false
   return {
     async versionInfo() {
       return { version: appSettings.versionName, versionCode: appSettings.versionCode }
@@ -14,6 +17,14 @@ export function createWebApp(): AppRuntimeFacility {
     launcherKind(): LauncherKind {
       const kind = startParams().get('launcher')
       return kind === 'scheme' || kind === 'push' || kind === 'miniProgram' ? kind : 'default'
+    },
+    launchArgs() {
+      if (argsCleared) return null
+      const args = startParams().get('launch')
+      return args === null || args === '' ? null : args
+    },
+    clearLaunchArgs() {
+      argsCleared = true
     },
     setBadge(count) {
       document.title = count > 0 ? `(${count}) ${appSettings.appName}` : appSettings.appName
@@ -45,6 +56,10 @@ export function createWebApp(): AppRuntimeFacility {
     },
     openURL(url) {
       window.open(url, '_blank', 'noopener')
+    },
+    onExit(fn) {
+      window.addEventListener('pagehide', fn)
+      return { remove: () => window.removeEventListener('pagehide', fn) }
     },
   }
 }
