@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage } from './helpers'
+import { baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage } from './helpers'
 
 const HOME = '[data-page="pages/tab/index/index"]'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -31,6 +31,16 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
 }
 
 const currentDot = (page: Page) => page.locator('.home__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('home__dot--on')))
+
+/** Signs a phone number in on the stand-in and answers the access token. */
+async function signIn(phone: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
+  const { code } = (await (await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))).json()) as { code: string }
+  const answer = (await (await post('/api/v1/auth/login', { phone, verify_code: code })).json()) as { data: { access_token: string } }
+  return answer.data.access_token
+}
 
 describe('home tab', () => {
   beforeEach(resetStandIn)
@@ -142,6 +152,37 @@ describe('home tab', () => {
     await new Promise((r) => setTimeout(r, 2000))
     expect(await visible(page, notice)).toBe(false)
     expect(await visible(page, ad)).toBe(false)
+    await context.close()
+  })
+
+  it('a signed-in user gets the last-course bar once the list has scrolled, and its close mark removes it', async () => {
+    const token = await signIn('13900001111')
+    const { context, page } = await newPhone()
+    await context.addInitScript((t) => {
+      window.localStorage.setItem('token', JSON.stringify(t))
+      window.localStorage.setItem('notice', 'true')
+    }, 'Bearer ' + token)
+    await openApp(page)
+    await expect.poll(() => visible(page, ad), { timeout: 10000 }).toBe(true)
+    await page.click('[data-ad-close]')
+    const scroller = page.locator('[data-page-scroll="pages/tab/index/index"]')
+    const bar = `${HOME} [data-last-course]`
+    expect(await page.locator(bar).count()).toBe(0)
+    await scroller.evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => visible(page, bar)).toBe(true)
+    expect(await page.locator(bar).textContent()).toContain('已学习36%')
+    await expect.poll(() => picturesLoaded(page, bar)).toEqual({ total: 1, broken: 0 })
+    await shot(page, 'home-last-course')
+    await scroller.evaluate((el) => el.scrollTo({ top: 40 }))
+    await expect.poll(() => page.locator(bar).count()).toBe(0)
+    await scroller.evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => visible(page, bar)).toBe(true)
+
+    const closed = page.waitForRequest((r) => r.url().endsWith('/api/v1/user/lastLearnCourse/close') && r.method() === 'POST')
+    await page.click(`${bar} [data-last-course-close]`)
+    expect((await closed).postDataJSON()).toEqual({ resource_id: expect.anything() })
+    expect(await page.locator(bar).count()).toBe(0)
+    expect(await top(page)).toBe('pages/tab/index/index')
     await context.close()
   })
 })
