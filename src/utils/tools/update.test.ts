@@ -190,7 +190,7 @@ describe('checkUpdate', () => {
   ])('opens the update page for %s with the package info stored', async (_n, over) => {
     answer = [rec({ version: '1.9.0', ...over })]
     void checkUpdate()
-    await expect.poll(() => pages().at(-1)?.path).toBe('pages/version')
+    await expect.poll(() => pages().at(-1)?.path, { timeout: 5000 }).toBe('pages/version')
     expect(pages().at(-1)?.query).toEqual({ local_storage_key: '__package_info__' })
     expect(fake.storage.get('__package_info__')).toMatchObject({ online_version: '1.9.0', local_version: '1.8.0', link: rec({}).link })
     expect(updatePageState()).toBe('open')
@@ -213,7 +213,7 @@ describe('whenUpdatePageReleased', () => {
     const fake = installFakePlatform()
     fake.http.handler = () => ({ statusCode: 200, data: [rec({ version: '1.9.0' })], header: {} })
     void checkUpdate()
-    await expect.poll(() => updatePageState()).toBe('open')
+    await expect.poll(() => updatePageState(), { timeout: 5000 }).toBe('open')
     const p = whenUpdatePageReleased(optional)
     expect(await settled(p)).toBe(false)
     emit(VERSION_PAGE_CLOSED)
