@@ -21,8 +21,11 @@ describe('app frame', () => {
     ['ios', 'os=ios'],
   ])('%s: starts on home from a clean storage, taps every tab and the middle button, and goes back', async (name, query) => {
     const { context, page } = await newPhone()
+    const firstCall = page.waitForRequest((r) => r.url().includes('/api/v1/system/config'))
     await openApp(page, query)
     await expect.poll(() => top(page)).toBe(TABS[0])
+    // the system reaches the server in every call's headers; the first call knows no version yet
+    expect((await firstCall).headers()).toMatchObject({ device: name, versioncode: '0', version: '0' })
     await expect.poll(() => page.locator('#splash').count()).toBe(0)
     expect(await page.locator('.tab-bar__item').allTextContents()).toEqual(['首页', '课程', '供应链', '我的'])
     await expect.poll(() => tabIconsLoaded(page)).toBe(true)
@@ -43,6 +46,18 @@ describe('app frame', () => {
     await page.locator('.app-frame__page--top [aria-label="返回"]').first().tap()
     await expect.poll(() => top(page)).toBe(TABS[0])
     await expect.poll(() => page.locator('.tab-bar').count()).toBe(1)
+    await context.close()
+  })
+
+  it('on a wide screen draws the app in a phone-width column, with rpx scaled to it', async () => {
+    const { context, page } = await newPhone({ desktop: true })
+    await openApp(page)
+    const box = await page.locator('#app').boundingBox()
+    expect(box).toMatchObject({ width: 430, x: (1280 - 430) / 2 })
+    expect(await page.locator('.tab-bar').evaluate((el) => el.getBoundingClientRect().width)).toBe(430)
+    const rpx = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).getPropertyValue('--rpx'))
+    expect(parseFloat(rpx)).toBeCloseTo(430 / 750, 4)
+    await shot(page, 'frame-desktop')
     await context.close()
   })
 

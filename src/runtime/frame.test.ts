@@ -8,6 +8,8 @@ import { onMidButtonTap } from './tabBarEvents'
 import { showSubWindow } from './subWindows'
 import { parseRoute } from './route'
 import { rpx } from './rpx'
+import { canSwipeBack, isSwipeBack } from './swipeBack'
+import { deviceFixtures, installFakePlatform } from '@/platform/testing'
 
 const log: string[] = []
 const keepOnBack = new Set<string>()
@@ -222,5 +224,44 @@ describe('routes and sizes', () => {
   it('750 rpx is the column width', () => {
     expect(rpx(750)).toBe(390)
     expect(rpx(24)).toBeCloseTo(12.48)
+  })
+})
+
+describe('iOS swipe back', () => {
+  it.each([
+    [{ x: 10, y: 300 }, { x: 120, y: 320 }, true],
+    [{ x: 24, y: 300 }, { x: 104, y: 300 }, true],
+    [{ x: 40, y: 300 }, { x: 200, y: 300 }, false], // not from the edge
+    [{ x: 10, y: 300 }, { x: 60, y: 300 }, false], // too short
+    [{ x: 10, y: 300 }, { x: 110, y: 400 }, false], // mostly downwards
+    [{ x: 10, y: 300 }, { x: -100, y: 300 }, false], // leftwards
+  ])('from %j to %j is a swipe back: %s', (start, end, expected) => {
+    expect(isSwipeBack(start, end)).toBe(expected)
+  })
+
+  const swipe = async () => {
+    await frame.trigger('touchstart', { touches: [{ clientX: 4, clientY: 300 }] })
+    await frame.trigger('touchend', { changedTouches: [{ clientX: 150, clientY: 310 }] })
+    await settled()
+  }
+
+  it.each([
+    ['ios', '/pages/setting', ['index']],
+    ['ios', '/pages/webview/other_webview', ['index', 'other_webview']],
+    ['android', '/pages/setting', ['index', 'setting']],
+  ] as const)('on %s over %s leaves %j', async (os, route, left) => {
+    installFakePlatform({ device: deviceFixtures[os] })
+    await go(push(route))
+    await swipe()
+    expect(paths()).toEqual(left)
+  })
+
+  it('never swipes away a tab page or a page kept by its back press handler', async () => {
+    installFakePlatform({ device: deviceFixtures.ios })
+    expect(canSwipeBack()).toBe(false)
+    await go(push('/pages/feedback'))
+    keepOnBack.add('feedback')
+    await swipe()
+    expect(paths()).toEqual(['index', 'feedback'])
   })
 })
