@@ -67,7 +67,7 @@ describe('home tab', () => {
     for (const part of ['[data-tabs]', '[data-banners]', '[data-nav]', '[data-wrap-type="1"]', '[data-wrap-type="2"]', '[data-wrap-type="3"]', '[data-wrap-type="4"]']) {
       await expect.poll(() => page.locator(`${HOME} ${part}`).count(), { message: part }).toBe(1)
     }
-    expect(await page.locator(`${HOME} .home-header__tab`).first().textContent()).toBe('发现')
+    expect(await page.locator(`${HOME} .home-tabs__tab`).first().textContent()).toBe('发现')
     expect(await page.locator(`${HOME} .c-wrap__name`).allTextContents()).toEqual(['直播课堂', '免费好课', '新课上线', '系列课程'])
     await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
     for (const part of ['[data-banners]', '[data-nav]', '.c-wrap']) {
