@@ -48,7 +48,7 @@ describe('home tab', () => {
 
   it('shows the feed with its pictures, the notice popup first and the ad after it; the next start skips the notice', async () => {
     const { context, page } = await newPhone()
-    await openApp(page)
+    await openApp(page, '', { popups: 'keep' })
 
     // the notification popup comes first, the ad waits for it
     await expect.poll(() => visible(page, notice), { timeout: 10000 }).toBe(true)
@@ -95,7 +95,7 @@ describe('home tab', () => {
   it('pages the short videos on scrolling and opens a course card on its route', async () => {
     const { context, page } = await newPhone()
     await context.addInitScript(() => window.localStorage.setItem('notice', 'true'))
-    await openApp(page)
+    await openApp(page, '', { popups: 'keep' })
     await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
     await expect.poll(() => visible(page, ad)).toBe(true)
     await page.click('[data-ad-close]')
@@ -118,7 +118,7 @@ describe('home tab', () => {
   it('an optional update shows the update page first, downloads with progress and then releases the popups', async () => {
     await standInSetting('version', 'optional')
     const { context, page } = await newPhone()
-    await openApp(page)
+    await openApp(page, '', { popups: 'keep' })
     await expect.poll(() => visible(page, versionCard), { timeout: 10000 }).toBe(true)
     expect(await page.locator(versionCard).textContent()).toContain('V1.9.0')
     expect(await visible(page, notice)).toBe(false)
@@ -137,7 +137,7 @@ describe('home tab', () => {
   it('"下次提醒我" closes the update page and releases the popups; a forced update holds them', async () => {
     await standInSetting('version', 'optional')
     let { context, page } = await newPhone()
-    await openApp(page)
+    await openApp(page, '', { popups: 'keep' })
     await expect.poll(() => visible(page, versionCard), { timeout: 10000 }).toBe(true)
     await page.click('[data-later]')
     await expect.poll(() => visible(page, notice)).toBe(true)
@@ -145,7 +145,7 @@ describe('home tab', () => {
 
     await standInSetting('version', 'forced')
     ;({ context, page } = await newPhone())
-    await openApp(page)
+    await openApp(page, '', { popups: 'keep' })
     await expect.poll(() => visible(page, versionCard), { timeout: 10000 }).toBe(true)
     expect(await page.locator(`${versionCard} button`).allTextContents()).toEqual(['立即升级', '退出应用'])
     await shot(page, 'home-update-forced')
@@ -162,7 +162,7 @@ describe('home tab', () => {
       window.localStorage.setItem('token', JSON.stringify(t))
       window.localStorage.setItem('notice', 'true')
     }, 'Bearer ' + token)
-    await openApp(page)
+    await openApp(page, '', { popups: 'keep' })
     await expect.poll(() => visible(page, ad), { timeout: 10000 }).toBe(true)
     await page.click('[data-ad-close]')
     const scroller = page.locator('[data-page-scroll="pages/tab/index/index"]')
