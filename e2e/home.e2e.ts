@@ -17,6 +17,17 @@ function picturesLoaded(page: Page, selector: string): Promise<{ total: number; 
   }, selector)
 }
 
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!
   const y = box.y + box.height / 2
@@ -109,7 +120,16 @@ describe('home tab', () => {
     await expect.poll(() => page.locator(`${HOME} .van-list__finished-text`).textContent()).toBe('没有更多了')
     await shot(page, 'home-videos-end')
 
+    // a pull-down starts over from page 1 and shows it once
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    const again = page.waitForRequest((r) => r.url().includes('/api/v1/home/shortVideo') && r.url().includes('page=1'))
+    const sections = page.waitForRequest((r) => r.url().endsWith('/api/v1/home/index'))
+    await drag(page, { x: 200, y: 320 }, { x: 200, y: 620 })
+    await Promise.all([again, sections])
+    await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(await page.locator(`${HOME} [data-video]`).count()).toBe(10)
+
     await page.locator(`${HOME} [data-wrap-type="2"] [data-course]`).first().click()
     await expect.poll(() => top(page)).toBe('pages/webview/webview')
     await context.close()
