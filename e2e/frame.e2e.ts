@@ -70,7 +70,10 @@ describe('app frame', () => {
     })
     await page.reload()
     await page.waitForSelector('[data-page="pages/tab/index/index"]')
-    await expect.poll(() => storageKeys(page)).toEqual([])
+    // Every key is wiped; the home tab then carries on as a guest and keeps only what a guest's
+    // home writes (the configuration, and that the notification popup was shown).
+    await expect.poll(async () => (await storageKeys(page)).filter((k) => k !== 'config' && k !== 'notice')).toEqual([])
+    expect(await storageKeys(page)).not.toContain('token')
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     await context.close()
   })

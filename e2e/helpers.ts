@@ -61,10 +61,39 @@ export async function newPhone(options: { desktop?: boolean } = {}): Promise<{ c
   return { context, page }
 }
 
-/** Opens the app; `query` is the start-up address's query (os=ios, launcher=scheme, ...). */
-export async function openApp(page: Page, query = ''): Promise<void> {
+/**
+ * Opens the app; `query` is the start-up address's query (os=ios, launcher=scheme, ...). The home tab's
+ * start-up popups (notification request, middle ad) are closed as a user would, unless `popups` is 'keep'.
+ */
+export async function openApp(page: Page, query = '', options: { popups?: 'close' | 'keep' } = {}): Promise<void> {
   await page.goto(new URL('/' + (query ? '?' + query : ''), baseUrl()).toString())
   await page.waitForSelector('[data-page="pages/tab/index/index"]')
+  if (options.popups !== 'keep') await closeHomePopups(page)
+}
+
+/** Closes the home tab's popups as they come, until its popup sequence has ended (at most 15 s). */
+export async function closeHomePopups(page: Page): Promise<void> {
+  const deadline = Date.now() + 15000
+  const state = page.locator('[data-page="pages/tab/index/index"] [data-popups]')
+  while (Date.now() < deadline) {
+    let open = false
+    for (const id of ['notice', 'ad']) {
+      const win = page.locator(`[data-sub-window="${id}"]`)
+      if (await win.isVisible()) {
+        open = true
+        // Something laid over the popup (a stand-in sheet) is the test's own business: leave it be.
+        const closed = await win
+          .locator(`[data-${id}-close]`)
+          .click({ timeout: 2000 })
+          .then(() => win.waitFor({ state: 'hidden', timeout: 2000 }))
+          .then(() => true, () => false)
+        if (!closed) return
+      }
+    }
+    const s = await state.getAttribute('data-popups').catch(() => null)
+    if (!open && s && s !== 'waiting') return
+    await page.waitForTimeout(100)
+  }
 }
 
 const shotDir = '.e2e-shots'

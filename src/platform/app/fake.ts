@@ -11,6 +11,12 @@ export interface FakeApp extends AppRuntimeFacility {
   exitListeners: Set<() => void>
   /** tells the app it went to the background (false) or came back (true) */
   setVisible(visible: boolean): void
+  installs: { filePath: string; force: boolean }[]
+  /** scripts the next installs: an error makes installPackage reject with it */
+  installError: Error | null
+  restarts: number
+  quits: number
+  openedURLs: string[]
   /** ends the app process */
   exit(): void
 }
@@ -52,6 +58,24 @@ export function createFakeApp(): FakeApp {
     },
     setVisible(v) {
       for (const fn of [...app.listeners]) fn(v)
+    },
+    installs: [],
+    installError: null,
+    restarts: 0,
+    quits: 0,
+    openedURLs: [],
+    async installPackage(filePath, options) {
+      app.installs.push({ filePath, force: options.force })
+      if (app.installError) throw app.installError
+    },
+    restart() {
+      app.restarts++
+    },
+    quit() {
+      app.quits++
+    },
+    openURL(url) {
+      app.openedURLs.push(url)
     },
     exit() {
       for (const fn of [...app.exitListeners]) fn()

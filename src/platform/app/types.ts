@@ -25,6 +25,17 @@ export interface AppRuntimeFacility {
   openAppSettings(): void
   /** foreground and background, in the order the phone reports them */
   onVisibility(fn: (visible: boolean) => void): Subscription
+  /**
+   * Installs a downloaded update package (a resource package or an installer) from the address the
+   * download answered. Rejects with PlatformError when the phone refuses it.
+   */
+  installPackage(filePath: string, options: { force: boolean }): Promise<void>
+  /** restarts the app (after a resource package is installed) */
+  restart(): void
+  /** leaves the app */
+  quit(): void
+  /** opens an address with the system (an app store page) */
+  openURL(url: string): void
   /** the app process ends */
   onExit(fn: () => void): Subscription
 }

@@ -3,6 +3,9 @@ import { startParams } from '../startParams'
 import { appSettings } from '@/config'
 import { showToast } from '../ui/vantBridge'
 
+/** Packages the browser stand-in was asked to install, in order (a browser cannot apply them). */
+export const installedPackages: { filePath: string; force: boolean; at: number }[] = []
+
 // In the browser the start-up address stands in for what the phone hands over at launch:
 // `launcher=scheme|push|miniProgram` is the launcher kind, `launch=<text>` the launch arguments.
 export function createWebApp(): AppRuntimeFacility {
@@ -37,6 +40,22 @@ export function createWebApp(): AppRuntimeFacility {
       const handler = () => fn(document.visibilityState === 'visible')
       document.addEventListener('visibilitychange', handler)
       return { remove: () => document.removeEventListener('visibilitychange', handler) }
+    },
+    async installPackage(filePath, options) {
+      // The package was really downloaded; a browser has nothing to install it into, so the stand-in
+      // keeps a record and says so instead of pretending the new version is running.
+      installedPackages.push({ filePath, force: options.force, at: Date.now() })
+      document.documentElement.dataset.installedPackages = String(installedPackages.length)
+      showToast({ message: '更新包已下载（浏览器中仅记录安装，不会生效）' })
+    },
+    restart() {
+      window.location.reload()
+    },
+    quit() {
+      showToast({ message: '浏览器中无法退出应用，请关闭此页面' })
+    },
+    openURL(url) {
+      window.open(url, '_blank', 'noopener')
     },
     onExit(fn) {
       window.addEventListener('pagehide', fn)

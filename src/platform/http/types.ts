@@ -43,6 +43,8 @@ export interface DownloadRequest {
   url: string
   timeout: number
   onProgress?: (progress: { loaded: number; total: number; percent: number }) => void
+  /** stops the download; it then fails like a transport failure */
+  signal?: AbortSignal
 }
 
 export interface DownloadResponse {

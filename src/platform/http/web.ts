@@ -101,7 +101,8 @@ export function createWebHttp(): HttpFacility {
     },
     download(req) {
       return withTimeout(req.timeout, async (signal) => {
-        const res = await fetch(req.url, { signal })
+        const stop = req.signal ? AbortSignal.any([signal, req.signal]) : signal
+        const res = await fetch(req.url, { signal: stop })
         const total = Number(res.headers.get('content-length') ?? 0)
         const chunks: Uint8Array[] = []
         let loaded = 0

@@ -1,0 +1,208 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage } from './helpers'
+
+const HOME = '[data-page="pages/tab/index/index"]'
+const top = (page: Page) => topPage(page).getAttribute('data-page')
+const visible = (page: Page, selector: string) => page.locator(selector).isVisible()
+const notice = '[data-sub-window="notice"]'
+const ad = '[data-sub-window="ad"]'
+const versionCard = '[data-version-card]'
+
+/** Every picture under the selector has loaded and has a size. */
+function picturesLoaded(page: Page, selector: string): Promise<{ total: number; broken: number }> {
+  return page.evaluate((sel) => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].filter((i) => i.getAttribute('src'))
+    return { total: imgs.length, broken: imgs.filter((i) => !(i.complete && i.naturalWidth > 0)).length }
+  }, selector)
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.85) })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.85 - i * 0.08)) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const currentDot = (page: Page) => page.locator('.home__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('home__dot--on')))
+
+/** Signs a phone number in on the stand-in and answers the access token. */
+async function signIn(phone: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
+  const { code } = (await (await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))).json()) as { code: string }
+  const answer = (await (await post('/api/v1/auth/login', { phone, verify_code: code })).json()) as { data: { access_token: string } }
+  return answer.data.access_token
+}
+
+describe('home tab', () => {
+  beforeEach(resetStandIn)
+  afterAll(closeBrowser)
+
+  it('shows the feed with its pictures, the notice popup first and the ad after it; the next start skips the notice', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page, '', { popups: 'keep' })
+
+    // the notification popup comes first, the ad waits for it
+    await expect.poll(() => visible(page, notice), { timeout: 10000 }).toBe(true)
+    expect(await visible(page, ad)).toBe(false)
+    await expect.poll(() => picturesLoaded(page, notice)).toMatchObject({ broken: 0 })
+    await shot(page, 'home-notice')
+    await page.click('[data-notice-close]')
+    await expect.poll(() => visible(page, ad)).toBe(true)
+    await expect.poll(() => visible(page, notice)).toBe(false)
+    await expect.poll(() => picturesLoaded(page, ad)).toEqual({ total: 1, broken: 0 })
+    await shot(page, 'home-middle-ad')
+    await page.click('[data-ad-close]')
+    await expect.poll(() => visible(page, ad)).toBe(false)
+
+    // every part of the feed with its pictures
+    for (const part of ['[data-tabs]', '[data-banners]', '[data-nav]', '[data-wrap-type="1"]', '[data-wrap-type="2"]', '[data-wrap-type="3"]', '[data-wrap-type="4"]']) {
+      await expect.poll(() => page.locator(`${HOME} ${part}`).count(), { message: part }).toBe(1)
+    }
+    expect(await page.locator(`${HOME} .home-tabs__tab`).first().textContent()).toBe('发现')
+    expect(await page.locator(`${HOME} .c-wrap__name`).allTextContents()).toEqual(['直播课堂', '免费好课', '新课上线', '系列课程'])
+    await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
+    for (const part of ['[data-banners]', '[data-nav]', '.c-wrap']) {
+      await expect.poll(() => picturesLoaded(page, `${HOME} ${part}`), { message: part }).toMatchObject({ broken: 0 })
+    }
+    expect((await picturesLoaded(page, `${HOME} .c-wrap`)).total).toBeGreaterThan(10)
+    expect(await page.locator(`${HOME} [data-wrap-type="1"]`).textContent()).toMatch(/正在直播/)
+    expect(await page.locator(`${HOME} [data-wrap-type="1"]`).textContent()).toMatch(/预告·\d\d月\d\d日 \d\d:\d\d/)
+    expect(await page.locator(`${HOME} [data-wrap-type="1"]`).textContent()).toMatch(/回放/)
+    await shot(page, 'home-top')
+
+    // banners swipe under a finger
+    const before = await currentDot(page)
+    await swipeLeft(page, `${HOME} [data-banners]`)
+    await expect.poll(() => currentDot(page)).not.toBe(before)
+
+    // the next start does not ask for notifications again and goes straight to the ad
+    await page.reload()
+    await page.waitForSelector(HOME)
+    await expect.poll(() => visible(page, ad), { timeout: 10000 }).toBe(true)
+    expect(await visible(page, notice)).toBe(false)
+    await context.close()
+  })
+
+  it('pages the short videos on scrolling and opens a course card on its route', async () => {
+    const { context, page } = await newPhone()
+    await context.addInitScript(() => window.localStorage.setItem('notice', 'true'))
+    await openApp(page, '', { popups: 'keep' })
+    await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
+    await expect.poll(() => visible(page, ad)).toBe(true)
+    await page.click('[data-ad-close]')
+
+    const scroller = page.locator('[data-page-scroll="pages/tab/index/index"]')
+    for (const count of [20, 30, 36]) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { message: `page up to ${count}`, timeout: 6000 }).toBe(count)
+    }
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => page.locator(`${HOME} .van-list__finished-text`).textContent()).toBe('没有更多了')
+    await shot(page, 'home-videos-end')
+
+    // a pull-down starts over from page 1 and shows it once
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    const again = page.waitForRequest((r) => r.url().includes('/api/v1/home/shortVideo') && r.url().includes('page=1'))
+    const sections = page.waitForRequest((r) => r.url().endsWith('/api/v1/home/index'))
+    await drag(page, { x: 200, y: 320 }, { x: 200, y: 620 })
+    await Promise.all([again, sections])
+    await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(await page.locator(`${HOME} [data-video]`).count()).toBe(10)
+
+    await page.locator(`${HOME} [data-wrap-type="2"] [data-course]`).first().click()
+    await expect.poll(() => top(page)).toBe('pages/webview/webview')
+    await context.close()
+  })
+
+  it('an optional update shows the update page first, downloads with progress and then releases the popups', async () => {
+    await standInSetting('version', 'optional')
+    const { context, page } = await newPhone()
+    await openApp(page, '', { popups: 'keep' })
+    await expect.poll(() => visible(page, versionCard), { timeout: 10000 }).toBe(true)
+    expect(await page.locator(versionCard).textContent()).toContain('V1.9.0')
+    expect(await visible(page, notice)).toBe(false)
+    await shot(page, 'home-update-optional')
+
+    await page.click('[data-upgrade]')
+    await expect.poll(() => page.locator('[data-progress]').textContent()).toMatch(/^下载中，请稍后\(\d+\.\d\d\/3\.50M\)$/)
+    await shot(page, 'home-update-downloading')
+    // installed (the browser records it), the page leaves and the popups go on
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.installedPackages), { timeout: 15000 }).toBe('1')
+    await expect.poll(() => visible(page, versionCard)).toBe(false)
+    await expect.poll(() => visible(page, notice)).toBe(true)
+    await context.close()
+  })
+
+  it('"下次提醒我" closes the update page and releases the popups; a forced update holds them', async () => {
+    await standInSetting('version', 'optional')
+    let { context, page } = await newPhone()
+    await openApp(page, '', { popups: 'keep' })
+    await expect.poll(() => visible(page, versionCard), { timeout: 10000 }).toBe(true)
+    await page.click('[data-later]')
+    await expect.poll(() => visible(page, notice)).toBe(true)
+    await context.close()
+
+    await standInSetting('version', 'forced')
+    ;({ context, page } = await newPhone())
+    await openApp(page, '', { popups: 'keep' })
+    await expect.poll(() => visible(page, versionCard), { timeout: 10000 }).toBe(true)
+    expect(await page.locator(`${versionCard} button`).allTextContents()).toEqual(['立即升级', '退出应用'])
+    await shot(page, 'home-update-forced')
+    await new Promise((r) => setTimeout(r, 2000))
+    expect(await visible(page, notice)).toBe(false)
+    expect(await visible(page, ad)).toBe(false)
+    await context.close()
+  })
+
+  it('a signed-in user gets the last-course bar once the list has scrolled, and its close mark removes it', async () => {
+    const token = await signIn('13900001111')
+    const { context, page } = await newPhone()
+    await context.addInitScript((t) => {
+      window.localStorage.setItem('token', JSON.stringify(t))
+      window.localStorage.setItem('notice', 'true')
+    }, 'Bearer ' + token)
+    await openApp(page, '', { popups: 'keep' })
+    await expect.poll(() => visible(page, ad), { timeout: 10000 }).toBe(true)
+    await page.click('[data-ad-close]')
+    const scroller = page.locator('[data-page-scroll="pages/tab/index/index"]')
+    const bar = `${HOME} [data-last-course]`
+    expect(await page.locator(bar).count()).toBe(0)
+    await scroller.evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => visible(page, bar)).toBe(true)
+    expect(await page.locator(bar).textContent()).toContain('已学习36%')
+    await expect.poll(() => picturesLoaded(page, bar)).toEqual({ total: 1, broken: 0 })
+    await shot(page, 'home-last-course')
+    await scroller.evaluate((el) => el.scrollTo({ top: 40 }))
+    await expect.poll(() => page.locator(bar).count()).toBe(0)
+    await scroller.evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect.poll(() => visible(page, bar)).toBe(true)
+
+    const closed = page.waitForRequest((r) => r.url().endsWith('/api/v1/user/lastLearnCourse/close') && r.method() === 'POST')
+    await page.click(`${bar} [data-last-course-close]`)
+    expect((await closed).postDataJSON()).toEqual({ resource_id: expect.anything() })
+    expect(await page.locator(bar).count()).toBe(0)
+    expect(await top(page)).toBe('pages/tab/index/index')
+    await context.close()
+  })
+})
