@@ -13,6 +13,7 @@ import type { AppleFacility } from './apple/types'
 import type { CourseSdkFacility } from './courseSdk/types'
 import type { ClipboardFacility } from './clipboard/types'
 import type { PhoneFacility } from './phone/types'
+import type { DocumentsFacility } from './documents/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -26,6 +27,7 @@ import { createWebApple } from './apple/web'
 import { createWebCourseSdk } from './courseSdk/web'
 import { createWebClipboard } from './clipboard/web'
 import { createWebPhone } from './phone/web'
+import { createWebDocuments } from './documents/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -44,6 +46,7 @@ export interface Platform {
   courseSdk: CourseSdkFacility
   clipboard: ClipboardFacility
   phone: PhoneFacility
+  documents: DocumentsFacility
 }
 
 function browserPlatform(): Platform {
@@ -61,6 +64,7 @@ function browserPlatform(): Platform {
     courseSdk: createWebCourseSdk(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
+    documents: createWebDocuments(),
   }
 }
 

@@ -13,6 +13,7 @@ import { createFakeApple } from './apple/fake'
 import { createFakeCourseSdk } from './courseSdk/fake'
 import { createFakeClipboard } from './clipboard/fake'
 import { createFakePhone } from './phone/fake'
+import { createFakeDocuments } from './documents/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -32,6 +33,7 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     courseSdk: createFakeCourseSdk(),
     clipboard: createFakeClipboard(),
     phone: createFakePhone(),
+    documents: createFakeDocuments(),
   } satisfies Platform
 }
 
