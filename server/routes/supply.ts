@@ -382,6 +382,7 @@ function picture(kind: string, n: number): Reply | null {
   if (kind === 'formula') {
     return svg(`<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#F5F6FA"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><path d="M80 40h40v10h-6v40l34 62a12 12 0 0 1-10 18H62a12 12 0 0 1-10-18l34-62V50h-6z" fill="#fff" opacity=".9"/><path d="M64 140h72l10 18a5 5 0 0 1-4 7H58a5 5 0 0 1-4-7z" fill="${colour}" opacity=".7"/>`)
   }
+  if (kind === 'share') return svg(`<rect width="200" height="200" rx="36" fill="#01A3CB"/><path d="M70 46h60v14h-8v40l38 58a14 14 0 0 1-12 22H52a14 14 0 0 1-12-22l38-58V60h-8z" fill="#fff"/><text x="100" y="168" font-size="26" text-anchor="middle" fill="#01A3CB" font-family="sans-serif">供应链</text>`)
   if (kind === 'badge') return svg(`<rect width="120" height="40" rx="20" fill="#E6862E"/><text x="60" y="27" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">合作伙伴</text>`, 120, 40)
   return null
 }
