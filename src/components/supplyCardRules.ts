@@ -40,3 +40,8 @@ export function formulaCost(f: Pick<Formula, 'cost'>): string | null {
   if (cost === null || cost === undefined || cost === '') return '0.00元/kg'
   return (typeof cost === 'number' ? cost.toFixed(2) : cost) + '元/kg'
 }
+
+/** A style length as the cards take it ("20rpx", "12px", ""), in CSS (rpx scale with the column). */
+export function cssLength(value: string | null | undefined): string {
+  return String(value ?? '').replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+}
