@@ -8,4 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_WEB_BASE?: string
   readonly VITE_SHOP_ORIGIN?: string
   readonly VITE_UPDATE_BASE?: string
+  readonly VITE_XET_CLIENT_ID?: string
+  readonly VITE_XET_APP_ID?: string
+  readonly VITE_KEFU_CORP_ID?: string
+  readonly VITE_KEFU_URL?: string
+  readonly VITE_OSS_DOMAIN?: string
+  readonly VITE_IMAGE_HOST?: string
 }

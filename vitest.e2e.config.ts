@@ -12,5 +12,7 @@ export default defineConfig({
     hookTimeout: 60000,
     // One preview server and its one stand-in state: the files run one after another.
     fileParallelism: false,
+    // CI asks for a machine-readable report beside the usual output (.ci/run sets TEST_REPORT_DIR).
+    ...(process.env.TEST_REPORT_DIR ? { reporters: ['default', 'json'], outputFile: { json: `${process.env.TEST_REPORT_DIR}/e2e.json` } } : {}),
   },
 })

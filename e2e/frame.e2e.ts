@@ -1,21 +1,90 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { closeBrowser, newPhone, openApp, resetStandIn, shot, topPage } from './helpers'
+
+const TABS = ['pages/tab/index/index', 'pages/tab/course/course', 'pages/supply/index', 'pages/tab/user/user']
+
+const top = (page: Page) => topPage(page).getAttribute('data-page')
+const storageKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage).sort())
+
+/** Every icon of the tab bar has loaded. */
+async function tabIconsLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.tab-bar img')].every((img) => img.complete && img.naturalWidth > 0))
+}
 
 describe('app frame', () => {
   beforeEach(resetStandIn)
   afterAll(closeBrowser)
 
-  it('opens on the home tab, switches tabs and pushes the assistant from the middle button', async () => {
+  it.each([
+    ['android', ''],
+    ['ios', 'os=ios'],
+  ])('%s: starts on home from a clean storage, taps every tab and the middle button, and goes back', async (name, query) => {
+    const { context, page } = await newPhone()
+    const firstCall = page.waitForRequest((r) => r.url().includes('/api/v1/system/config'))
+    await openApp(page, query)
+    await expect.poll(() => top(page)).toBe(TABS[0])
+    // the system reaches the server in every call's headers; the first call knows no version yet
+    expect((await firstCall).headers()).toMatchObject({ device: name, versioncode: '0', version: '0' })
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
+    expect(await page.locator('.tab-bar__item').allTextContents()).toEqual(['首页', '课程', '供应链', '我的'])
+    await expect.poll(() => tabIconsLoaded(page)).toBe(true)
+    expect(await storageKeys(page)).toContain('firstOpenAppTime')
+    await shot(page, `frame-${name}-home`)
+
+    for (const tab of [...TABS.slice(1), TABS[0]]) {
+      await page.tap(`[data-tab="${tab}"]`)
+      await expect.poll(() => top(page)).toBe(tab)
+      await expect.poll(() => page.getAttribute(`[data-tab="${tab}"]`, 'aria-selected')).toBe('true')
+      if (tab === TABS[2]) await shot(page, `frame-${name}-supply`)
+    }
+
+    await page.tap('[data-tab="mid"]')
+    await expect.poll(() => top(page)).toBe('pages/tab/ai/ai')
+    await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
+    await shot(page, `frame-${name}-assistant`)
+    await page.locator('.app-frame__page--top [aria-label="返回"]').first().tap()
+    await expect.poll(() => top(page)).toBe(TABS[0])
+    await expect.poll(() => page.locator('.tab-bar').count()).toBe(1)
+    await context.close()
+  })
+
+  it('on a wide screen draws the app in a phone-width column, with rpx scaled to it', async () => {
+    const { context, page } = await newPhone({ desktop: true })
+    await openApp(page)
+    const box = await page.locator('#app').boundingBox()
+    expect(box).toMatchObject({ width: 430, x: (1280 - 430) / 2 })
+    expect(await page.locator('.tab-bar').evaluate((el) => el.getBoundingClientRect().width)).toBe(430)
+    const rpx = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).getPropertyValue('--rpx'))
+    expect(parseFloat(rpx)).toBeCloseTo(430 / 750, 4)
+    await shot(page, 'frame-desktop')
+    await context.close()
+  })
+
+  it('a 401 answer wipes every stored key without a word', async () => {
     const { context, page } = await newPhone()
     await openApp(page)
-    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tab/index/index')
-    for (const tab of ['pages/tab/course/course', 'pages/supply/index', 'pages/tab/user/user', 'pages/tab/index/index']) {
-      await page.click(`[data-tab="${tab}"]`)
-      await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(tab)
-    }
-    await page.click('[data-tab="mid"]')
-    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/tab/ai/ai')
-    await shot(page, 'frame-assistant')
+    await page.evaluate(() => {
+      window.localStorage.setItem('token', JSON.stringify('Bearer not-a-known-token'))
+      window.localStorage.setItem('notice', 'true')
+    })
+    await page.reload()
+    await page.waitForSelector('[data-page="pages/tab/index/index"]')
+    await expect.poll(() => storageKeys(page)).toEqual([])
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await context.close()
+  })
+
+  it('says the network is down when a call fails offline', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page)
+    await context.setOffline(true)
+    // showing a tab refreshes the server configuration, which now fails
+    await page.tap(`[data-tab="${TABS[1]}"]`)
+    const toast = page.locator('.van-toast', { hasText: '网络异常，请检查后重试' })
+    await toast.waitFor({ state: 'visible' })
+    await shot(page, 'frame-offline-toast')
+    await context.setOffline(false)
     await context.close()
   })
 })

@@ -46,14 +46,14 @@ export async function standInSetting(key: string, value: unknown): Promise<void>
   await fetch(new URL('/__standin/setting', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
 }
 
-/** A new phone: 390 x 844, touch, zh-CN, empty storage. */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+/** A new phone: 390 x 844, touch, zh-CN, empty storage. `desktop` gives a wide desktop window instead. */
+export async function newPhone(options: { desktop?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch()
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+    viewport: options.desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+    deviceScaleFactor: options.desktop ? 1 : 2,
+    hasTouch: !options.desktop,
+    isMobile: !options.desktop,
     locale: 'zh-CN',
   })
   const page = await context.newPage()
@@ -69,8 +69,22 @@ export async function openApp(page: Page, query = ''): Promise<void> {
 
 const shotDir = '.e2e-shots'
 
+/** Waits until every finite animation and transition (page slide, toast fade) has run its course. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
+/** A screenshot of the screen at rest, in `.e2e-shots/<name>.png`. */
 export async function shot(page: Page, name: string): Promise<string> {
   if (!existsSync(shotDir)) mkdirSync(shotDir, { recursive: true })
+  await animationsDone(page)
   const path = `${shotDir}/${name}.png`
   await page.screenshot({ path })
   return path

@@ -4,10 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/testing'
 import { resetEvents } from '@/runtime/events'
 import { resetPageStack } from '@/runtime/pageStack'
+import { resetTabBarEvents } from '@/runtime/tabBarEvents'
+import { resetRequestState } from '@/request'
 
 beforeEach(() => {
   installFakePlatform()
   setActivePinia(createPinia())
   resetEvents()
   resetPageStack()
+  resetTabBarEvents()
+  resetRequestState()
 })

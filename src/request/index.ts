@@ -23,6 +23,13 @@ const header: Record<string, HeaderValue> = {}
 /** The installed version as last reported; 0 until the first answer arrives. */
 const appInfo: { version: string | number; versionCode: number } = { version: 0, versionCode: 0 }
 
+/** Tests: a new script context, as after a cold start (no version known yet). */
+export function resetRequestState(): void {
+  appInfo.version = 0
+  appInfo.versionCode = 0
+  for (const k of Object.keys(header)) delete header[k]
+}
+
 function refreshAppInfo(): void {
   platform.app
     .versionInfo()

@@ -1,5 +1,5 @@
 // Runs the App's handlers in the order the phone does: launch, show, then the entry page; then show
-// and hide on every trip to the background and back.
+// and hide on every trip to the background and back, and exit when the process ends.
 import { platform } from '@/platform'
 import { ENTRY_PAGE } from '@/pages'
 import { exposeForTests } from '@/platform/testHook'
@@ -9,6 +9,7 @@ export interface AppHandlers {
   onLaunch(): void
   onShow(): void
   onHide(): void
+  onExit?(): void
 }
 
 export async function startApp(app: AppHandlers): Promise<void> {
@@ -16,6 +17,7 @@ export async function startApp(app: AppHandlers): Promise<void> {
   app.onShow()
   platform.app.onVisibility((visible) => {
     if (visible) {
+      // The App hears of the return first, then the page on top.
       app.onShow()
       setAppVisible(true)
     } else {
@@ -23,12 +25,9 @@ export async function startApp(app: AppHandlers): Promise<void> {
       app.onHide()
     }
   })
+  if (app.onExit) platform.app.onExit(() => app.onExit?.())
   await switchTab('/' + ENTRY_PAGE)
   exposeForTests('__zerlithPush', (route: string) => push(route))
   // The splash screen stays until the entry page has drawn.
-  requestAnimationFrameSafe(() => platform.app.closeSplash())
-}
-
-function requestAnimationFrameSafe(fn: () => void) {
-  setTimeout(fn, 0)
+  setTimeout(() => platform.app.closeSplash(), 0)
 }

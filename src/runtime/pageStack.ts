@@ -16,6 +16,8 @@ export interface PageEntry {
   /** the title bar's text; starts as the window's title, pages may change it */
   title: string
   mounted: boolean
+  /** the page's file does not exist yet: only its window is drawn */
+  placeholder: boolean
 }
 
 export class NavigationError extends Error {
@@ -33,11 +35,24 @@ let appVisible = true
 
 bindTopPage(() => stack.at(-1)?.id)
 
+type Loader = (path: string) => (() => Promise<{ default: unknown }>) | undefined
+let loadPage: Loader = pageLoader
+
+/** The component loader of a page or sub-window path; undefined when its file does not exist yet. */
+export function loaderOf(path: string): ReturnType<Loader> {
+  return loadPage(path)
+}
+
+/** Tests: where page components come from (the page files by default). */
+export function setPageLoader(loader: Loader | null): void {
+  loadPage = loader ?? pageLoader
+}
+
 async function createEntry(url: string, op: string): Promise<PageEntry> {
   const { path, query } = parseRoute(url)
   const config = pageConfig(path)
   if (!config) throw new NavigationError(`${op}:fail page "${path}" is not found`)
-  const loader = pageLoader(path)
+  const loader = loadPage(path)
   const component = loader ? ((await loader()).default as Component) : Placeholder
   return reactive({
     id: nextId++,
@@ -48,6 +63,7 @@ async function createEntry(url: string, op: string): Promise<PageEntry> {
     component: markRaw(component),
     title: config.window.title,
     mounted: false,
+    placeholder: !loader,
   }) as PageEntry
 }
 
@@ -92,10 +108,11 @@ export async function replace(url: string): Promise<void> {
   const entry = await createEntry(url, 'redirectTo')
   assertNotTab(entry, 'redirectTo')
   const old = stack.pop()
-  if (old) {
-    unload(old)
-    if (old.isTab) stack.push(old) // a tab page is never closed by a replace; it stays below
-  }
+  if (old?.isTab) {
+    // A tab page is never closed by a replace: it stays alive below, covered.
+    hide(old)
+    stack.push(old)
+  } else if (old) unload(old)
   stack.push(entry)
 }
 
@@ -124,11 +141,11 @@ export async function switchTab(url: string): Promise<void> {
   }
   const current = top()
   if (current === entry && stack.length === 1) return
+  // Only the page on top is showing; pages below were hidden when they were covered.
+  if (current?.isTab && current !== entry) hide(current)
   while (stack.length) {
     const e = stack.pop()!
-    if (e.isTab) {
-      if (e !== entry) hide(e)
-    } else unload(e)
+    if (!e.isTab) unload(e)
   }
   stack.push(entry)
   show(entry)
@@ -188,4 +205,5 @@ export function resetPageStack(): void {
   stack.splice(0, stack.length)
   tabs.clear()
   appVisible = true
+  loadPage = pageLoader
 }

@@ -19,3 +19,9 @@ export const tabBarHidden = ref(false)
 export function setTabBarVisible(visible: boolean): void {
   tabBarHidden.value = !visible
 }
+
+/** Tests: forget every middle-button listener and show the tab bar again. */
+export function resetTabBarEvents(): void {
+  listeners.clear()
+  tabBarHidden.value = false
+}

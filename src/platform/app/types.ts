@@ -14,6 +14,10 @@ export interface AppRuntimeFacility {
   /** the installed version (resource package included); answers asynchronously like the phone's query */
   versionInfo(): Promise<VersionInfo>
   launcherKind(): LauncherKind
+  /** the text the app was launched with (a URL-scheme link, a "toXET=" link, WeChat return data), or null */
+  launchArgs(): string | null
+  /** forgets the launch arguments once they have been routed, so a later show does not route them again */
+  clearLaunchArgs(): void
   setBadge(count: number): void
   /** closes the splash screen; closing it twice does nothing */
   closeSplash(): void
@@ -21,4 +25,6 @@ export interface AppRuntimeFacility {
   openAppSettings(): void
   /** foreground and background, in the order the phone reports them */
   onVisibility(fn: (visible: boolean) => void): Subscription
+  /** the app process ends */
+  onExit(fn: () => void): Subscription
 }

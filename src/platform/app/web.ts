@@ -3,7 +3,10 @@ import { startParams } from '../startParams'
 import { appSettings } from '@/config'
 import { showToast } from '../ui/vantBridge'
 
+// In the browser the start-up address stands in for what the phone hands over at launch:
+// `launcher=scheme|push|miniProgram` is the launcher kind, `launch=<text>` the launch arguments.
 export function createWebApp(): AppRuntimeFacility {
+  let argsCleared = false
   return {
     async versionInfo() {
       return { version: appSettings.versionName, versionCode: appSettings.versionCode }
@@ -11,6 +14,14 @@ export function createWebApp(): AppRuntimeFacility {
     launcherKind(): LauncherKind {
       const kind = startParams().get('launcher')
       return kind === 'scheme' || kind === 'push' || kind === 'miniProgram' ? kind : 'default'
+    },
+    launchArgs() {
+      if (argsCleared) return null
+      const args = startParams().get('launch')
+      return args === null || args === '' ? null : args
+    },
+    clearLaunchArgs() {
+      argsCleared = true
     },
     setBadge(count) {
       document.title = count > 0 ? `(${count}) ${appSettings.appName}` : appSettings.appName
@@ -26,6 +37,10 @@ export function createWebApp(): AppRuntimeFacility {
       const handler = () => fn(document.visibilityState === 'visible')
       document.addEventListener('visibilitychange', handler)
       return { remove: () => document.removeEventListener('visibilitychange', handler) }
+    },
+    onExit(fn) {
+      window.addEventListener('pagehide', fn)
+      return { remove: () => window.removeEventListener('pagehide', fn) }
     },
   }
 }

@@ -1,0 +1,12 @@
+// Push: registering gives the client id (the request layer sends it as `cid`); a tapped notification
+// carries a link record, routed like any other link.
+import { platform } from '@/platform'
+import { jumpLink, type LinkRecord } from '@/mixins'
+
+export function installPush(): void {
+  void platform.push.getClientId().catch(() => undefined)
+  platform.push.onMessage((msg) => {
+    if (msg.type !== 'click' || !msg.data?.payload) return
+    jumpLink(msg.data.payload as LinkRecord)
+  })
+}
