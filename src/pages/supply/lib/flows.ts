@@ -80,10 +80,12 @@ export async function handleShare(row: ShareChannel, card: ShareCard): Promise<v
   let shareNo: string
   try {
     const answer = await shareReport({ shareable_type: card.shareable_type, shareable_id: card.shareable_id, path: card.path, channel: row.channel })
-    shareNo = answer.share_no
+    shareNo = answer?.share_no
   } catch {
     return // the request layer has said what went wrong
   }
+  // without a share number there is no page to link to
+  if (shareNo === undefined || shareNo === null || shareNo === '') return
   const href = shareLink(baseUrls.url, card.path, shareNo)
   if (row.scene === 'Copy') {
     try {
