@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import type { DocumentRecord } from '@/api/supply'
 import { FORMULA_NAVBAR_TOP, documentRows, formulaBar, formulaRows, materialBar, materialRows, normaliseDocs, routeId } from './detailRules'
 
 const doc = (url: string) => ({ url, title: 't', size: 10 })
 
 describe('material page', () => {
-  it.each([
+  it.each<[string, Partial<Record<'tds' | 'coa' | 'msds', DocumentRecord | null>>, string[]]>([
     ['all three lack an address', { tds: doc(''), coa: null, msds: undefined }, []],
     ['only an MSDS', { tds: doc(''), msds: doc('https://d/m.pdf') }, ['MSDS资料']],
     ['in the order TDS, COA, MSDS', { msds: doc('https://d/m'), tds: doc('https://d/t'), coa: doc('https://d/c') }, ['TDS资料', 'COA资料', 'MSDS资料']],
