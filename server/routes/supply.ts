@@ -21,6 +21,21 @@ import {
   rng,
 } from './supplySeed'
 
+// grades and looks as the trades sell them
+const GRADES: Record<string, string[]> = {
+  表面活性剂: ['工业级', '日化级', '优级品'],
+  高分子材料: ['工业级', '日化级', '药用级'],
+  树脂与固化剂: ['工业级', '优级品'],
+  溶剂: ['工业级', '优级品', '电子级'],
+  助剂: ['工业级', '日化级', '优级品'],
+  颜填料: ['工业级', '涂料级', '塑料级'],
+}
+const APPEARANCE: Record<string, string> = {
+  高分子材料: '白色至类白色粉末',
+  颜填料: '白色粉末',
+  树脂与固化剂: '无色至淡黄色粘稠液体',
+}
+
 type Doc = { url: string; title: string; size: number } | null
 type DocKind = 'tds' | 'coa' | 'msds'
 
@@ -138,7 +153,7 @@ function seed() {
         const [base, cas, inci, models] = child.bases[k % child.bases.length]
         const model = models[Math.floor(k / child.bases.length) % models.length]
         const company = companies[r.int(0, companies.length - 1)]
-        const grade = r.pick(['工业级', '日化级', '优级品', '高纯级', '电子级'])
+        const grade = r.pick(GRADES[parent.name] ?? ['工业级', '优级品'])
         const id = nextMat++
         if (!productsOf.has(company.id)) productsOf.set(company.id, new Set())
         productsOf.get(company.id)!.add(base)
@@ -300,7 +315,7 @@ function materialContent(m: MaterialRec, o: string): string {
     `<p><strong>${m.base}</strong>（CAS ${m.cas}）是${parent.name}类常用原料，型号 ${m.model_number}，质量稳定、供货及时。</p>`,
     '<h3>典型指标</h3>',
     '<table><thead><tr><th>项目</th><th>指标</th></tr></thead><tbody>',
-    `<tr><td>外观</td><td>${m.id % 2 ? '白色粉末' : '无色至淡黄色透明液体'}</td></tr>`,
+    `<tr><td>外观</td><td>${APPEARANCE[parent.name] ?? '无色至淡黄色透明液体'}</td></tr>`,
     `<tr><td>含量</td><td>≥${90 + (m.id % 10)}%</td></tr>`,
     `<tr><td>pH（1%水溶液）</td><td>${6 + (m.id % 3)}.0–${8 + (m.id % 2)}.0</td></tr>`,
     '</tbody></table>',

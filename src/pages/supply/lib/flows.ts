@@ -137,7 +137,7 @@ export function isDownloadable(url: string): boolean {
 }
 
 /** Downloads a document (http or https only) and opens it in the viewer with its menu hidden. */
-export async function openDocument(url: string | null | undefined): Promise<void> {
+export async function openDocument(url: string | null | undefined, title?: string | null): Promise<void> {
   const address = String(url ?? '').trim()
   if (!address || !isDownloadable(address)) {
     platform.ui.toast({ title: '文件地址不正确！', icon: 'none', mask: true })
@@ -161,7 +161,7 @@ export async function openDocument(url: string | null | undefined): Promise<void
     return
   }
   try {
-    await platform.documents.open(file.tempFilePath, { showMenu: false, title: titleOf(address) })
+    await platform.documents.open(file.tempFilePath, { showMenu: false, title: title || titleOf(address) })
   } catch {
     failed()
   }
