@@ -13,6 +13,10 @@ import type { AppleFacility } from './apple/types'
 import type { CourseSdkFacility } from './courseSdk/types'
 import type { ClipboardFacility } from './clipboard/types'
 import type { PhoneFacility } from './phone/types'
+import type { AlbumFacility } from './album/types'
+import type { HapticsFacility } from './haptics/types'
+import type { AuthorizationFacility } from './authorization/types'
+import type { CookiesFacility } from './cookies/types'
 import type { DocumentsFacility } from './documents/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
@@ -27,6 +31,10 @@ import { createWebApple } from './apple/web'
 import { createWebCourseSdk } from './courseSdk/web'
 import { createWebClipboard } from './clipboard/web'
 import { createWebPhone } from './phone/web'
+import { createWebAlbum } from './album/web'
+import { createWebHaptics } from './haptics/web'
+import { createWebAuthorization } from './authorization/web'
+import { createWebCookies } from './cookies/web'
 import { createWebDocuments } from './documents/web'
 
 export { PlatformError } from './errors'
@@ -46,6 +54,10 @@ export interface Platform {
   courseSdk: CourseSdkFacility
   clipboard: ClipboardFacility
   phone: PhoneFacility
+  album: AlbumFacility
+  haptics: HapticsFacility
+  authorization: AuthorizationFacility
+  cookies: CookiesFacility
   documents: DocumentsFacility
 }
 
@@ -64,6 +76,10 @@ function browserPlatform(): Platform {
     courseSdk: createWebCourseSdk(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
+    album: createWebAlbum(),
+    haptics: createWebHaptics(),
+    authorization: createWebAuthorization(),
+    cookies: createWebCookies(),
     documents: createWebDocuments(),
   }
 }

@@ -13,6 +13,10 @@ import { createFakeApple } from './apple/fake'
 import { createFakeCourseSdk } from './courseSdk/fake'
 import { createFakeClipboard } from './clipboard/fake'
 import { createFakePhone } from './phone/fake'
+import { createFakeAlbum } from './album/fake'
+import { createFakeHaptics } from './haptics/fake'
+import { createFakeAuthorization } from './authorization/fake'
+import { createFakeCookies } from './cookies/fake'
 import { createFakeDocuments } from './documents/fake'
 import type { DeviceInfo } from './device/types'
 
@@ -33,6 +37,10 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     courseSdk: createFakeCourseSdk(),
     clipboard: createFakeClipboard(),
     phone: createFakePhone(),
+    album: createFakeAlbum(),
+    haptics: createFakeHaptics(),
+    authorization: createFakeAuthorization(),
+    cookies: createFakeCookies(),
     documents: createFakeDocuments(),
   } satisfies Platform
 }

@@ -1,68 +1,84 @@
+// The browser has no WeChat. These stand-ins show a small sheet that says what WeChat would have been
+// asked to do, and answer 'unknown': the app cannot know what the user does inside WeChat.
+// The start-up address can take WeChat away to walk the app's other branches:
+// `wechat=none` (not installed) or `wechat=noservice` (installed, but no share service).
 import { PlatformError } from '../errors'
-import type { WechatFacility, WechatShare } from './types'
+import { startParams } from '../startParams'
+import type { MiniProgramLaunch, WechatFacility, WechatShare } from './types'
 
-// The browser has no WeChat. A share shows, in a small sheet, the card that WeChat would have been
-// handed; whether anything was sent is unknown.
-function showSharePreview(o: WechatShare): void {
-  document.querySelector('.wx-share-standin')?.remove()
-  const host = document.querySelector('.app-frame') ?? document.body
-  const box = document.createElement('div')
-  box.className = 'wx-share-standin'
-  box.setAttribute('data-wechat-share', o.scene)
-  box.style.cssText = 'position:absolute;inset:0;z-index:10060;background:rgba(0,0,0,.45);display:flex;align-items:flex-end'
-  const sheet = document.createElement('div')
-  sheet.style.cssText = 'width:100%;background:#fff;border-radius:14px 14px 0 0;padding:18px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:14px;color:#303038'
-  const head = document.createElement('div')
-  head.style.cssText = 'font-weight:600;font-size:16px;margin-bottom:4px'
-  head.textContent = o.scene === 'WXSceneTimeline' ? '分享到微信朋友圈' : '分享给微信好友'
-  const note = document.createElement('div')
-  note.style.cssText = 'font-size:12px;color:#9fa5ae;margin-bottom:12px'
-  note.textContent = '浏览器中没有微信，这里只显示将要分享的内容'
-  const card = document.createElement('div')
-  card.style.cssText = 'display:flex;gap:10px;background:#f5f6fa;border-radius:8px;padding:10px'
-  const img = document.createElement('img')
-  if (o.imageUrl && /^https?:/i.test(o.imageUrl)) img.src = o.imageUrl
-  img.alt = ''
-  img.style.cssText = 'width:56px;height:56px;object-fit:contain;background:#fff;border-radius:4px;flex:none'
-  const text = document.createElement('div')
-  text.style.cssText = 'min-width:0;flex:1'
-  const title = document.createElement('div')
-  title.setAttribute('data-share-title', '')
-  title.style.cssText = 'font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap'
-  title.textContent = o.title ?? ''
-  const summary = document.createElement('div')
-  summary.setAttribute('data-share-summary', '')
-  summary.style.cssText = 'font-size:12px;color:#7a7f8a;margin-top:4px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden'
-  summary.textContent = o.summary ?? ''
-  text.append(title, summary)
-  card.append(img, text)
-  const href = document.createElement('div')
-  href.setAttribute('data-share-href', '')
-  href.style.cssText = 'font-size:12px;color:#01a3cb;margin-top:10px;word-break:break-all'
-  href.textContent = o.href ?? ''
-  const ok = document.createElement('button')
-  ok.type = 'button'
-  ok.textContent = '知道了'
-  ok.setAttribute('data-share-close', '')
-  ok.style.cssText = 'margin-top:16px;width:100%;height:40px;border:none;border-radius:20px;background:#07c160;color:#fff;font-size:15px'
-  ok.addEventListener('click', () => box.remove())
-  sheet.append(head, note, card, href, ok)
-  box.append(sheet)
-  box.addEventListener('click', (e) => e.target === box && box.remove())
-  host.appendChild(box)
+const SHEET_ID = 'z-wechat-standin'
+
+function escapeText(text: string): string {
+  const div = document.createElement('div')
+  div.textContent = text
+  return div.innerHTML
 }
 
+/** Shows the sheet with a heading and label/value rows; a tap on "知道了" or the backdrop closes it. */
+export function showStandInSheet(heading: string, rows: [string, string | undefined][]): void {
+  document.getElementById(SHEET_ID)?.remove()
+  const host = document.createElement('div')
+  host.id = SHEET_ID
+  host.setAttribute('role', 'dialog')
+  host.setAttribute('aria-label', heading)
+  host.style.cssText = 'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;justify-content:center'
+  const lines = rows
+    .filter(([, v]) => v !== undefined && v !== '')
+    .map(
+      ([k, v]) =>
+        `<div style="display:flex;gap:8px;padding:6px 0;border-bottom:1px solid #f0f1f5"><span style="flex:none;width:64px;color:#9FA5AE">${escapeText(k)}</span><span style="flex:1;word-break:break-all;color:#333">${escapeText(String(v))}</span></div>`,
+    )
+    .join('')
+  host.innerHTML =
+    `<div style="width:100%;max-width:480px;background:#fff;border-radius:16px 16px 0 0;padding:18px 18px 24px;box-sizing:border-box;font-size:14px;line-height:1.5">` +
+    `<div style="display:flex;align-items:center;gap:8px;font-size:16px;font-weight:600;color:#07C160;margin-bottom:4px"><span style="display:inline-flex;width:22px;height:22px;border-radius:50%;background:#07C160;color:#fff;font-size:12px;align-items:center;justify-content:center">微</span>${escapeText(heading)}</div>` +
+    `<div style="color:#9FA5AE;font-size:12px;margin-bottom:8px">浏览器中没有微信，这里只演示将要发送给微信的内容。</div>` +
+    lines +
+    `<button type="button" data-close style="margin-top:16px;width:100%;height:40px;border:0;border-radius:20px;background:#07C160;color:#fff;font-size:15px">知道了</button></div>`
+  host.addEventListener('click', (e) => {
+    const target = e.target as HTMLElement
+    if (target === host || target.closest('[data-close]')) host.remove()
+  })
+  document.body.appendChild(host)
+}
+
+const sceneText: Record<WechatShare['scene'], string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
+const typeText = ['网页', '文字', '图片'] as const
+
 export function createWebWechatShare(): Omit<WechatFacility, 'authorize'> {
+  const mode = () => startParams().get('wechat')
+  const requireService = () => {
+    if (mode() === 'none' || mode() === 'noservice') throw new PlatformError('unavailable')
+  }
   return {
-    isInstalled: () => true,
-    hasService: () => true,
-    async share(o) {
-      showSharePreview(o)
+    isInstalled: () => mode() !== 'none',
+    hasService: () => mode() !== 'none' && mode() !== 'noservice',
+    async share(o: WechatShare) {
+      requireService()
+      showStandInSheet('分享到' + sceneText[o.scene], [
+        ['类型', typeText[o.type]],
+        ['标题', o.title],
+        ['摘要', o.summary],
+        ['链接', o.href],
+        ['图片', o.imageUrl],
+      ])
       return 'unknown'
     },
-    launchMiniProgram() {},
-    async openCustomerService() {
-      throw new PlatformError('unavailable')
+    launchMiniProgram(o: MiniProgramLaunch) {
+      requireService()
+      showStandInSheet('打开微信小程序', [
+        ['小程序', o.id],
+        ['页面', o.path],
+        ['版本', o.type === 0 ? '正式版' : o.type === 1 ? '开发版' : '体验版'],
+      ])
+    },
+    async openCustomerService(o) {
+      requireService()
+      showStandInSheet('打开微信客服', [
+        ['企业ID', o.corpId],
+        ['客服链接', o.url],
+      ])
+      return 'unknown'
     },
   }
 }

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { ENTRY_PAGE, pageConfig, pageList, subWindowList, tabBar } from './pages'
+
+describe('the page list', () => {
+  it('has 37 distinct routes, the home tab first', () => {
+    expect(new Set(pageList.map((p) => p.path)).size).toBe(37)
+    expect(ENTRY_PAGE).toBe('pages/tab/index/index')
+  })
+
+  it('marks exactly the four pages of the tab bar as tabs', () => {
+    const tabs = pageList.filter((p) => p.tab).map((p) => p.path)
+    expect(tabs.sort()).toEqual(tabBar.list.map((t) => t.pagePath).sort())
+  })
+
+  it.each(['pages/tab/study/study', 'pages/tab/ai/ai'])('%s lives under pages/tab/ but is an ordinary page', (path) => {
+    expect(pageConfig('/' + path)?.tab).toBe(false)
+  })
+
+  it('hosts every sub-window on pages that declare it', () => {
+    for (const w of subWindowList) {
+      for (const host of w.hosts) expect(pageConfig(host)?.window.subWindows).toContain(w.id)
+    }
+    const declared = pageList.flatMap((p) => p.window.subWindows.map((id) => `${p.path}:${id}`))
+    expect(declared).toHaveLength(subWindowList.reduce((n, w) => n + w.hosts.length, 0))
+  })
+
+  it('knows a path with or without its leading slash, and nothing else', () => {
+    expect(pageConfig('/pages/setting')?.window.title).toBe('系统设置')
+    expect(pageConfig('pages/setting')?.window.title).toBe('系统设置')
+    expect(pageConfig('/pages/nowhere')).toBeUndefined()
+  })
+})
