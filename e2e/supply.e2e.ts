@@ -2,7 +2,7 @@
 // its supplier and its share, and a formula reached from the recommendations.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, standInSetting, topPage } from './helpers'
+import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, standInSetting, topPage } from './helpers'
 
 const top = (page: Page) => topPage(page)
 const scroller = (page: Page) => top(page).locator('.page-host__scroll')
@@ -47,6 +47,10 @@ describe('supply directory', () => {
     const { context, page } = await newPhone()
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openApp(page, 'e2e=1')
+    const shares: unknown[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/share') shares.push(r.postDataJSON())
+    })
 
     // first visit: one request, page 1, no sort, no category
     const first = await listRequest(page, () => pushRoute(page, '/pages/supply/material'))
@@ -110,7 +114,11 @@ describe('supply directory', () => {
 
     // a material: its documents
     const chosen = shortTitles[0]
-    await top(page).locator('[data-card="material"]').first().click()
+    const [detailAnswer] = await Promise.all([
+      page.waitForResponse((r) => /^\/api\/v1\/material\/\d+$/.test(new URL(r.url()).pathname)),
+      top(page).locator('[data-card="material"]').first().click(),
+    ])
+    const materialId = ((await detailAnswer.json()) as { id: number }).id
     await page.waitForSelector('.app-frame__page--top [data-page="pages/supply/material-detail"] [data-section="data"]')
     await expect.poll(() => top(page).locator('.md-card__title').textContent()).toContain(chosen)
     const docs = top(page).locator('[data-section="docs"]')
@@ -141,25 +149,28 @@ describe('supply directory', () => {
 
     // share to WeChat: the stand-in shows the card it would have shared
     await top(page).locator('[data-role="share"]').click()
-    await page.locator('[data-role="share-sheet"] [data-scene="WXSceneSession"]').click()
-    const wx = page.locator('[data-wechat-share="WXSceneSession"]')
+    await page.locator('.c-share [data-scene="WXSceneSession"]').click()
+    const wx = page.locator('#z-wechat-standin')
     await wx.waitFor()
-    expect(await wx.locator('[data-share-title]').textContent()).toBe(chosen)
-    const href = await wx.locator('[data-share-href]').textContent()
-    expect(href).toMatch(/\/web\/pages\/supply\/material-detail\?shareNo=S\d+$/)
+    const wxText = (await wx.textContent()) ?? ''
+    expect(wxText).toContain('分享到微信好友')
+    expect(wxText).toContain(chosen)
+    const href = /https?:\/\/\S+?\/web\/pages\/supply\/material-detail\?shareNo=[A-Z0-9]+/.exec(wxText)?.[0]
+    expect(href).toBeTruthy()
     await shot(page, 'supply-share-wechat')
-    await wx.locator('[data-share-close]').click()
+    await wx.locator('[data-close]').click()
 
     // copy the link
     await top(page).locator('[data-role="share"]').click()
-    await page.locator('[data-role="share-sheet"] [data-scene="Copy"]').click()
+    await page.locator('.c-share [data-scene="Copy"]').click()
     await toast(page, '链接已复制').waitFor()
     const copied = await page.evaluate(() => navigator.clipboard.readText())
-    expect(copied).toMatch(/\/web\/pages\/supply\/material-detail\?shareNo=S\d+$/)
+    expect(copied).toMatch(/\/web\/pages\/supply\/material-detail\?shareNo=[A-Z0-9]+$/)
     expect(copied).not.toBe(href)
-    const reports = await page.evaluate(() => fetch('/__standin/supply/reports').then((r) => r.json()))
-    expect(reports.shares.map((s: { channel: number }) => s.channel)).toEqual([1, 3])
-    expect(reports.contacts).toEqual([])
+    expect(shares).toEqual([
+      { shareable_type: 'material', shareable_id: materialId, path: 'pages/supply/material-detail', channel: 1 },
+      { shareable_type: 'material', shareable_id: materialId, path: 'pages/supply/material-detail', channel: 3 },
+    ])
 
     // a formula from the recommendations
     const formulas = top(page).locator('[data-section="formulas"]')
@@ -174,6 +185,38 @@ describe('supply directory', () => {
     await expect.poll(() => top(page).locator('[data-role="bar-title"]').textContent()).toBe(formulaTitle)
     await top(page).locator('[data-section="materials"]').scrollIntoViewIfNeeded()
     await shot(page, 'supply-formula-detail-scrolled')
+    await context.close()
+  })
+
+  it('a signed-in user reaches the supplier: the contact report goes out and the dialler opens', async () => {
+    const phone = '13912345678'
+    const post = (path: string, body: unknown) => fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
+    const { code } = await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl())).then((r) => r.json())
+    const login = await post('/api/v1/auth/login', { phone, verify_code: code })
+    const { context, page } = await newPhone()
+    await context.addInitScript((token: string) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      // the browser has no dialler: note the tel: links the app follows
+      const dialled: string[] = []
+      ;(window as unknown as { __dialled: string[] }).__dialled = dialled
+      const click = HTMLAnchorElement.prototype.click
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) dialled.push(this.href)
+        else click.call(this)
+      }
+    }, login.data.access_token as string)
+    await openApp(page, 'e2e=1')
+    await pushRoute(page, '/pages/supply/material-detail?id=1')
+    const company = top(page).locator('[data-section="company"]')
+    await company.locator('[data-role="call"]').click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toHaveLength(1)
+    const [tel] = await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
+    expect(tel).toMatch(/^tel:\d{10,12}$/)
+    await expect.poll(() => fetch(new URL('/__standin/supply/reports', baseUrl())).then((r) => r.json()).then((r) => r.contacts)).toEqual([
+      { company_id: expect.any(Number), source_type: 'material', source_id: 1, user_id: expect.any(Number) },
+    ])
+    expect(await top(page).getAttribute('data-page')).toBe('pages/supply/material-detail')
     await context.close()
   })
 

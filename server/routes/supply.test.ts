@@ -76,12 +76,9 @@ describe('supply stand-in', () => {
     expect(back.map((x: { recommend: { id: number } }) => x.recommend.id)).toContain(7)
   })
 
-  it('records contact and share reports', async () => {
+  it('records contact reports', async () => {
     await fetch(base + '/api/v1/company/3/contact', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ source_type: 'material', source_id: 1 }) })
-    const share = await (await fetch(base + '/api/v1/share', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shareable_type: 'material', shareable_id: 1, path: 'pages/supply/material-detail', channel: 3 }) })).json()
-    expect(share.share_no).toMatch(/^S\d+/)
     const reports = await get('/__standin/supply/reports')
     expect(reports.contacts).toEqual([{ company_id: 3, source_type: 'material', source_id: 1, user_id: null }])
-    expect(reports.shares[0]).toMatchObject({ shareable_type: 'material', channel: 3 })
   })
 })

@@ -1,5 +1,5 @@
 // The supply directory: materials with their documents, companies, experts, formulas, their categories
-// and types, cross-type recommendations, and the contact and share reports.
+// and types, cross-type recommendations, and the contact reports.
 import { api, notFound, paged, reply, type Router, type StandInRequest } from '../core'
 import { defineDomain, setting } from '../state'
 import { makePdf } from './supplyPdf'
@@ -247,7 +247,6 @@ function seed() {
     industries,
     formulaCategories,
     contacts: [] as { company_id?: number; service_id?: number; source_type?: unknown; source_id?: unknown; user_id: number | null }[],
-    shares: [] as { share_no: string; shareable_type: unknown; shareable_id: unknown; path: unknown; channel: unknown }[],
   }
 }
 
@@ -584,17 +583,8 @@ export function register(r: Router): void {
     return { ...page, data: page.data.map((x, i) => ({ id: i + 1, recommend: x.rec })) }
   })
 
-  // The share report; the system domain may answer it first.
-  r.post(api('/share'), (req) => {
-    const b = req.body
-    if (!b.shareable_type || !b.path) return reply(422, { message: '分享参数错误', errors: [['分享参数错误']] })
-    const share_no = 'S' + String(100000 + s().shares.length + 1)
-    s().shares.push({ share_no, shareable_type: b.shareable_type, shareable_id: b.shareable_id, path: b.path, channel: b.channel })
-    return { share_no }
-  })
-
   // what the stand-in was told, for tests and for looking by hand
-  r.get('/__standin/supply/reports', () => ({ contacts: s().contacts, shares: s().shares }))
+  r.get('/__standin/supply/reports', () => ({ contacts: s().contacts }))
 
   r.get('/standin/supply/img/:kind/:file', (req) => picture(req.params.kind, Number.parseInt(req.params.file, 10)) ?? notFound())
   r.get('/standin/supply/docs/material/:id/:file', (req) => {

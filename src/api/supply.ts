@@ -70,13 +70,6 @@ export type SupplyKind = 'material' | 'expert' | 'formula'
 export const supplyRecommendl = (type: SupplyKind, id: Id, params: { page: number; limit: number; recommend_type: SupplyKind }) =>
   ajax<PagedList<RecommendItem>>(`/supply/${seg(type)}/${seg(id)}/recommend`, { method: 'get', params })
 
-/**
- * The share report (POST "/share"). It belongs with the system client; the detail pages call it from
- * here until that client carries it.
- */
-export const shareReport = (params: { shareable_type: string; shareable_id: Id; path: string; channel: number }) =>
-  ajax<{ share_no: string }>('/share', { method: 'post', params })
-
 export const supplyApi = {
   materialList,
   materialDetail,

@@ -1,10 +1,11 @@
 // What the supply cards show of a record: the rules that decide a text or whether a part is drawn.
 import type { Address, Company, Expert, Formula } from '@/api/supply'
-import { shortForAreaName } from '@/pages/supply/lib/tools'
+import { shortForAreaName } from '@/utils/tools'
 
 export function addressFormat(address: Address | null | undefined): string {
   if (!address) return ''
-  return shortForAreaName(address.province) + shortForAreaName(address.city)
+  // municipalities often come without a city
+  return shortForAreaName(address.province ?? '') + shortForAreaName(address.city ?? '')
 }
 
 /** "type · area · 创立N年" (or "· 新成立"); a company without a type name starts with its area. */

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/testing'
 import { baseUrls } from '@/request'
+import { share_channel } from '@/components/c-share/channels'
 import { pages } from '@/runtime/pageStack'
 import {
   OSS_THUMB,
@@ -25,9 +26,7 @@ const fake = () => platform as unknown as FakePlatform
 const apiPath = (url: string) => url.slice((baseUrls.api + 'v1').length)
 const signIn = () => fake().storage.set('token', 'tok-1')
 
-const WECHAT: ShareChannel = { name: '微信', scene: 'WXSceneSession', channel: 1 }
-const MOMENTS: ShareChannel = { name: '朋友圈', scene: 'WXSenceTimeline', channel: 2 }
-const COPY: ShareChannel = { name: '复制链接', scene: 'Copy', channel: 3 }
+const [WECHAT, MOMENTS, COPY] = share_channel as ShareChannel[]
 
 describe('share cards', () => {
   it.each<[ShareKind, ShareRecord, string, string, string, string]>([

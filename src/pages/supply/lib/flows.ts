@@ -4,17 +4,13 @@ import { platform } from '@/platform'
 import type { WechatScene } from '@/platform/wechat/types'
 import { baseUrls } from '@/request'
 import { checkAuth } from '@/mixins'
-import { contactCompany, contactExpert, shareReport, type Company } from '@/api/supply'
+import { contactCompany, contactExpert, type Company } from '@/api/supply'
+import { shareReport } from '@/api/system'
+import type { ShareChannel } from '@/components/c-share/channels'
 
 // ---- share -----------------------------------------------------------------------------------------
 
-/** A row of the share sheet. The scene strings are the app's own channel codes, compared as written. */
-export interface ShareChannel {
-  icon?: string
-  name: string
-  scene: 'WXSceneSession' | 'WXSenceTimeline' | 'Copy'
-  channel: 1 | 2 | 3
-}
+export type { ShareChannel }
 
 export const OSS_THUMB = 'x-oss-process=image/resize,m_pad,w_150,h_150'
 
