@@ -52,6 +52,9 @@ async function run(act: () => void): Promise<string> {
   return outcome(before)
 }
 
+// The login page's component loads once before the tests, so a push of it lands within `flush`.
+beforeAll(() => import('@/pages/login/login.vue'), 30000)
+
 beforeEach(() => {
   fake = installFakePlatform()
   vi.useFakeTimers({ toFake: ['Date'] })
