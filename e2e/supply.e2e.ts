@@ -144,7 +144,8 @@ describe('supply directory', () => {
     await company.scrollIntoViewIfNeeded()
     await company.locator('[data-role="call"]').click()
     await page.waitForSelector('.app-frame__page--top [data-page="pages/login/login"]')
-    await page.locator('.app-frame__page--top .title-bar__back').click()
+    await shot(page, 'supply-call-login')
+    await page.locator('.app-frame__page--top .login__close').click()
     await page.waitForSelector('.app-frame__page--top [data-page="pages/supply/material-detail"]')
 
     // share to WeChat: the stand-in shows the card it would have shared

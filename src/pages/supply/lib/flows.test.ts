@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/testing'
 import { baseUrls } from '@/request'
@@ -104,8 +103,8 @@ describe('call flow', () => {
 
   it('signed out: opens the login page, reports nothing, dials nothing', async () => {
     handleCall(companyCall('material', 3, { id: 9, tel: '0512-1' }))
-    await flushPromises()
-    expect(pages().at(-1)?.path).toBe('pages/login/login')
+    // the login page loads its module first
+    await vi.waitFor(() => expect(pages().at(-1)?.path).toBe('pages/login/login'), { timeout: 10000 })
     expect(fake().http.requests).toEqual([])
     expect(fake().phone.dialled).toEqual([])
   })
