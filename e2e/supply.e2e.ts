@@ -253,8 +253,7 @@ describe('supply directory', () => {
     expect(await page.locator('[data-doc-viewer]').count()).toBe(0)
 
     await pushRoute(page, '/pages/supply/formula-detail?id=99999')
-    // the formula and its recommendations both answer 404; the last message stays on screen
-    await page.locator('.van-toast', { hasText: /不存在/ }).waitFor()
+    await toast(page, '配方不存在或已下架').waitFor()
     expect(await top(page).locator('[data-section="data"]').count()).toBe(0)
     await animationsDone(page)
     await shot(page, 'supply-formula-missing')

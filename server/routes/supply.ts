@@ -429,7 +429,8 @@ export function register(r: Router): void {
   })
   r.get(api('/material/:id/recommend'), (req) => {
     const m = s().materials.find((x) => String(x.id) === req.params.id)
-    if (!m) return notFound()
+    // nothing like a record that is not there (its own page says that it is missing)
+    if (!m) return []
     return s()
       .materials.filter((x) => x.category_id === m.category_id && x.id !== m.id)
       .slice(0, 4)
@@ -503,7 +504,7 @@ export function register(r: Router): void {
   })
   r.get(api('/expert/:id/recommend'), (req) => {
     const e = s().experts.find((x) => String(x.id) === req.params.id)
-    if (!e) return notFound()
+    if (!e) return []
     return s()
       .experts.filter((x) => x.industry_id === e.industry_id && x.id !== e.id)
       .slice(0, 4)
@@ -529,7 +530,7 @@ export function register(r: Router): void {
   })
   r.get(api('/formula/:id/recommend'), (req) => {
     const f = s().formulas.find((x) => String(x.id) === req.params.id)
-    if (!f) return notFound()
+    if (!f) return []
     return s()
       .formulas.filter((x) => x.industry_id === f.industry_id && x.id !== f.id)
       .slice(0, 4)
@@ -563,13 +564,13 @@ export function register(r: Router): void {
     if (type === 'material' || type === 'expert') {
       const m = type === 'material' ? st.materials.find((x) => String(x.id) === id) : undefined
       const e = type === 'expert' ? st.experts.find((x) => String(x.id) === id) : undefined
-      if (!m && !e) return notFound()
+      if (!m && !e) return paged([], req.query)
       if (want !== 'formula') return paged([], req.query)
       const using = m ? st.formulas.filter((f) => f.parts.some((p) => p[1] === m.base)) : st.formulas.filter((f) => f.industry_id === e!.industry_id)
       records = using.slice(0, 4).map((f) => ({ id: f.id, rec: formulaSummary(f, o) }))
     } else if (type === 'formula') {
       const f = st.formulas.find((x) => String(x.id) === id)
-      if (!f) return notFound()
+      if (!f) return paged([], req.query)
       if (want === 'expert') records = st.experts.filter((e) => e.industry_id === f.industry_id).slice(0, 3).map((e) => ({ id: e.id, rec: expertSummary(e, o) }))
       else if (want === 'material') {
         const names = f.parts.map((p) => p[1])
