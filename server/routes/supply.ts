@@ -299,7 +299,7 @@ function pdfFor(m: MaterialRec, kind: DocKind): Buffer {
     `Supplier id: ${m.company_id}`,
     `Document: ${kind.toUpperCase()} rev. ${1 + (m.id % 4)}`,
     '',
-    kind === 'coa' ? `Batch: ZR${String(m.id).padStart(6, '0')}  Result: PASS` : 'Appearance: see product specification',
+    kind === 'coa' ? `Batch: ZR${String(m.id).padStart(6, '0')}  Result: PASS` : 'Appearance: as stated on the product label',
     kind === 'msds' ? 'Handling: wear gloves and goggles; keep container closed.' : 'Storage: cool, dry place, away from sunlight.',
     'Issued by the Zerlith stand-in for testing.',
   ])
