@@ -17,6 +17,9 @@ import type { AlbumFacility } from './album/types'
 import type { HapticsFacility } from './haptics/types'
 import type { AuthorizationFacility } from './authorization/types'
 import type { CookiesFacility } from './cookies/types'
+import type { EventStreamFacility } from './eventStream/types'
+import type { StatsFacility } from './stats/types'
+import type { FileInputFacility } from './fileInput/types'
 import type { DocumentsFacility } from './documents/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
@@ -35,6 +38,9 @@ import { createWebAlbum } from './album/web'
 import { createWebHaptics } from './haptics/web'
 import { createWebAuthorization } from './authorization/web'
 import { createWebCookies } from './cookies/web'
+import { createWebEventStream } from './eventStream/web'
+import { createWebStats } from './stats/web'
+import { createWebFileInput } from './fileInput/web'
 import { createWebDocuments } from './documents/web'
 
 export { PlatformError } from './errors'
@@ -58,6 +64,9 @@ export interface Platform {
   haptics: HapticsFacility
   authorization: AuthorizationFacility
   cookies: CookiesFacility
+  eventStream: EventStreamFacility
+  stats: StatsFacility
+  fileInput: FileInputFacility
   documents: DocumentsFacility
 }
 
@@ -80,6 +89,9 @@ function browserPlatform(): Platform {
     haptics: createWebHaptics(),
     authorization: createWebAuthorization(),
     cookies: createWebCookies(),
+    eventStream: createWebEventStream(),
+    stats: createWebStats(),
+    fileInput: createWebFileInput(),
     documents: createWebDocuments(),
   }
 }

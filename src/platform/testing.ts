@@ -17,6 +17,9 @@ import { createFakeAlbum } from './album/fake'
 import { createFakeHaptics } from './haptics/fake'
 import { createFakeAuthorization } from './authorization/fake'
 import { createFakeCookies } from './cookies/fake'
+import { createFakeEventStream } from './eventStream/fake'
+import { createFakeStats } from './stats/fake'
+import { createFakeFileInput } from './fileInput/fake'
 import { createFakeDocuments } from './documents/fake'
 import type { DeviceInfo } from './device/types'
 
@@ -41,6 +44,9 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     haptics: createFakeHaptics(),
     authorization: createFakeAuthorization(),
     cookies: createFakeCookies(),
+    eventStream: createFakeEventStream(),
+    stats: createFakeStats(),
+    fileInput: createFakeFileInput(),
     documents: createFakeDocuments(),
   } satisfies Platform
 }
