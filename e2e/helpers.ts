@@ -123,3 +123,10 @@ export async function shot(page: Page, name: string): Promise<string> {
 export function topPage(page: Page) {
   return page.locator('.app-frame__page--top [data-page]').first()
 }
+
+/** Pushes a route as a link inside the app would (the app must be opened with `e2e=1`). */
+export async function pushRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window as unknown as { __zerlithPush: (r: string) => Promise<void> }).__zerlithPush(r), route)
+  const path = route.replace(/^\//, '').split('?')[0]
+  await page.waitForSelector(`.app-frame__page--top [data-page="${path}"]`)
+}

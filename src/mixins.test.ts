@@ -8,6 +8,7 @@ import { pages, push, switchTab } from '@/runtime/pageStack'
 import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/runtime/lifecycle'
 import { STORAGE_KEYS } from '@/store/keys'
 import { shopOrigin } from '@/config'
+import { pageList, pageLoader } from '@/pages'
 import { checkAuth, checkXet, goBack, installPageBehaviour, jumpLink, pageTo, public_confing, resetThrottle, usePageBehaviour, type LinkRecord } from './mixins'
 
 let fake: FakePlatform
@@ -37,6 +38,12 @@ function outcome(before: string[]): string {
   if (now.length === before.length) return 'replace ' + top
   return 'other ' + now.join(' > ')
 }
+
+// Pages that are built load their module on the first push; load them all once, so that a push lands
+// within the few ticks `flush` waits.
+beforeAll(async () => {
+  await Promise.all(pageList.map((p) => pageLoader(p.path)?.()))
+}, 30000)
 
 async function run(act: () => void): Promise<string> {
   const before = pages().map(route)

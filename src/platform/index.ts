@@ -20,6 +20,7 @@ import type { CookiesFacility } from './cookies/types'
 import type { EventStreamFacility } from './eventStream/types'
 import type { StatsFacility } from './stats/types'
 import type { FileInputFacility } from './fileInput/types'
+import type { DocumentsFacility } from './documents/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -40,6 +41,7 @@ import { createWebCookies } from './cookies/web'
 import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
+import { createWebDocuments } from './documents/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -65,6 +67,7 @@ export interface Platform {
   eventStream: EventStreamFacility
   stats: StatsFacility
   fileInput: FileInputFacility
+  documents: DocumentsFacility
 }
 
 function browserPlatform(): Platform {
@@ -89,6 +92,7 @@ function browserPlatform(): Platform {
     eventStream: createWebEventStream(),
     stats: createWebStats(),
     fileInput: createWebFileInput(),
+    documents: createWebDocuments(),
   }
 }
 

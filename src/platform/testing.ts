@@ -20,6 +20,7 @@ import { createFakeCookies } from './cookies/fake'
 import { createFakeEventStream } from './eventStream/fake'
 import { createFakeStats } from './stats/fake'
 import { createFakeFileInput } from './fileInput/fake'
+import { createFakeDocuments } from './documents/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -46,6 +47,7 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     eventStream: createFakeEventStream(),
     stats: createFakeStats(),
     fileInput: createFakeFileInput(),
+    documents: createFakeDocuments(),
   } satisfies Platform
 }
 

@@ -2,7 +2,8 @@
 // and hide on every trip to the background and back, and exit when the process ends.
 import { platform } from '@/platform'
 import { ENTRY_PAGE } from '@/pages'
-import { setAppVisible, switchTab } from './pageStack'
+import { exposeForTests } from '@/platform/testHook'
+import { push, setAppVisible, switchTab } from './pageStack'
 
 export interface AppHandlers {
   onLaunch(): void
@@ -26,6 +27,7 @@ export async function startApp(app: AppHandlers): Promise<void> {
   })
   if (app.onExit) platform.app.onExit(() => app.onExit?.())
   await switchTab('/' + ENTRY_PAGE)
+  exposeForTests('__zerlithPush', (route: string) => push(route))
   // The splash screen stays until the entry page has drawn.
   setTimeout(() => platform.app.closeSplash(), 0)
 }

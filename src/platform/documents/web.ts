@@ -1,0 +1,84 @@
+import { PlatformError } from '../errors'
+import type { DocumentsFacility } from './types'
+
+// The browser has no document viewer of the phone: downloads are read with their progress into blobs,
+// and a PDF opens in an in-app viewer (the browser's own PDF reader in a full-window frame).
+const blobs = new Map<string, { blob: Blob }>()
+
+const VIEWABLE = ['application/pdf', 'text/plain', 'image/png', 'image/jpeg', 'image/svg+xml']
+
+export function createWebDocuments(): DocumentsFacility {
+  return {
+    async download(url, options = {}) {
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), options.timeout ?? 60000)
+      try {
+        const res = await fetch(url, { signal: controller.signal })
+        const total = Number(res.headers.get('content-length') ?? 0)
+        const type = (res.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim()
+        const chunks: Uint8Array[] = []
+        let loaded = 0
+        const reader = res.body?.getReader()
+        if (reader) {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value)
+            loaded += value.length
+            options.onProgress?.({ loaded, total, percent: total ? Math.min(100, Math.round((loaded / total) * 100)) : 0 })
+          }
+        }
+        options.onProgress?.({ loaded, total: total || loaded, percent: 100 })
+        const blob = new Blob(chunks as BlobPart[], { type })
+        const tempFilePath = URL.createObjectURL(blob)
+        blobs.set(tempFilePath, { blob })
+        return { statusCode: res.status, tempFilePath, size: loaded, type }
+      } catch {
+        throw new PlatformError('failed')
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    async open(tempFilePath, options = {}) {
+      const file = blobs.get(tempFilePath)
+      if (!file || !VIEWABLE.includes(file.blob.type) || file.blob.size === 0) throw new PlatformError('failed')
+      if (file.blob.type === 'application/pdf' && !(await looksLikePdf(file.blob))) throw new PlatformError('failed')
+      showViewer(tempFilePath, options.title ?? '')
+    },
+  }
+}
+
+async function looksLikePdf(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 5).arrayBuffer())
+  return String.fromCharCode(...head) === '%PDF-'
+}
+
+function showViewer(src: string, title: string): void {
+  document.querySelector('.doc-viewer')?.remove()
+  const host = document.querySelector('.app-frame') ?? document.body
+  const box = document.createElement('div')
+  box.className = 'doc-viewer'
+  box.setAttribute('data-doc-viewer', '')
+  box.style.cssText = 'position:absolute;inset:0;z-index:10050;background:#fff;display:flex;flex-direction:column'
+  const bar = document.createElement('div')
+  bar.style.cssText = `display:flex;align-items:center;gap:8px;padding:calc(var(--status-bar-height,0px) + 8px) 12px 8px;border-bottom:1px solid #eee;font-size:15px;color:#303038`
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '关闭'
+  close.setAttribute('data-doc-close', '')
+  close.style.cssText = 'border:none;background:#f2f3f5;border-radius:14px;padding:4px 12px;font-size:14px'
+  const name = document.createElement('span')
+  name.textContent = title || '文档预览'
+  name.style.cssText = 'flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap'
+  const note = document.createElement('span')
+  note.textContent = '浏览器预览'
+  note.style.cssText = 'font-size:12px;color:#9fa5ae'
+  bar.append(close, name, note)
+  const frame = document.createElement('iframe')
+  frame.src = src
+  frame.title = title || '文档预览'
+  frame.style.cssText = 'flex:1;border:none;width:100%'
+  box.append(bar, frame)
+  close.addEventListener('click', () => box.remove())
+  host.appendChild(box)
+}
