@@ -1,4 +1,5 @@
 import { PlatformError } from '../errors'
+import { streamDownload } from '../streamDownload'
 import type { DocumentsFacility } from './types'
 
 // The browser has no document viewer of the phone: downloads are read with their progress into blobs,
@@ -13,26 +14,10 @@ export function createWebDocuments(): DocumentsFacility {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), options.timeout ?? 60000)
       try {
-        const res = await fetch(url, { signal: controller.signal })
-        const total = Number(res.headers.get('content-length') ?? 0)
-        const type = (res.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim()
-        const chunks: Uint8Array[] = []
-        let loaded = 0
-        const reader = res.body?.getReader()
-        if (reader) {
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            chunks.push(value)
-            loaded += value.length
-            options.onProgress?.({ loaded, total, percent: total ? Math.min(100, Math.round((loaded / total) * 100)) : 0 })
-          }
-        }
-        options.onProgress?.({ loaded, total: total || loaded, percent: 100 })
-        const blob = new Blob(chunks as BlobPart[], { type })
-        const tempFilePath = URL.createObjectURL(blob)
-        blobs.set(tempFilePath, { blob })
-        return { statusCode: res.status, tempFilePath, size: loaded, type }
+        const file = await streamDownload(url, controller.signal, options.onProgress)
+        const tempFilePath = URL.createObjectURL(file.blob)
+        blobs.set(tempFilePath, { blob: file.blob })
+        return { statusCode: file.status, tempFilePath, size: file.size, type: file.type }
       } catch {
         throw new PlatformError('failed')
       } finally {
