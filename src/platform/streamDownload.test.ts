@@ -15,7 +15,7 @@ function serve(chunks: string[], headers: Record<string, string>) {
 }
 
 describe('streamed download', () => {
-  it.each([
+  it.each<[string, Record<string, string>, number[]]>([
     ['announced length', { 'content-length': '8' }, [50, 100, 100]],
     ['a body that reads past its announced length', { 'content-length': '4' }, [100, 100, 100]],
     ['no announced length', {}, [0, 0, 100]],
