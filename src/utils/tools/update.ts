@@ -1,7 +1,7 @@
 // The version check and update installation: resource packages ("wgt") that replace the app's scripts
 // inside the installed app, and installers ("apk") or app-store pages for a new build.
 import { platform } from '@/platform'
-import { getVersion } from '@/api/system'
+import { getVersion, type AppStoreEntry, type AppVersion } from '@/api/system'
 import { push } from '@/runtime/pageStack'
 import { emit, off, once } from '@/runtime/events'
 import { removeStorage, setStorage } from '@/store/storage'
@@ -9,23 +9,7 @@ import { STORAGE_KEYS } from '@/store/keys'
 import { appOrigin } from '@/platform/origin'
 import { updateBase } from '@/config'
 
-export interface AppStoreEntry {
-  /** a device brand */
-  name: string
-  link: string
-}
-
-export interface AppVersion {
-  version: string
-  package_type: 'wgt' | 'apk' | string
-  /** the lowest installed version a resource package applies to */
-  mini_version?: string
-  link: string
-  description?: string
-  app_store?: AppStoreEntry[]
-  is_forced: number
-  is_silent: number
-}
+export type { AppStoreEntry, AppVersion }
 
 export interface VersionCheck {
   local_version: string
@@ -225,7 +209,7 @@ export async function checkUpdate(options: { onlyCheck?: boolean } = {}): Promis
   let list: AppVersion[]
   try {
     const answer: unknown = await getVersion({ platform: osName })
-    list = Array.isArray(answer) ? (answer as AppVersion[]) : []
+    list = Array.isArray(answer) ? answer : []
   } catch (e) {
     if (onlyCheck) throw e
     pageUnavailable()
