@@ -197,6 +197,20 @@ describe('checkUpdate', () => {
     expect(fake.storage.get('__package_info__')).toMatchObject({ online_version: '1.9.0', local_version: '1.8.0', link: rec({}).link })
     expect(updatePageState()).toBe('open')
   })
+
+  it.each([
+    ['one after the other (the app back in front)', false],
+    ['at once', true],
+  ])('two full checks %s open one update page', async (_n, together) => {
+    answer = [rec({ version: '1.9.0' })]
+    void checkUpdate()
+    if (!together) await expect.poll(() => updatePageState()).toBe('open')
+    void checkUpdate()
+    await expect.poll(() => updatePageState()).toBe('open')
+    for (let i = 0; i < 5; i++) await flush()
+    expect(pages().filter((p) => p.path === 'pages/version')).toHaveLength(1)
+    expect(updatePageState()).toBe('open')
+  })
 })
 
 describe('whenUpdatePageReleased', () => {

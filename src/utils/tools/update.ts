@@ -2,7 +2,7 @@
 // inside the installed app, and installers ("apk") or app-store pages for a new build.
 import { platform } from '@/platform'
 import { getVersion, type AppStoreEntry, type AppVersion } from '@/api/system'
-import { push } from '@/runtime/pageStack'
+import { pages, push } from '@/runtime/pageStack'
 import { emit, off, once } from '@/runtime/events'
 import { removeStorage, setStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
@@ -158,6 +158,7 @@ export function whenUpdatePageReleased(check: VersionCheck): Promise<void> {
 /** Test hook: forget the update page of an earlier check. */
 export function resetUpdateState(): void {
   pageState = 'none'
+  opening = false
 }
 
 async function installSilently(record: AppVersion): Promise<void> {
@@ -172,7 +173,18 @@ async function installSilently(record: AppVersion): Promise<void> {
   }
 }
 
+const VERSION_PAGE = 'pages/version'
+/** an update page on its way onto the stack */
+let opening = false
+
 async function openUpdatePage(local: string, record: AppVersion): Promise<void> {
+  // A later full check (the app coming back to the front) finds the update page already there: the
+  // user is looking at an update, and a second page over it would have to be closed twice.
+  if (opening) return
+  if (pages().some((p) => p.path === VERSION_PAGE)) {
+    pageState = 'open'
+    return
+  }
   const info: PackageInfo = {
     package_type: record.package_type,
     local_version: local,
@@ -184,13 +196,16 @@ async function openUpdatePage(local: string, record: AppVersion): Promise<void> 
     is_forced: record.is_forced,
   }
   setStorage(STORAGE_KEYS.packageInfo, info)
+  opening = true
   try {
-    await push('/pages/version?local_storage_key=' + STORAGE_KEYS.packageInfo)
+    await push(`/${VERSION_PAGE}?local_storage_key=` + STORAGE_KEYS.packageInfo)
     pageState = 'open'
   } catch {
     console.log('更新弹框跳转失败')
     removeStorage(STORAGE_KEYS.packageInfo)
     pageUnavailable()
+  } finally {
+    opening = false
   }
 }
 
