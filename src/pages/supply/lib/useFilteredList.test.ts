@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a list page and the stand-in of its list view */
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
