@@ -137,7 +137,10 @@ describe('supply directory', () => {
     expect(pdf).toEqual({ type: 'application/pdf', head: '%PDF-' })
     await page.waitForTimeout(500)
     await shot(page, 'supply-document-viewer')
+    const src = await viewer.getAttribute('src')
     await page.locator('[data-doc-close]').click()
+    // a closed document's file is let go
+    expect(await page.evaluate((u) => fetch(u!).then(() => 'kept', () => 'released'), src)).toBe('released')
 
     // calling the supplier while signed out opens the login page first
     const company = top(page).locator('[data-section="company"]')
