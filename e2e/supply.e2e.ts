@@ -137,7 +137,10 @@ describe('supply directory', () => {
     expect(pdf).toEqual({ type: 'application/pdf', head: '%PDF-' })
     await page.waitForTimeout(500)
     await shot(page, 'supply-document-viewer')
+    const src = await viewer.getAttribute('src')
     await page.locator('[data-doc-close]').click()
+    // a closed document's file is let go
+    expect(await page.evaluate((u) => fetch(u!).then(() => 'kept', () => 'released'), src)).toBe('released')
 
     // calling the supplier while signed out opens the login page first
     const company = top(page).locator('[data-section="company"]')
@@ -214,6 +217,8 @@ describe('supply directory', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toHaveLength(1)
     const [tel] = await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
     expect(tel).toMatch(/^tel:\d{10,12}$/)
+    // and says on screen that it only pretends to dial
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: `将拨打 ${tel.slice(4)}（浏览器中模拟拨号）` }).isVisible()).toBe(true)
     await expect.poll(() => fetch(new URL('/__standin/supply/reports', baseUrl())).then((r) => r.json()).then((r) => r.contacts)).toEqual([
       { company_id: expect.any(Number), source_type: 'material', source_id: 1, user_id: expect.any(Number) },
     ])

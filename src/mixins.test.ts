@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/platform/testing'
@@ -8,7 +8,7 @@ import { pages, push, switchTab } from '@/runtime/pageStack'
 import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/runtime/lifecycle'
 import { STORAGE_KEYS } from '@/store/keys'
 import { shopOrigin } from '@/config'
-import { pageList, pageLoader } from '@/pages'
+import { stubPageModules } from '@/runtime/testPages'
 import { checkAuth, checkXet, goBack, installPageBehaviour, jumpLink, pageTo, public_confing, resetThrottle, usePageBehaviour, type LinkRecord } from './mixins'
 
 let fake: FakePlatform
@@ -39,12 +39,6 @@ function outcome(before: string[]): string {
   return 'other ' + now.join(' > ')
 }
 
-// Pages that are built load their module on the first push; load them all once, so that a push lands
-// within the few ticks `flush` waits.
-beforeAll(async () => {
-  await Promise.all(pageList.map((p) => pageLoader(p.path)?.()))
-}, 30000)
-
 async function run(act: () => void): Promise<string> {
   const before = pages().map(route)
   act()
@@ -52,11 +46,10 @@ async function run(act: () => void): Promise<string> {
   return outcome(before)
 }
 
-// The login page's component loads once before the tests, so a push of it lands within `flush`.
-beforeAll(() => import('@/pages/login/login.vue'), 30000)
-
 beforeEach(() => {
   fake = installFakePlatform()
+  // what is checked is where a link goes, so pushes land within `flush`
+  stubPageModules()
   vi.useFakeTimers({ toFake: ['Date'] })
   resetThrottle()
 })

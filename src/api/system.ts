@@ -3,13 +3,23 @@
 import { ajax, globalRequest } from '@/request'
 import type { LinkRecord } from '@/mixins'
 
+/** A store page of the app for one brand of device. */
+export interface AppStoreEntry {
+  /** a device brand */
+  name: string
+  link: string
+}
+
+/** One build on offer; the version check reads it with care, as any field may be missing. */
 export interface AppVersion {
   version: string
-  package_type: 'wgt' | 'apk'
-  mini_version: string
+  /** "wgt" (a resource package) or "apk" (an installer) */
+  package_type: 'wgt' | 'apk' | string
+  /** the lowest installed version a resource package applies to */
+  mini_version?: string
   link: string
-  description: string
-  app_store: string
+  description?: string
+  app_store?: AppStoreEntry[]
   is_forced: number
   is_silent: number
 }

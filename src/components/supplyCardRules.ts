@@ -5,7 +5,7 @@ import { shortForAreaName } from '@/utils/tools'
 export function addressFormat(address: Address | null | undefined): string {
   if (!address) return ''
   // municipalities often come without a city
-  return shortForAreaName(address.province ?? '') + shortForAreaName(address.city ?? '')
+  return shortForAreaName(address.province) + shortForAreaName(address.city)
 }
 
 /** "type · area · 创立N年" (or "· 新成立"); a company without a type name starts with its area. */

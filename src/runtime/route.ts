@@ -19,6 +19,19 @@ export function parseRoute(url: string): ParsedRoute {
   return { path: rawPath.replace(/^\/+/, ''), query }
 }
 
+/**
+ * A query value (or any percent-encoded text) as it was meant; a malformed escape keeps the text as it
+ * stands, so a hand-written link never throws.
+ */
+export function decodeQueryValue(value: string | null | undefined): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
 /** Builds a route from a path and query values, encoding each value. */
 export function buildRoute(path: string, query: Record<string, string | number | undefined | null> = {}): string {
   const pairs = Object.entries(query)

@@ -1,9 +1,18 @@
 import { PlatformError } from '../errors'
+import { streamDownload } from '../streamDownload'
 import type { DocumentsFacility } from './types'
 
 // The browser has no document viewer of the phone: downloads are read with their progress into blobs,
 // and a PDF opens in an in-app viewer (the browser's own PDF reader in a full-window frame).
+// The app opens each document right after its download and downloads again on the next tap, so a file
+// lives until its viewer closes or, if it was never shown, until the next download.
 const blobs = new Map<string, { blob: Blob }>()
+/** the file in the open viewer */
+let shown: string | null = null
+
+function release(path: string): void {
+  if (blobs.delete(path)) URL.revokeObjectURL(path)
+}
 
 const VIEWABLE = ['application/pdf', 'text/plain', 'image/png', 'image/jpeg', 'image/svg+xml']
 
@@ -13,26 +22,11 @@ export function createWebDocuments(): DocumentsFacility {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), options.timeout ?? 60000)
       try {
-        const res = await fetch(url, { signal: controller.signal })
-        const total = Number(res.headers.get('content-length') ?? 0)
-        const type = (res.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim()
-        const chunks: Uint8Array[] = []
-        let loaded = 0
-        const reader = res.body?.getReader()
-        if (reader) {
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            chunks.push(value)
-            loaded += value.length
-            options.onProgress?.({ loaded, total, percent: total ? Math.min(100, Math.round((loaded / total) * 100)) : 0 })
-          }
-        }
-        options.onProgress?.({ loaded, total: total || loaded, percent: 100 })
-        const blob = new Blob(chunks as BlobPart[], { type })
-        const tempFilePath = URL.createObjectURL(blob)
-        blobs.set(tempFilePath, { blob })
-        return { statusCode: res.status, tempFilePath, size: loaded, type }
+        const file = await streamDownload(url, controller.signal, options.onProgress)
+        for (const path of [...blobs.keys()]) if (path !== shown) release(path)
+        const tempFilePath = URL.createObjectURL(file.blob)
+        blobs.set(tempFilePath, { blob: file.blob })
+        return { statusCode: file.status, tempFilePath, size: file.size, type: file.type }
       } catch {
         throw new PlatformError('failed')
       } finally {
@@ -53,8 +47,17 @@ async function looksLikePdf(blob: Blob): Promise<boolean> {
   return String.fromCharCode(...head) === '%PDF-'
 }
 
+/** Removes a viewer and lets its file go, unless the file is `keep` (opened again in a new viewer). */
+function closeViewer(box: Element | null, keep?: string): void {
+  if (!box) return
+  box.remove()
+  if (shown && shown !== keep) release(shown)
+  shown = null
+}
+
 function showViewer(src: string, title: string): void {
-  document.querySelector('.doc-viewer')?.remove()
+  closeViewer(document.querySelector('.doc-viewer'), src)
+  shown = src
   const host = document.querySelector('.app-frame') ?? document.body
   const box = document.createElement('div')
   box.className = 'doc-viewer'
@@ -79,6 +82,6 @@ function showViewer(src: string, title: string): void {
   frame.title = title || '文档预览'
   frame.style.cssText = 'flex:1;border:none;width:100%'
   box.append(bar, frame)
-  close.addEventListener('click', () => box.remove())
+  close.addEventListener('click', () => closeViewer(box))
   host.appendChild(box)
 }

@@ -1,4 +1,5 @@
 import type { HttpFacility, HttpFailure, HttpRequest, HttpResponse } from './types'
+import { streamDownload } from '../streamDownload'
 
 function failure(errMsg: string): HttpFailure {
   return { errMsg }
@@ -102,23 +103,8 @@ export function createWebHttp(): HttpFacility {
     download(req) {
       return withTimeout(req.timeout, async (signal) => {
         const stop = req.signal ? AbortSignal.any([signal, req.signal]) : signal
-        const res = await fetch(req.url, { signal: stop })
-        const total = Number(res.headers.get('content-length') ?? 0)
-        const chunks: Uint8Array[] = []
-        let loaded = 0
-        const reader = res.body?.getReader()
-        if (reader) {
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            chunks.push(value)
-            loaded += value.length
-            req.onProgress?.({ loaded, total, percent: total ? Math.round((loaded / total) * 100) : 0 })
-          }
-        }
-        const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' })
-        req.onProgress?.({ loaded, total: total || loaded, percent: 100 })
-        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), size: loaded }
+        const file = await streamDownload(req.url, stop, req.onProgress)
+        return { statusCode: file.status, tempFilePath: URL.createObjectURL(file.blob), size: file.size }
       })
     },
   }

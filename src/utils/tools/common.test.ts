@@ -50,6 +50,10 @@ describe('formatters', () => {
     expect(formatFileSize(bytes)).toBe(expected)
   })
 
+  it.each([null, undefined, '', 'abc', NaN, -1, Infinity])('formatFileSize(%s) of no byte count shows nothing', (bytes) => {
+    expect(formatFileSize(bytes)).toBe('')
+  })
+
   it.each([
     ['报告.PDF', fileIcons.pdf],
     ['数据.xls', fileIcons.sheet],
@@ -81,6 +85,10 @@ describe('shortForAreaName', () => {
     ['toString', 'toString'],
   ])('%s -> %s', (name, short) => {
     expect(shortForAreaName(name)).toBe(short)
+  })
+
+  it.each([null, undefined])('a missing name (%s) gives ""', (name) => {
+    expect(shortForAreaName(name)).toBe('')
   })
 })
 

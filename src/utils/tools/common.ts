@@ -24,9 +24,13 @@ const sizeUnits: [limit: number, divisor: number, unit: string][] = [
   [1073741824, 1048576, 'MB'],
 ]
 
-/** A byte count with two decimals and its unit; ".00" is dropped (1024 gives "1KB", 1536 "1.50KB"). */
-export function formatFileSize(bytes: number | string): string {
-  const value = parseFloat(String(bytes))
+/**
+ * A byte count with two decimals and its unit; ".00" is dropped (1024 gives "1KB", 1536 "1.50KB").
+ * A size that is missing or no count of bytes (not a number, negative, endless) gives "": nothing to show.
+ */
+export function formatFileSize(bytes: number | string | null | undefined): string {
+  const value = parseFloat(String(bytes ?? ''))
+  if (!Number.isFinite(value) || value < 0) return ''
   const [, divisor, unit] = sizeUnits.find(([limit]) => value < limit) ?? [0, 1073741824, 'GB']
   const text = (value / divisor).toFixed(2)
   return (text.endsWith('.00') ? text.slice(0, -3) : text) + unit
@@ -101,8 +105,10 @@ export const areaShortNames: Readonly<Record<string, string>> = {
 /**
  * The short name of an area: the table's, else the name without its first "省", "市", "地区" or "县".
  * Each removal is tried on the whole name and the last one that applies wins (浙江省杭州市 -> 浙江省杭州).
+ * A missing name (records without a province or city) gives "".
  */
-export function shortForAreaName(name: string): string {
+export function shortForAreaName(name: string | null | undefined): string {
+  if (typeof name !== 'string') return ''
   if (Object.hasOwn(areaShortNames, name)) return areaShortNames[name]
   let result = name
   for (const word of ['省', '市', '地区', '县']) if (name.includes(word)) result = name.replace(word, '')

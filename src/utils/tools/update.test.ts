@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { emit } from '@/runtime/events'
 import { pages } from '@/runtime/pageStack'
+import { stubPageModules } from '@/runtime/testPages'
 import { updateBase } from '@/config'
 import {
   checkUpdate,
@@ -101,6 +102,7 @@ describe('checkUpdate', () => {
   let answer: unknown
   beforeEach(() => {
     resetUpdateState()
+    stubPageModules()
     fake = installFakePlatform()
     fake.app.version = { version: '1.8.0', versionCode: 1 }
     answer = []
@@ -190,15 +192,32 @@ describe('checkUpdate', () => {
   ])('opens the update page for %s with the package info stored', async (_n, over) => {
     answer = [rec({ version: '1.9.0', ...over })]
     void checkUpdate()
-    await expect.poll(() => pages().at(-1)?.path, { timeout: 5000 }).toBe('pages/version')
+    await expect.poll(() => pages().at(-1)?.path).toBe('pages/version')
     expect(pages().at(-1)?.query).toEqual({ local_storage_key: '__package_info__' })
     expect(fake.storage.get('__package_info__')).toMatchObject({ online_version: '1.9.0', local_version: '1.8.0', link: rec({}).link })
+    expect(updatePageState()).toBe('open')
+  })
+
+  it.each([
+    ['one after the other (the app back in front)', false],
+    ['at once', true],
+  ])('two full checks %s open one update page', async (_n, together) => {
+    answer = [rec({ version: '1.9.0' })]
+    void checkUpdate()
+    if (!together) await expect.poll(() => updatePageState()).toBe('open')
+    void checkUpdate()
+    await expect.poll(() => updatePageState()).toBe('open')
+    for (let i = 0; i < 5; i++) await flush()
+    expect(pages().filter((p) => p.path === 'pages/version')).toHaveLength(1)
     expect(updatePageState()).toBe('open')
   })
 })
 
 describe('whenUpdatePageReleased', () => {
-  beforeEach(resetUpdateState)
+  beforeEach(() => {
+    resetUpdateState()
+    stubPageModules()
+  })
   const optional = { local_version: '1.8.0', online_version: '1.9.0', is_silent: 0, is_forced: 0 }
   const forced = { ...optional, is_forced: 1 }
 
@@ -213,7 +232,7 @@ describe('whenUpdatePageReleased', () => {
     const fake = installFakePlatform()
     fake.http.handler = () => ({ statusCode: 200, data: [rec({ version: '1.9.0' })], header: {} })
     void checkUpdate()
-    await expect.poll(() => updatePageState(), { timeout: 5000 }).toBe('open')
+    await expect.poll(() => updatePageState()).toBe('open')
     const p = whenUpdatePageReleased(optional)
     expect(await settled(p)).toBe(false)
     emit(VERSION_PAGE_CLOSED)

@@ -1,31 +1,15 @@
 // The version check and update installation: resource packages ("wgt") that replace the app's scripts
 // inside the installed app, and installers ("apk") or app-store pages for a new build.
 import { platform } from '@/platform'
-import { getVersion } from '@/api/system'
-import { push } from '@/runtime/pageStack'
+import { getVersion, type AppStoreEntry, type AppVersion } from '@/api/system'
+import { pages, push } from '@/runtime/pageStack'
 import { emit, off, once } from '@/runtime/events'
 import { removeStorage, setStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
 import { appOrigin } from '@/platform/origin'
 import { updateBase } from '@/config'
 
-export interface AppStoreEntry {
-  /** a device brand */
-  name: string
-  link: string
-}
-
-export interface AppVersion {
-  version: string
-  package_type: 'wgt' | 'apk' | string
-  /** the lowest installed version a resource package applies to */
-  mini_version?: string
-  link: string
-  description?: string
-  app_store?: AppStoreEntry[]
-  is_forced: number
-  is_silent: number
-}
+export type { AppStoreEntry, AppVersion }
 
 export interface VersionCheck {
   local_version: string
@@ -174,6 +158,7 @@ export function whenUpdatePageReleased(check: VersionCheck): Promise<void> {
 /** Test hook: forget the update page of an earlier check. */
 export function resetUpdateState(): void {
   pageState = 'none'
+  opening = false
 }
 
 async function installSilently(record: AppVersion): Promise<void> {
@@ -188,7 +173,18 @@ async function installSilently(record: AppVersion): Promise<void> {
   }
 }
 
+const VERSION_PAGE = 'pages/version'
+/** an update page on its way onto the stack */
+let opening = false
+
 async function openUpdatePage(local: string, record: AppVersion): Promise<void> {
+  // A later full check (the app coming back to the front) finds the update page already there: the
+  // user is looking at an update, and a second page over it would have to be closed twice.
+  if (opening) return
+  if (pages().some((p) => p.path === VERSION_PAGE)) {
+    pageState = 'open'
+    return
+  }
   const info: PackageInfo = {
     package_type: record.package_type,
     local_version: local,
@@ -200,13 +196,16 @@ async function openUpdatePage(local: string, record: AppVersion): Promise<void> 
     is_forced: record.is_forced,
   }
   setStorage(STORAGE_KEYS.packageInfo, info)
+  opening = true
   try {
-    await push('/pages/version?local_storage_key=' + STORAGE_KEYS.packageInfo)
+    await push(`/${VERSION_PAGE}?local_storage_key=` + STORAGE_KEYS.packageInfo)
     pageState = 'open'
   } catch {
     console.log('更新弹框跳转失败')
     removeStorage(STORAGE_KEYS.packageInfo)
     pageUnavailable()
+  } finally {
+    opening = false
   }
 }
 
@@ -225,7 +224,7 @@ export async function checkUpdate(options: { onlyCheck?: boolean } = {}): Promis
   let list: AppVersion[]
   try {
     const answer: unknown = await getVersion({ platform: osName })
-    list = Array.isArray(answer) ? (answer as AppVersion[]) : []
+    list = Array.isArray(answer) ? answer : []
   } catch (e) {
     if (onlyCheck) throw e
     pageUnavailable()

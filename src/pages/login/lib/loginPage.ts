@@ -20,12 +20,4 @@ export function backTypeOf(value: string | undefined): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** A query value as the opener encoded it; a malformed escape is kept as it stands. */
-export function decodeQueryValue(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+export { decodeQueryValue } from '@/runtime/route'

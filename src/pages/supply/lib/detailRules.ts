@@ -1,5 +1,6 @@
 // What the material and formula pages draw of their record, and how their title bars follow the scroll.
 import type { DocumentRecord, Formula, Material } from '@/api/supply'
+import { decodeQueryValue } from '@/runtime/route'
 
 export type DocKey = 'tds' | 'coa' | 'msds'
 const DOC_HEADINGS: [DocKey, string][] = [
@@ -68,10 +69,5 @@ export function formulaBar(offset: number, current: FormulaNavbar, title: string
 
 /** A route's id as it was meant: query values arrive as they stand in the route. */
 export function routeId(raw: string | undefined): string {
-  const v = raw ?? ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
+  return decodeQueryValue(raw)
 }

@@ -2,7 +2,7 @@
 // draft; "确定" makes it the filter the list is asked with, and closing the panel any other way drops
 // it, so the list on screen always matches the filter it was loaded with.
 import { reactive } from 'vue'
-import type { Category } from '@/api/supply'
+import { materialCategory, type Category } from '@/api/supply'
 
 export interface FilterChoice {
   /** [position of the chosen parent, position of the chosen child] */
@@ -29,6 +29,13 @@ export interface CategoryFilter {
   closeFilter(): void
   /** back to no category (a pull-down on 单品热榜) */
   clear(): void
+}
+
+/** Fills the panel with the material categories; a failed request leaves the panel empty. */
+export function loadMaterialCategories(filter: CategoryFilter): void {
+  materialCategory()
+    .then((list) => (filter.state.filterList = Array.isArray(list) ? list : []))
+    .catch(() => undefined)
 }
 
 const none = (): FilterChoice => ({ filterIndex: [0, 0], filterIds: [] })

@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/testing'
 import { baseUrls } from '@/request'
 import { share_channel } from '@/components/c-share/channels'
 import { pages } from '@/runtime/pageStack'
+import { stubPageModules } from '@/runtime/testPages'
 import {
   OSS_THUMB,
   SUPPLY_SHARE_IMAGE,
@@ -102,9 +103,9 @@ describe('call flow', () => {
   })
 
   it('signed out: opens the login page, reports nothing, dials nothing', async () => {
+    stubPageModules()
     handleCall(companyCall('material', 3, { id: 9, tel: '0512-1' }))
-    // the login page loads its module first
-    await vi.waitFor(() => expect(pages().at(-1)?.path).toBe('pages/login/login'), { timeout: 10000 })
+    await vi.waitFor(() => expect(pages().at(-1)?.path).toBe('pages/login/login'))
     expect(fake().http.requests).toEqual([])
     expect(fake().phone.dialled).toEqual([])
   })

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { WechatScene } from '@/platform/wechat/types'
 import { baseUrls } from '@/request'
 import { checkAuth } from '@/mixins'
+import { decodeQueryValue } from '@/runtime/route'
 import { contactCompany, contactExpert, type Company } from '@/api/supply'
 import { shareReport } from '@/api/system'
 import type { ShareChannel } from '@/components/c-share/channels'
@@ -164,10 +165,5 @@ export async function openDocument(url: string | null | undefined, title?: strin
 }
 
 function titleOf(url: string): string {
-  const name = url.split(/[?#]/)[0].split('/').pop() ?? ''
-  try {
-    return decodeURIComponent(name)
-  } catch {
-    return name
-  }
+  return decodeQueryValue(url.split(/[?#]/)[0].split('/').pop())
 }

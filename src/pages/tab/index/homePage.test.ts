@@ -5,6 +5,7 @@ import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/ru
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http/types'
 import { pages } from '@/runtime/pageStack'
+import { stubPageModules } from '@/runtime/testPages'
 import HomePage from './index.vue'
 
 const link = (path: string) => ({ type: 'app', data: { path } })
@@ -34,6 +35,7 @@ function mountHome(storage: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
+  stubPageModules()
   answers = {
     'GET /system/config': [{ search_keyword: '环氧树脂' }],
     'GET /home/index': [{ tag: 'nav', children: [{ icon: '/i.svg', title: '涂料', link: link('/pages/supply/material') }] }],
@@ -78,7 +80,7 @@ describe('home page: last-course bar', () => {
     await flushPromises()
     expect(page.w.find('[data-last-course]').exists()).toBe(false)
     expect(page.sent('POST', '/user/lastLearnCourse/close')).toHaveLength(0)
-    await expect.poll(() => pages().at(-1)?.path, { timeout: 5000 }).toBe('pages/ranking')
+    await expect.poll(() => pages().at(-1)?.path).toBe('pages/ranking')
   })
 
   it('an empty answer keeps the bar; signing out clears it on the next refresh', async () => {

@@ -1,0 +1,57 @@
+// The controller of a directory list with a sort row and a filter panel: a sort or a confirmed filter
+// asks page 1 again and lets the list view settle its scroll; a sort tap also closes the panel.
+import { ref, useTemplateRef } from 'vue'
+import { onLoad } from '@/runtime/lifecycle'
+import type { ListView } from './listView'
+import { createPager, type Pager } from './pager'
+
+/** What the list needs of a filter panel (the category filter, or a later list's own). */
+export interface ListFilter {
+  closeFilter(): void
+  handleConfirm(): void
+  clear(): void
+}
+
+export interface FilteredListOptions<T, F extends ListFilter> {
+  filter: F
+  /** one page of the list, asked with the current sort (the filter is read from `filter`) */
+  query: (page: number, limit: number, sortType: string) => Promise<T[]>
+  /** more to fetch when the page loads (the filter's options), beside page 1 */
+  onPageLoad?: () => void
+}
+
+export function useFilteredList<T, F extends ListFilter>(options: FilteredListOptions<T, F>) {
+  const { filter } = options
+  const sortType = ref('')
+  const pager: Pager<T> = createPager<T>((page, limit) => options.query(page, limit, sortType.value))
+  /** the page's DirectoryList, which it marks `ref="view"` */
+  const view = useTemplateRef<ListView>('view')
+
+  onLoad(() => {
+    options.onPageLoad?.()
+    void pager.reload()
+  })
+
+  function handleSort(value: string) {
+    sortType.value = value
+    filter.closeFilter()
+    void pager.reload()
+    view.value?.afterSort()
+  }
+
+  function handleConfirm() {
+    filter.handleConfirm()
+    void pager.reload()
+    view.value?.afterConfirm()
+  }
+
+  /** empties the list and drops the sort and the filter, then asks page 1 */
+  function startOver() {
+    pager.clear()
+    filter.clear()
+    sortType.value = ''
+    void pager.reload()
+  }
+
+  return { filter, sortType, pager, handleSort, handleConfirm, startOver }
+}
