@@ -13,6 +13,9 @@ import type { AppleFacility } from './apple/types'
 import type { CourseSdkFacility } from './courseSdk/types'
 import type { ClipboardFacility } from './clipboard/types'
 import type { PhoneFacility } from './phone/types'
+import type { EventStreamFacility } from './eventStream/types'
+import type { StatsFacility } from './stats/types'
+import type { FileInputFacility } from './fileInput/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -26,6 +29,9 @@ import { createWebApple } from './apple/web'
 import { createWebCourseSdk } from './courseSdk/web'
 import { createWebClipboard } from './clipboard/web'
 import { createWebPhone } from './phone/web'
+import { createWebEventStream } from './eventStream/web'
+import { createWebStats } from './stats/web'
+import { createWebFileInput } from './fileInput/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -44,6 +50,9 @@ export interface Platform {
   courseSdk: CourseSdkFacility
   clipboard: ClipboardFacility
   phone: PhoneFacility
+  eventStream: EventStreamFacility
+  stats: StatsFacility
+  fileInput: FileInputFacility
 }
 
 function browserPlatform(): Platform {
@@ -61,6 +70,9 @@ function browserPlatform(): Platform {
     courseSdk: createWebCourseSdk(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
+    eventStream: createWebEventStream(),
+    stats: createWebStats(),
+    fileInput: createWebFileInput(),
   }
 }
 

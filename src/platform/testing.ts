@@ -13,6 +13,9 @@ import { createFakeApple } from './apple/fake'
 import { createFakeCourseSdk } from './courseSdk/fake'
 import { createFakeClipboard } from './clipboard/fake'
 import { createFakePhone } from './phone/fake'
+import { createFakeEventStream } from './eventStream/fake'
+import { createFakeStats } from './stats/fake'
+import { createFakeFileInput } from './fileInput/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -32,6 +35,9 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     courseSdk: createFakeCourseSdk(),
     clipboard: createFakeClipboard(),
     phone: createFakePhone(),
+    eventStream: createFakeEventStream(),
+    stats: createFakeStats(),
+    fileInput: createFakeFileInput(),
   } satisfies Platform
 }
 

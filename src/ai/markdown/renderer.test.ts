@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { initMarkdown, parseNodes } from './renderer'
+import { StreamingMarkdown } from './stream'
+
+const markdown = initMarkdown()
+const dom = (text: string) => {
+  const el = document.createElement('div')
+  el.innerHTML = parseNodes(markdown, text)
+  return el
+}
+const attrs = (el: Element, sel: string, name: string) => [...el.querySelectorAll(sel)].map((e) => e.getAttribute(name))
+const texts = (el: Element, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent)
+
+describe('rendering an answer', () => {
+  it.each([
+    ['angle brackets in text become full-width', 'a < b > c', (el: Element) => expect(el.textContent).toBe('a ＜ b ＞ c')],
+    ['angle brackets in code stay', '```\nif a < b:\n```', (el: Element) => expect(el.querySelector('pre')!.textContent).toBe('if a < b:')],
+    ['a citation becomes a link with its number', '见[citation:3]。', (el: Element) => {
+      expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['3'])
+      expect(texts(el, '.ref-link')).toEqual(['3'])
+    }],
+    ['a citation with a leading zero stays text', '见[citation:03]', (el: Element) => {
+      expect(el.querySelector('.ref-link')).toBeNull()
+      expect(el.textContent).toBe('见[citation:03]')
+    }],
+    ['repeated citations each become links', '[citation:1][citation:2][citation:1]', (el: Element) => expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1', '2', '1'])],
+    ['an @ref link with several numbers becomes one link per number', '参考[1,2](@ref)', (el: Element) => {
+      expect(texts(el, '.ref-link')).toEqual(['1', '2'])
+      expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1,2', '1,2'])
+    }],
+    ['an @ref link with one number', '[5](@ref)', (el: Element) => {
+      expect(texts(el, '.ref-link')).toEqual(['5'])
+      expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['5'])
+    }],
+    ['an outside link keeps its target only as link-data', '[官网](https://www.example.com/a?b=1)', (el: Element) => {
+      const a = el.querySelector('a')!
+      expect(a.className).toBe('url-link')
+      expect(a.getAttribute('link-data')).toBe('https://www.example.com/a?b=1')
+      expect(a.hasAttribute('href')).toBe(false)
+    }],
+    ['a bare address becomes an outside link', '见 https://www.example.com/tds 说明', (el: Element) => expect(attrs(el, '.url-link', 'link-data')).toEqual(['https://www.example.com/tds'])],
+    ['a quote in an @ref link text cannot leave the attribute', '[1"onclick="x](@ref)', (el: Element) => {
+      expect(el.querySelector('[onclick]')).toBeNull()
+      expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1"onclick="x'])
+    }],
+    ['a code block numbers its lines and skips the blank one', '```python\na = 1\nb = 2\n\nc = 3\n```', (el: Element) => {
+      expect(attrs(el, '.line-num', 'data-line')).toEqual(['1', '2', '4'])
+      expect(decodeURIComponent(el.querySelector('.copy-btn')!.getAttribute('code-data')!)).toBe('a = 1\nb = 2\n\nc = 3\n')
+      expect(el.querySelector('.markdown-wrap .markdown-lang')!.textContent).toBe('python')
+      expect(el.querySelector('.copy-btn')!.textContent).toBe('复制代码')
+    }],
+    ['a fence without a language has an empty language name', '```\nx\n```', (el: Element) => expect(el.querySelector('.markdown-lang')!.textContent).toBe('')],
+    ['a comment spanning lines stays coloured on every line', '```c\n/* a\nb */\nint x;\n```', (el: Element) => {
+      expect(texts(el, 'li .hljs-comment')).toEqual(['/* a', 'b */'])
+    }],
+    ['an unclosed fence shows the lines that are complete', '```js\nlet a = 1\nlet b', (el: Element) => {
+      expect(texts(el, 'li')).toEqual(['let a = 1'])
+    }],
+    ['line-break tags and &nbsp; become a line break and a blank', '甲<br>乙<br/>丙<br />丁&nbsp;戊', (el: Element) => expect(el.querySelector('p')!.textContent).toBe('甲\n乙\n丙\n丁 戊')],
+    ['line-break tags in code are kept', '`a<br>b` and\n```html\n<p>a<br>b&nbsp;c</p>\n```', (el: Element) => {
+      expect(el.querySelector('p code')!.textContent).toBe('a<br>b')
+      expect(decodeURIComponent(el.querySelector('.copy-btn')!.getAttribute('code-data')!)).toBe('<p>a<br>b&nbsp;c</p>\n')
+    }],
+    ['tables and their cells get their classes', '| 名称 | 含量 |\n| --- | ---: |\n| 甘油 | 5% |', (el: Element) => {
+      expect(el.querySelector('table')!.className).toBe('table')
+      expect(attrs(el, 'tr', 'class')).toEqual(['tr', 'tr'])
+      expect(attrs(el, 'th', 'class')).toEqual(['th', null])
+      expect(attrs(el, 'td', 'class')).toEqual(['td', 'td'])
+      expect(el.querySelectorAll('th')[1].getAttribute('style')).toBe('text-align:right')
+    }],
+    ['rules in all three forms get their class', '---\n\n<hr>\n\n<hr/>\n\n<hr />', (el: Element) => expect(attrs(el, 'hr', 'class')).toEqual(['hr', 'hr', 'hr', 'hr'])],
+  ])('%s', (_name, text, check) => {
+    check(dom(text))
+  })
+
+  it('gives nothing for an empty text or a renderer not set up', () => {
+    expect(parseNodes(markdown, '')).toBe('')
+    expect(parseNodes(null, '有内容')).toBe('')
+  })
+})
+
+const hostile = [
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '<svg onload=alert(1)><circle r=1 /></svg>',
+  '<svg><script>alert(1)</script></svg>',
+  '<math><mi xlink:href="javascript:alert(1)">x</mi></math>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+  '<iframe src="javascript:alert(1)"></iframe>',
+  '<iframe srcdoc="<script>alert(1)</script>"></iframe>',
+  '<style>body{display:none}</style>',
+  '<a href="javascript:alert(1)">点我</a>',
+  '<a href="vbscript:msgbox(1)">点我</a>',
+  '<a href="file:///etc/passwd">点我</a>',
+  '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">点我</a>',
+  '[点我](javascript:alert(1))',
+  '[点我](JaVaScRiPt:alert(1))',
+  '[点我](vbscript:msgbox(1))',
+  '[点我](file:///etc/passwd)',
+  '[点我](data:text/html;base64,PHNjcmlwdD4=)',
+  '![图](javascript:alert(1))',
+  '<img src="data:text/html,<script>alert(1)</script>">',
+  '<a class="url-link" link-data="javascript:alert(1)">伪造</a>',
+  '<div onclick="alert(1)" onmouseover="alert(1)">悬停</div>',
+  '<img src=x onerror="alert(1)"//',
+  '<p title="</p><img src=x onerror=alert(1)>">x</p>',
+  '<form action="javascript:alert(1)"><button>提交</button></form>',
+  '<object data="javascript:alert(1)"></object><embed src="javascript:alert(1)">',
+  '<base href="javascript:alert(1)//">',
+  '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
+  '<details open ontoggle=alert(1)>',
+  '<div class="van-overlay" style="position:fixed;inset:0">盖住页面</div>',
+  '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
+  '<!--<img src=x onerror=alert(1)>-->',
+]
+
+const BAD_ADDRESS = /^\s*(?:javascript|vbscript|file|data:(?!image\/))/i
+
+describe('hostile answers', () => {
+  it.each(hostile)('%s leaves nothing that runs', (text) => {
+    const el = dom('前文\n\n' + text + '\n\n后文')
+    expect(el.querySelector('script, iframe, style, object, embed, form, base, meta, svg, math, details, noscript')).toBeNull()
+    for (const node of el.querySelectorAll('*')) {
+      for (const a of node.attributes) {
+        expect(a.name, a.name).not.toMatch(/^on/i)
+        expect(['href', 'action', 'formaction', 'srcdoc', 'xlink:href', 'style'].includes(a.name) && a.name !== 'style', a.name).toBe(false)
+        if (['src', 'link-data'].includes(a.name)) expect(a.value).not.toMatch(BAD_ADDRESS)
+      }
+      if (node.getAttribute('style')) expect(node.getAttribute('style')).toMatch(/^text-align:/)
+      expect(node.className).not.toMatch(/van-/)
+    }
+    expect(el.textContent).toContain('前文')
+  })
+})
+
+describe('rendering while an answer streams', () => {
+  const blocks = fc.constantFrom(
+    '## 配方要点',
+    '水性聚氨酯涂料的 **固含量** 一般在 30%~40%，见[citation:1]。',
+    '- 甘油 5%\n- 丙二醇 3%\n  继续说明',
+    '1. 预分散\n2. 研磨\n\n3. 调漆',
+    '> 注意：pH < 7 时易水解',
+    '| 组分 | 含量 |\n| --- | --- |\n| 树脂 | 60 |',
+    '```python\ndef ratio(a, b):\n\n    return a / b\n```',
+    '```\nraw <br> code\n```',
+    '换行<br>标签&nbsp;和`代码<br>`',
+    '参考[1,2](@ref) 与 https://www.example.com',
+    '---',
+    '    缩进代码\n\n    第二段',
+    '标题\n===',
+    '<div>原始 HTML</div>',
+  )
+  const answers = fc.array(fc.tuple(blocks, fc.constantFrom('\n\n', '\n', '\n\n\n')), { minLength: 1, maxLength: 8 }).map((parts) => parts.map(([b, sep]) => b + sep).join(''))
+  const cuts = (text: string) => fc.uniqueArray(fc.integer({ min: 1, max: Math.max(1, text.length - 1) }), { maxLength: 12 }).map((a) => a.sort((x, y) => x - y))
+
+  it('renders every prefix exactly as a one-shot render would', () => {
+    fc.assert(
+      fc.property(
+        answers.chain((text) => fc.tuple(fc.constant(text), cuts(text))),
+        ([text, at]) => {
+          const s = new StreamingMarkdown(markdown)
+          for (const i of [...at, text.length]) {
+            const got = s.update(text.slice(0, i))
+            if (got !== parseNodes(markdown, text.slice(0, i))) return false
+          }
+          return true
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+
+  it('starts over when the text is replaced rather than extended', () => {
+    const s = new StreamingMarkdown(markdown)
+    s.update('第一段\n\n第二段\n\n第三')
+    expect(s.update('另一个回答')).toBe(parseNodes(markdown, '另一个回答'))
+  })
+
+  it('falls back to whole renders once a reference definition appears', () => {
+    const s = new StreamingMarkdown(markdown)
+    const text = '见[手册][m]\n\n说明\n\n[m]: https://www.example.com/manual\n'
+    s.update(text.slice(0, 12))
+    expect(s.update(text)).toBe(parseNodes(markdown, text))
+    expect(s.update(text)).toContain('link-data="https://www.example.com/manual"')
+  })
+})

@@ -1,0 +1,29 @@
+// The AI assistant's REST calls: one thin call of the request layer each, answers passed through as
+// they come. The answer stream itself is opened by the chat module, not here.
+import { ajax, globalRequest, uploadFile, type UploadOptions } from '@/request'
+
+type Id = string | number
+type Query = Record<string, unknown>
+
+export const aiApi = {
+  agentsList: () => ajax('/ai/agents', { loading: true }),
+  agentsRecommend: () => ajax('/ai/agents/recommend'),
+  agentsDetail: (id: Id) => ajax('/ai/agent/' + id),
+  agentsConvDetail: (id: Id) => ajax('/ai/conv/' + id),
+  convList: (query: Query) => globalRequest('/ai/conversation', 'GET', query),
+  createConv: (body?: Query) => globalRequest('/ai/create', 'POST', body),
+  delConv: (id: Id) => globalRequest('/ai/del/' + id, 'DELETE'),
+  history: (id: Id, query: Query) => globalRequest('/ai/history/' + id, 'GET', query),
+  getGuideProblem: (query: Query) => globalRequest('/ai/guide', 'GET', query),
+  getSuggestQuestion: (query: Query) => ajax('/ai/recommend-prompt', { params: query }),
+  stopConv: (body: Query) => globalRequest('/ai/chat/stop', 'POST', body),
+  createShare: (body: Query) => globalRequest('/ai/share/chat', 'POST', body),
+  getQuickCommandContent: (id: Id, query: Query) => ajax('/ai/quick-command/' + id + '/content', { params: query }),
+  recommendSupply: (query: Query) => ajax('/ai/agents/recommend-supply', { params: query }),
+  /** documents of a question; the answer is the raw JSON text of the uploaded-file records */
+  uploadFiles: (options: UploadOptions) => uploadFile('/v1/ai/file', options),
+  /** a voice recording; the answer is the raw JSON text {data: {text}} */
+  recorderToText: (options: UploadOptions) => uploadFile('/v1/ai/voice/text', options),
+}
+
+export type AiApi = typeof aiApi
