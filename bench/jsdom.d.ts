@@ -1,0 +1,7 @@
+// The little of jsdom the benchmark uses (the package ships no types).
+declare module 'jsdom' {
+  export class JSDOM {
+    constructor(html?: string)
+    readonly window: unknown
+  }
+}

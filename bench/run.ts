@@ -1,0 +1,4 @@
+// npm run bench: every benchmark, printed as tables.
+import { printAnswerRender, runAnswerRender } from './answerRender'
+
+printAnswerRender(runAnswerRender())

@@ -1,0 +1,362 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import type { HttpRequest, HttpResponse } from '@/platform/http/types'
+import { useUserStore } from '@/store'
+import { pages } from '@/runtime/pageStack'
+import { initMarkdown, parseNodes } from './markdown/renderer'
+import { createChatController, type AttachmentPort, type ChatControllerOptions } from './controller'
+import type { Attachment } from './types'
+
+const markdown = initMarkdown()
+let fake: FakePlatform
+let served: HttpRequest[]
+let answers: Record<string, (req: HttpRequest) => HttpResponse>
+let frames: (() => void)[]
+
+const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
+const path = (req: HttpRequest) => req.url.replace(/^.*\/api\/v1/, '')
+const calls = (p: string) => served.filter((r) => path(r) === p)
+
+beforeEach(() => {
+  fake = installFakePlatform({ storage: { token: 'tk-1' } })
+  useUserStore().SET_TOKEN('tk-1')
+  useUserStore().SET_USERINFO({ ...useUserStore().userinfo, user_id: 'u_1001' })
+  served = []
+  answers = {
+    '/ai/create': () => ok({ conv_id: 'c1' }),
+    '/ai/chat/stop': () => ok({}),
+    '/ai/recommend-prompt': () => ok(['如何提高固含量？', '', '消泡剂怎么选？']),
+    '/ai/guide': () => ok([{ category_name: '配方', title: '乳液选择', question: '怎么选乳液？', search_enabled: 1, thinking_enabled: 0 }]),
+  }
+  fake.http.handler = (req) => {
+    served.push(req)
+    const a = answers[path(req)]
+    return a ? a(req) : { statusCode: 404, data: { message: '无' }, header: {} }
+  }
+  frames = []
+})
+afterEach(() => vi.useRealTimers())
+
+function setup(extra: Partial<ChatControllerOptions> = {}) {
+  const vibrate = vi.fn()
+  const c = createChatController({
+    markdown,
+    vibrateShort: vibrate,
+    frame: (fn) => {
+      frames.push(fn)
+      return () => (frames = frames.filter((f) => f !== fn))
+    },
+    ...extra,
+  })
+  return { c, vibrate }
+}
+const flushFrames = () => frames.splice(0).forEach((f) => f())
+
+function attachments(items: Attachment[], kind: 'image' | 'file' = 'image', panel = false): AttachmentPort & { cleared: boolean } {
+  const port = {
+    cleared: false,
+    items: () => items,
+    kind: () => kind,
+    clear: () => {
+      port.cleared = true
+      items = []
+    },
+    panelOpen: () => panel,
+    closePanel: () => (panel = false),
+  }
+  return port
+}
+
+async function ask(c: ReturnType<typeof setup>['c'], text = '水性漆怎么防沉降？') {
+  await c.handleSend(text)
+  await nextTick()
+}
+const ev = (e: object) => JSON.stringify(e)
+
+describe('sending a question', () => {
+  it.each([
+    ['an answer is running', (c: ReturnType<typeof setup>['c']) => (c.state.isAnswering = true), '问题', 'AI正在回答中...'],
+    ['the sensitive-content lock is set', (c: ReturnType<typeof setup>['c']) => (c.state.showIllegal = true), '问题', '对话中包含敏感信息'],
+    ['the text is blank', () => undefined, '  \n ', '不能发送空白消息'],
+    ['the text is only 0', () => undefined, ' 0 ', '内容模糊，请输入具体的问题'],
+    ['the text is longer than 500', () => undefined, ' ' + '酯'.repeat(501) + ' ', '输入内容不超过500字哦~'],
+  ])('is refused when %s', async (_name, arrange, text, toast) => {
+    const { c } = setup()
+    arrange(c)
+    await ask(c, text)
+    expect(fake.ui.toasts).toEqual([{ title: toast, icon: 'none', mask: true }])
+    expect(served).toEqual([])
+    expect(c.state.msg_list).toEqual([])
+  })
+
+  it('is refused on the assistant page while an attachment is not ready', async () => {
+    const { c } = setup({ attachments: attachments([{ status: 1, url: 'a.png' }, { status: 0, url: '' }]) })
+    await ask(c)
+    expect(fake.ui.lastToast()).toBe('请检查文件状态')
+    expect(served).toEqual([])
+  })
+
+  it('opens the login page when signed out, and sends nothing', async () => {
+    fake.storage.clear()
+    const { c } = setup()
+    await ask(c)
+    expect(pages().at(-1)?.path).toBe('pages/login/login')
+    expect(served).toEqual([])
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('tells the user at once when offline and adds nothing', async () => {
+    vi.useFakeTimers()
+    fake.network.type = 'none'
+    const { c } = setup()
+    await ask(c)
+    vi.advanceTimersByTime(0)
+    expect(fake.ui.lastToast()).toBe('网络异常，请检查后重试')
+    expect(c.state.msg_list).toEqual([])
+    expect(served).toEqual([])
+  })
+
+  it('sends the text as typed, with the body fields in order and exactly three headers', async () => {
+    const files = attachments([{ status: 1, url: 'https://img/a.png' }, { status: 1, url: 'https://img/b.png' }])
+    const { c } = setup({ attachments: files })
+    c.state.value = '  ' + '聚'.repeat(500) + '  '
+    c.state.is_thinking = true
+    await ask(c, '')
+    expect(calls('/ai/create').map((r) => r.data)).toEqual([{}])
+    expect(c.state.streamRequest.key).toBe(1)
+    expect(c.state.streamRequest.url).toMatch(/\/api\/v1\/ai\/chat$/)
+    expect(c.state.streamRequest.body).toBe(
+      `{"msg":"  ${'聚'.repeat(500)}  ","images":["https://img/a.png","https://img/b.png"],"chat_conv_id":"c1","thinking_enabled":true,"search_enabled":false}`,
+    )
+    expect(c.state.streamRequest.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: 'tk-1' })
+    expect(c.state.value).toBe('')
+    expect(files.cleared).toBe(true)
+    const [answer, question] = c.state.msg_list
+    expect(question).toMatchObject({ role: 'user', conv_id: 'c1', file_type: 'image', file: ['https://img/a.png', 'https://img/b.png'] })
+    expect(answer).toMatchObject({ role: 'assistant', speech_type: 2, is_finish: false, is_expand: true, msg: '', search_msg: { title: '', docs: [] } })
+    expect(c.state.isAnswering).toBe(true)
+    expect(fake.stats.events).toEqual([{ name: 'AI_Ask_Q', fields: { user_id: 'u_1001', thinking_enabled: true, search_enabled: false } }])
+  })
+
+  it('sends "00" and documents under their file names, in a conversation created once', async () => {
+    const docs = attachments([{ status: 1, url: 'https://oss/r.pdf', file_id: 9, file_name: '报告.pdf', size: 120 }], 'file')
+    const { c } = setup({ attachments: docs })
+    await ask(c, '00')
+    c.finish()
+    await ask(c, '再问一次')
+    expect(calls('/ai/create')).toHaveLength(1)
+    expect(c.state.msg_list[3]).toMatchObject({ msg: '00', file_type: 'file', file: [{ file_id: 9, file_name: '报告.pdf', url: 'https://oss/r.pdf', size: 120 }] })
+    expect(c.state.streamRequest.key).toBe(2)
+  })
+
+  it('sends once when tapped twice while the conversation is being created', async () => {
+    const { c } = setup()
+    await Promise.all([c.handleSend('第一次'), c.handleSend('第二次')])
+    await nextTick()
+    expect(calls('/ai/create')).toHaveLength(1)
+    expect(c.state.msg_list.map((r) => r.original_msg)).toEqual(['', '第一次'])
+    expect(fake.ui.lastToast()).toBe('AI正在回答中...')
+  })
+
+  it('keeps the text and stops the spinner when the conversation cannot be created', async () => {
+    answers['/ai/create'] = () => ({ statusCode: 500, data: { message: '服务繁忙' }, header: {} })
+    const { c } = setup()
+    c.state.value = '保留我'
+    await ask(c, '')
+    expect(c.state.btn_loading).toBe(false)
+    expect(c.state.value).toBe('保留我')
+    expect(c.state.msg_list).toEqual([])
+    expect(fake.stats.events).toEqual([])
+  })
+})
+
+describe('applying the answer stream', () => {
+  it('fills the answer from every event type and loads suggestions at the end', async () => {
+    const { c } = setup()
+    await ask(c)
+    c.message(ev({ type: 'params', msg_id: 'm1', question_seq: 7, answer_seq: 8, chat_conv_id: 'c1' }))
+    c.message(ev({ type: 'step', msg: '正在搜索：防沉降剂' }))
+    const docs = [{ index: 1, title: '触变剂手册', snippet: '…', publish_time: '2024-05-01 12:00', url: 'https://x/1' }]
+    c.message(ev({ type: 'searchGuid', title: '找到 1 篇资料', docs }))
+    c.message(ev({ type: 'thinking', title: '深度思考中', msg: '先看' }))
+    c.message(ev({ type: 'thinking', title: '已深度思考', msg: '粒径。' }))
+    c.message(ev({ type: 'text', msg: '加入**气相' }))
+    c.message(ev({ type: 'text', msg: '二氧化硅**[citation:1]' }))
+    c.message('不是 JSON')
+    c.message(ev({ type: 'knowledge', title: '知识库' }))
+    expect(c.state.msg_list[0].msg).toBe('')
+    flushFrames()
+    const [answer, question] = c.state.msg_list
+    expect(question.seq).toBe(7)
+    expect(answer).toMatchObject({
+      seq: 8,
+      search_msg: { title: '找到 1 篇资料', docs },
+      depth_title: '已深度思考',
+      original_depth_msg: '先看粒径。',
+      depth_msg: parseNodes(markdown, '先看粒径。'),
+      original_msg: '加入**气相二氧化硅**[citation:1]',
+      msg: parseNodes(markdown, '加入**气相二氧化硅**[citation:1]'),
+    })
+    expect(c.state.msg_id).toBe('m1')
+    expect(fake.stats.events.at(-1)).toEqual({ name: 'AI_Answer', fields: { chat_conv_id: 'c1', msg_id: 'm1' } })
+    c.message('[DONE]')
+    c.finish()
+    await vi.waitFor(() => expect(c.state.suggestQuestion).toEqual(['如何提高固含量？', '消泡剂怎么选？']))
+    expect(calls('/ai/recommend-prompt')[0].data).toEqual({ conv_id: 'c1' })
+    expect(c.state).toMatchObject({ isAnswering: false, btn_loading: false, currentAnswerStr: '', currentDepthStr: '' })
+    expect(c.state.msg_list[0].is_finish).toBe(true)
+  })
+
+  it('renders the whole text once more at the end', async () => {
+    const { c } = setup()
+    await ask(c)
+    const text = '## 步骤\n\n1. 预分散\n2. 研磨\n\n```python\nprint("细度")\n```\n\n结论'
+    for (let i = 0; i < text.length; i += 3) c.message(ev({ type: 'text', msg: text.slice(i, i + 3) }))
+    expect(frames.length).toBe(1)
+    c.finish()
+    expect(c.state.msg_list[0].msg).toBe(parseNodes(markdown, text))
+    expect(frames.length).toBe(0)
+  })
+
+  it('leaves the question without seq when params carries none, and ignores events on an empty list', async () => {
+    const { c } = setup()
+    c.message(ev({ type: 'text', msg: '无处可去' }))
+    expect(c.state.msg_list).toEqual([])
+    await ask(c)
+    c.message(ev({ type: 'params', msg_id: 'm2' }))
+    expect(c.state.msg_list[1].seq).toBeUndefined()
+    expect(fake.stats.events.map((e) => e.name)).toEqual(['AI_Ask_Q'])
+  })
+
+  it('locks the conversation on a sensitive answer and loads no suggestions', async () => {
+    const { c } = setup()
+    await ask(c)
+    c.message(ev({ type: 'text', msg: '该问题', msg_type: 1 }))
+    c.message(ev({ type: 'text', msg: '无法回答' }))
+    c.message('[DONE]')
+    c.finish()
+    expect(c.state.showIllegal).toBe(true)
+    expect(c.state.msg_list[0].original_msg).toBe('该问题无法回答')
+    await nextTick()
+    expect(calls('/ai/recommend-prompt')).toEqual([])
+    await ask(c, '下一个')
+    expect(fake.ui.lastToast()).toBe('对话中包含敏感信息')
+  })
+
+  it('ends the answer when the stream fails, marked as stopped', async () => {
+    const { c } = setup()
+    await ask(c)
+    c.error({ kind: 'network' })
+    c.error({ kind: 'network' })
+    expect(c.state.isAnswering).toBe(false)
+    expect(c.state.msg_list[0]).toMatchObject({ msg: '已停止生成', is_finish: true })
+  })
+})
+
+describe('stopping an answer', () => {
+  it('does nothing before params, then asks the server and spins until the stream ends', async () => {
+    const { c } = setup()
+    await ask(c)
+    await c.handleStop()
+    expect(calls('/ai/chat/stop')).toEqual([])
+    c.message(ev({ type: 'params', msg_id: 'm1', chat_conv_id: 'c1' }))
+    await c.handleStop()
+    expect(calls('/ai/chat/stop').map((r) => r.data)).toEqual([{ conv_id: 'c1', msg_id: 'm1' }])
+    expect(c.state).toMatchObject({ msg_id: null, btn_loading: true, isAnswering: true })
+    c.finish()
+    expect(c.state.btn_loading).toBe(false)
+  })
+
+  it('never stops the previous answer before the new one has its params', async () => {
+    const { c } = setup()
+    await ask(c)
+    c.message(ev({ type: 'params', msg_id: 'm1' }))
+    c.finish()
+    await ask(c, '第二问')
+    await c.handleStop()
+    expect(calls('/ai/chat/stop')).toEqual([])
+  })
+
+  it('lets the answer go on when the stop request fails', async () => {
+    answers['/ai/chat/stop'] = () => ({ statusCode: 500, data: { message: '失败' }, header: {} })
+    const { c } = setup()
+    await ask(c)
+    c.message(ev({ type: 'params', msg_id: 'm1' }))
+    await c.handleStop()
+    expect(c.state).toMatchObject({ msg_id: 'm1', btn_loading: false, isAnswering: true })
+  })
+
+  it.each([
+    ['an answer with nothing yet', [], { msg: '已停止生成', original_msg: '已停止生成', depth_title: '', search_msg: { title: '', docs: [] } }],
+    ['an answer still thinking', [{ type: 'thinking', title: '深度思考中', msg: '分析' }], { depth_title: '思考已停止', original_depth_msg: '分析', msg: '' }],
+    ['an answer done thinking', [{ type: 'thinking', title: '已深度思考', msg: '分析' }], { depth_title: '已深度思考' }],
+    ['an answer with text', [{ type: 'text', msg: '答案' }], { original_msg: '答案', msg: parseNodes(markdown, '答案') }],
+  ])('marks %s', async (_name, events, expected) => {
+    const { c } = setup()
+    await ask(c)
+    c.message(ev({ type: 'step', msg: '搜索中' }))
+    for (const e of events) c.message(ev(e))
+    c.message(ev({ type: 'stop' }))
+    expect(c.state.msg_list[0]).toMatchObject(expected)
+    expect(c.state.isAnswering).toBe(true)
+  })
+
+  it('stops locally when the page is hidden while answering, also before params', async () => {
+    const { c } = setup()
+    await ask(c)
+    c.onHide()
+    expect(c.state.stopCount).toBe(1)
+    expect(c.state.msg_list[0].msg).toBe('已停止生成')
+  })
+
+  it('ignores a network loss shorter than 1000 ms and stops after a longer one', async () => {
+    vi.useFakeTimers()
+    const { c } = setup()
+    c.mount()
+    await ask(c)
+    fake.network.change('none')
+    vi.advanceTimersByTime(999)
+    fake.network.change('wifi')
+    vi.advanceTimersByTime(5000)
+    expect(fake.ui.toasts).toEqual([])
+    expect(c.state.stopCount).toBe(0)
+    fake.network.change('none')
+    fake.network.change('none')
+    vi.advanceTimersByTime(1000)
+    expect(fake.ui.toasts).toEqual([{ title: '网络异常，请检查后重试', icon: 'none', mask: true }])
+    expect(c.state.stopCount).toBe(1)
+    expect(c.state.msg_list[0].msg).toBe('已停止生成')
+    c.unmount()
+    fake.network.change('none')
+    vi.advanceTimersByTime(2000)
+    expect(fake.ui.toasts).toHaveLength(1)
+  })
+})
+
+describe('modes and guides', () => {
+  it('refuses a mode while attachments are held and toggles it otherwise', async () => {
+    const files = attachments([{ status: 1, url: 'a.png' }])
+    const { c, vibrate } = setup({ attachments: files, guides: true })
+    c.handleDepth(1)
+    expect(fake.ui.lastToast()).toBe('删除附件后，再开启深度思考')
+    files.clear()
+    c.handleDepth(2)
+    expect(c.state.is_search).toBe(true)
+    expect(vibrate).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(c.state.guideList).toHaveLength(1))
+    expect(calls('/ai/guide').map((r) => r.data)).toEqual([{ search_enabled: 1, thinking_enabled: 0 }])
+  })
+
+  it('sends a guide question with its modes, which stay for the next question', async () => {
+    const { c } = setup({ guides: true })
+    await c.handleGuide({ category_name: '法规', title: 't', question: '这份SDS合规吗？', type: 'file', files: [{ file_id: 3, filename: 'SDS.pdf', url: 'https://oss/sds.pdf', size: 88 }], search_enabled: 1, thinking_enabled: 1 })
+    await nextTick()
+    expect(JSON.parse(c.state.streamRequest.body)).toEqual({ msg: '这份SDS合规吗？', files: [{ file_id: 3, file_name: 'SDS.pdf', url: 'https://oss/sds.pdf', size: 88 }], chat_conv_id: 'c1', thinking_enabled: 1, search_enabled: 1 })
+    expect(fake.stats.events).toEqual([])
+    c.finish()
+    await ask(c, '继续')
+    expect(JSON.parse(c.state.streamRequest.body)).toMatchObject({ thinking_enabled: 1, search_enabled: 1 })
+  })
+})
