@@ -1,5 +1,7 @@
-import { api, type Router } from '../core'
-import { defineDomain } from '../state'
+import { randomBytes } from 'node:crypto'
+import { api, invalid, type Router } from '../core'
+import { defineDomain, setting } from '../state'
+import { regions } from './regions'
 
 /** The server configuration record, element 0 of GET /system/config. */
 export function seedConfig() {
@@ -32,8 +34,98 @@ export function seedConfig() {
   }
 }
 
-export const systemState = defineDomain('system', () => ({ config: seedConfig() }))
+/**
+ * The object-storage account of the stand-in. The form upload checks the policy signature with this
+ * secret, so it is exported for that route; a real deployment gets its keys from the STS service.
+ */
+export const standInOss = {
+  accessKeyId: 'STS.standin-access-key',
+  accessKeySecret: 'standin-secret-not-for-production',
+  bucket: 'zerlith-standin',
+  region: 'oss-cn-hangzhou',
+}
+
+const STS_LIFETIME_MS = 60 * 60 * 1000
+
+const shareableTypes = ['material', 'material_group', 'company', 'expert', 'formula', 'ai_agent']
+
+function navItems() {
+  return [
+    { id: 1, icon: '/standin/nav/material.svg', badge: '', title: '找原料', link: { type: 'app', data: { path: '/pages/supply/material', title: '找原料' } } },
+    { id: 2, icon: '/standin/nav/company.svg', badge: '', title: '找企业', link: { type: 'app', data: { path: '/pages/supply/company', title: '找企业' } } },
+    { id: 3, icon: '/standin/nav/expert.svg', badge: '新', title: '找行家', link: { type: 'app', data: { path: '/pages/supply/expert', title: '找行家' } } },
+    { id: 4, icon: '/standin/nav/formula.svg', badge: '', title: '找配方', link: { type: 'app', data: { path: '/pages/supply/formula', title: '找配方' } } },
+    { id: 5, icon: '/standin/nav/rank.svg', badge: '热', title: '单品热榜', link: { type: 'APP', data: { path: '/pages/supply/material-items', title: '单品热榜' } } },
+    { id: 6, icon: '/standin/nav/agent.svg', badge: '', title: '智能体', link: { type: 'app', data: { path: '/pages/agent/list', title: '智能体' } } },
+    { id: 7, icon: '/standin/nav/course.svg', badge: '', title: '配方课', link: { type: 'xiaoet', data: { resource_type: 6, id: 'p_6512a0c1e4b0f2', title: '水性聚氨酯涂料配方设计与应用' } } },
+    { id: 8, icon: '/standin/nav/news.svg', badge: '', title: '行业资讯', link: { type: 'web', data: { path: '/standin/web/news.html', title: '行业资讯' } } },
+  ]
+}
+
+export const systemState = defineDomain('system', () => ({
+  config: seedConfig(),
+  feedback: [] as { user_id: string; content: string; at: string }[],
+  shares: [] as { share_no: string; shareable_type: string; shareable_id: string; path: string; channel: number; user_id: string | null }[],
+}))
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
 
 export function register(r: Router): void {
   r.get(api('/system/config'), () => [systemState().config])
+
+  r.get(api('/sts'), () => {
+    const stamp = new Date()
+    return {
+      accessKeyId: standInOss.accessKeyId,
+      accessKeySecret: standInOss.accessKeySecret,
+      stsToken: 'standin-sts-' + randomBytes(12).toString('hex'),
+      bucket: standInOss.bucket,
+      region: standInOss.region,
+      expiration: new Date(stamp.getTime() + STS_LIFETIME_MS).toISOString(),
+      filename: `uploads/${stamp.toISOString().slice(0, 10).replace(/-/g, '')}/`,
+    }
+  }, 'required')
+
+  r.post(
+    api('/feedback'),
+    (req) => {
+      const content = text(req.body.content)
+      if (!content) return invalid('请输入反馈内容')
+      if (content.length > 500) return invalid('反馈内容不能超过500个字')
+      systemState().feedback.push({ user_id: req.user!.user_id, content, at: new Date().toISOString() })
+      return { message: '感谢您的反馈' }
+    },
+    'required',
+  )
+
+  r.get(api('/region'), () => regions)
+
+  r.get(api('/nav'), (req) => {
+    if (!req.query.space) return invalid('导航位置不能为空')
+    return req.query.space === 'supply:top' ? setting('nav:supply:top', navItems()) : []
+  })
+
+  r.get(api('/page_info'), (req) => {
+    if (!req.query.page) return invalid('页面不能为空')
+    if (req.query.page === 'supply_index') return { page: 'supply_index', company_name: '已入驻企业 1,286 家 · 原料 32,470 款' }
+    return { page: req.query.page }
+  })
+
+  r.post(api('/share'), (req) => {
+    const shareable_type = text(req.body.shareable_type)
+    const shareable_id = text(req.body.shareable_id)
+    const path = text(req.body.path)
+    const channel = Number(req.body.channel)
+    const errors: string[] = []
+    if (!shareableTypes.includes(shareable_type)) errors.push('分享类型不正确')
+    if (!shareable_id) errors.push('分享对象不能为空')
+    if (!path || path.startsWith('/')) errors.push('分享页面路径不正确')
+    if (![1, 2, 3].includes(channel)) errors.push('分享渠道不正确')
+    if (errors.length) return invalid(...errors)
+    const share_no = 'S' + Date.now().toString(36).toUpperCase() + randomBytes(3).toString('hex').toUpperCase()
+    systemState().shares.push({ share_no, shareable_type, shareable_id, path, channel, user_id: req.user?.user_id ?? null })
+    return { share_no }
+  })
 }

@@ -1,5 +1,125 @@
-import type { Router } from '../core'
+// The signed-in user's profile, VIP state, study-coin balance, last course and the learning rankings.
+import { api, invalid, type Router, type StandInUser } from '../core'
+import { defineDomain, getSession } from '../state'
 
-export function register(_r: Router): void {
-  // routes of this domain are added by the work that needs them
+interface LastCourse {
+  resource_id: string
+  title: string
+  img_url_compressed: string
+  learn_progress: number
+  link: { type: string; data: { resource_type: number; id: string; title: string } }
+}
+
+const rankNames = ['李工', '王博士', '陈经理', '赵工', '刘老师', '周工', '吴总', '孙工', '郑工', '冯工', '何工', '许工']
+
+export const userState = defineDomain('user', () => ({
+  /** VIP state by user id; the demo user is a member */
+  vip: new Map<number, { is_vip: number; vip_info: { expire_at: string } | null }>([[1, { is_vip: 1, vip_info: { expire_at: '2027-06-30 23:59:59' } }]]),
+  balances: new Map<number, string>([[1, '128.00']]),
+  /** users who closed the "continue learning" bar, by the course they closed it for */
+  closed: new Map<number, string>(),
+  lastCourse: {
+    resource_id: 'p_6512a0c1e4b0f2',
+    title: '水性聚氨酯涂料配方设计与应用',
+    img_url_compressed: '/standin/course/course-pu.svg',
+    learn_progress: 36,
+    link: { type: 'xiaoet', data: { resource_type: 6, id: 'p_6512a0c1e4b0f2', title: '水性聚氨酯涂料配方设计与应用' } },
+  } as LastCourse,
+}))
+
+function profileOf(user: StandInUser) {
+  const vip = userState().vip.get(user.id)
+  return {
+    id: user.id,
+    user_id: user.user_id,
+    user_nickname: user.user_nickname,
+    avatar: user.avatar,
+    phone: user.phone ? user.phone.slice(0, 3) + '****' + user.phone.slice(-4) : '',
+    // The profile tells only whether the user ever was a member; the VIP answer has the current state.
+    is_vip: 0,
+    vip_info: null,
+    assets_manage: {
+      balance: 0,
+      charge_balance: userState().balances.get(user.id) ?? '0.00',
+      coupon_num: user.id === 1 ? 2 : 0,
+      course_num: user.id === 1 ? 7 : 0,
+      favorite_num: user.id === 1 ? 12 : 0,
+      learn_data: user.id === 1 ? 1260 : 0,
+      score: user.id === 1 ? 3580 : 0,
+    },
+    order_manage: { not_pay_num: 0, not_send_num: 0, not_receive_num: 0, not_evaluate_num: 0, not_after_sale_num: 0 },
+    had_vip: vip ? 1 : 0,
+  }
+}
+
+function ranks(kind: 'time' | 'course', me: StandInUser | null) {
+  const list = rankNames.map((name, i) => ({
+    rank: i + 1,
+    user: { user_nickname: name, avatar: `/standin/avatar/avatar-${(i % 6) + 1}.svg` },
+    ...(kind === 'time' ? { total_time: 2400 - i * 170 } : { course_num: 36 - i * 3 }),
+  }))
+  const my_rank = me
+    ? { rank: me.id === 1 ? 18 : 0, user: { user_nickname: me.user_nickname, avatar: me.avatar }, ...(kind === 'time' ? { total_time: me.id === 1 ? 210 : 0 } : { course_num: me.id === 1 ? 7 : 0 }) }
+    : null
+  return { ranks: list, my_rank }
+}
+
+export function register(r: Router): void {
+  r.get(api('/user/me/info'), (req) => profileOf(req.user!), 'required')
+
+  r.get(api('/user/vipInfo'), (req) => userState().vip.get(req.user!.id) ?? { is_vip: 0, vip_info: null }, 'required')
+
+  r.put(
+    api('/user/info'),
+    (req) => {
+      const user = req.user!
+      const { user_nickname, avatar } = req.body
+      if (user_nickname !== undefined) {
+        if (typeof user_nickname !== 'string' || !user_nickname.trim()) return invalid('昵称不能为空')
+        if (user_nickname.trim().length > 20) return invalid('昵称不能超过20个字')
+      }
+      if (avatar !== undefined && (typeof avatar !== 'string' || !avatar)) return invalid('头像地址不正确')
+      if (typeof user_nickname === 'string') user.user_nickname = user_nickname.trim()
+      if (typeof avatar === 'string') user.avatar = avatar
+      return { message: '保存成功' }
+    },
+    'required',
+  )
+
+  r.get(api('/user/me/currency'), (req) => ({ charge_balance: userState().balances.get(req.user!.id) ?? '0.00' }), 'required')
+
+  r.get(
+    api('/user/lastLearnCourse'),
+    (req) => {
+      const state = userState()
+      return state.closed.get(req.user!.id) === state.lastCourse.resource_id ? {} : state.lastCourse
+    },
+    'required',
+  )
+
+  r.post(
+    api('/user/lastLearnCourse/close'),
+    (req) => {
+      const id = req.body.resource_id
+      if (typeof id !== 'string' && typeof id !== 'number') return invalid('课程不能为空')
+      userState().closed.set(req.user!.id, String(id))
+      return { message: '已关闭' }
+    },
+    'required',
+  )
+
+  for (const [path, kind, allowed] of [
+    ['/user/learnTimeRank', 'time', ['week', 'month']],
+    ['/user/learnCourseRank', 'course', ['year', 'month']],
+  ] as const) {
+    r.get(api(path), (req) => {
+      if (!(allowed as readonly string[]).includes(req.query.type)) return invalid('排行类型不正确')
+      return ranks(kind, req.user)
+    })
+  }
+}
+
+/** Stand-in users other domains may want to name. */
+export function demoUser(): StandInUser | undefined {
+  return getSession().users.find((u) => u.id === 1)
 }

@@ -16,6 +16,10 @@ import type { PhoneFacility } from './phone/types'
 import type { EventStreamFacility } from './eventStream/types'
 import type { StatsFacility } from './stats/types'
 import type { FileInputFacility } from './fileInput/types'
+import type { AlbumFacility } from './album/types'
+import type { HapticsFacility } from './haptics/types'
+import type { AuthorizationFacility } from './authorization/types'
+import type { CookiesFacility } from './cookies/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -32,6 +36,10 @@ import { createWebPhone } from './phone/web'
 import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
+import { createWebAlbum } from './album/web'
+import { createWebHaptics } from './haptics/web'
+import { createWebAuthorization } from './authorization/web'
+import { createWebCookies } from './cookies/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -53,6 +61,10 @@ export interface Platform {
   eventStream: EventStreamFacility
   stats: StatsFacility
   fileInput: FileInputFacility
+  album: AlbumFacility
+  haptics: HapticsFacility
+  authorization: AuthorizationFacility
+  cookies: CookiesFacility
 }
 
 function browserPlatform(): Platform {
@@ -73,6 +85,10 @@ function browserPlatform(): Platform {
     eventStream: createWebEventStream(),
     stats: createWebStats(),
     fileInput: createWebFileInput(),
+    album: createWebAlbum(),
+    haptics: createWebHaptics(),
+    authorization: createWebAuthorization(),
+    cookies: createWebCookies(),
   }
 }
 

@@ -16,6 +16,10 @@ import { createFakePhone } from './phone/fake'
 import { createFakeEventStream } from './eventStream/fake'
 import { createFakeStats } from './stats/fake'
 import { createFakeFileInput } from './fileInput/fake'
+import { createFakeAlbum } from './album/fake'
+import { createFakeHaptics } from './haptics/fake'
+import { createFakeAuthorization } from './authorization/fake'
+import { createFakeCookies } from './cookies/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -38,6 +42,10 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     eventStream: createFakeEventStream(),
     stats: createFakeStats(),
     fileInput: createFakeFileInput(),
+    album: createFakeAlbum(),
+    haptics: createFakeHaptics(),
+    authorization: createFakeAuthorization(),
+    cookies: createFakeCookies(),
   } satisfies Platform
 }
 

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { userApi } from '@/api/user'
 import { getStorage, setStorage } from '../storage'
 import { STORAGE_KEYS } from '../keys'
 
@@ -33,7 +34,8 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-export const DEFAULT_AVATAR = '/static/images/avatar-default.svg'
+/** The logged-out avatar, on the image host (a build setting). */
+export const DEFAULT_AVATAR: string = import.meta.env.VITE_DEFAULT_AVATAR || '/static/images/avatar-default.svg'
 
 /** A fresh copy of the logged-out record each time. */
 export function defaultUserInfo(): UserInfo {
@@ -67,6 +69,33 @@ export const useUserStore = defineStore('user', {
     },
     SET_SERVICE(service: string) {
       this.service = service
+    },
+    /**
+     * Loads the profile, then the VIP state, one after the other, and keeps the profile with the VIP
+     * fields laid over it. Failures stay here: the request layer has shown its message, and a 401 has
+     * already wiped the session, so the record is simply left as it was.
+     */
+    async getUserInfo(): Promise<void> {
+      let profile: Record<string, unknown>
+      try {
+        profile = (await userApi.userinfo()) as Record<string, unknown>
+      } catch (e) {
+        console.debug('[user] profile not loaded', e)
+        return
+      }
+      let vip: Record<string, unknown>
+      try {
+        vip = (await userApi.vipInfo()) as Record<string, unknown>
+      } catch (e) {
+        console.debug('[user] VIP state not loaded', e)
+        return
+      }
+      this.SET_USERINFO({ ...profile, ...vip } as UserInfo)
+    },
+    /** Saves the record, then reloads the user; a failed save is the caller's to handle. */
+    async updateInfo(data: Record<string, unknown>): Promise<void> {
+      await userApi.update(data)
+      void this.getUserInfo()
     },
   },
 })

@@ -1,7 +1,158 @@
 // The logins, the course-platform token and the course SDK start.
+//
+// Every login ends in `afterLogin`: it stores the session and the course-platform token, loads the user,
+// goes back to where the user came from and hands the course token to the course SDK as a cookie.
+import { platform, PlatformError } from '@/platform'
+import { authApi, type LoginResponse } from '@/api/auth'
+import { systemApi } from '@/api/system'
+import { courseSdk as courseSdkSettings } from '@/config'
+import { goBack } from '@/mixins'
+import { push } from '@/runtime/pageStack'
+import { useUserStore } from '@/store/modules/user'
+import { getStorage, setStorage } from '@/store/storage'
+import { STORAGE_KEYS } from '@/store/keys'
 
-/** Renews the course-platform token when its expiry time has passed. */
-export async function checkTokenTime(): Promise<void> {}
+export type LoginProvider = 'phone' | 'wechat' | 'apple'
 
-/** Starts the course platform's SDK (iOS). */
-export async function initXet(): Promise<void> {}
+export const LOGIN_TEXTS = {
+  noWechat: '请先安装微信',
+  success: '登录成功',
+  noCourseToken: '出错了，请联系客服！',
+} as const
+
+/** The cookie under which the course SDK's web views expect the user's course token. */
+export const COURSE_COOKIE = 'xe_sdk_token'
+
+/** The course SDK's start options before the server's `ios_sdk` is laid over them. */
+export function defaultSdkOptions(): Record<string, unknown> {
+  return {
+    clientId: courseSdkSettings.clientId,
+    appId: courseSdkSettings.appId,
+    scheme: courseSdkSettings.scheme,
+    enableAppPayment: 1,
+    disableAppPaymentTypes: 0,
+    enableLog: 1,
+    hiddenCoupon: 0,
+  }
+}
+
+/** A flow that ignores a second start while the first is still running (a double tap must not log in twice). */
+function single<A extends unknown[]>(flow: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  let running = false
+  return async (...args: A) => {
+    if (running) return
+    running = true
+    try {
+      await flow(...args)
+    } finally {
+      running = false
+    }
+  }
+}
+
+/** Rejections the request layer has already shown, and a cancelled or unavailable authorisation, end a flow quietly. */
+function endQuietly(): void {}
+
+/** Stores the session of a login answer, loads the user, goes back `delta` pages and syncs the SDK cookie. */
+export function afterLogin(response: LoginResponse | null | undefined, _provider: LoginProvider, delta: number): void {
+  const course = response?.xiaoet_token
+  if (!response || !course) {
+    // The server let the user in but sent no course token: the session would be half usable, so none is kept.
+    platform.ui.toast({ title: LOGIN_TEXTS.noCourseToken, icon: 'none' })
+    setTimeout(() => goBack(delta), 1500)
+    return
+  }
+  const user = useUserStore()
+  user.SET_TOKEN(`${response.token_type} ${response.access_token}`)
+  setStorage(STORAGE_KEYS.loginTime, Date.now() + 1000 * Number(course.expires))
+  setStorage(STORAGE_KEYS.expiresIn, response.expires_in)
+  setStorage(STORAGE_KEYS.xetToken, course.token_value)
+  setStorage(STORAGE_KEYS.expiresXet, course.expires)
+  // The user record follows; pages shown right after the login may still show the logged-out one.
+  void Promise.resolve(user.getUserInfo()).catch(endQuietly)
+  goBack(delta)
+  platform.ui.toast({ title: LOGIN_TEXTS.success, icon: 'none' })
+  void platform.courseSdk
+    .synchronizeCookie({ cookieKey: COURSE_COOKIE, cookieValue: getStorage<string>(STORAGE_KEYS.xetToken) ?? '' })
+    .catch(endQuietly)
+}
+
+/** WeChat login: an authorisation code from WeChat, exchanged for a session; `delta` pages are left after it. */
+export const wechetLogin: (delta?: number) => Promise<void> = single(async (delta: number = 1) => {
+  const wechat = platform.wechat
+  if (!wechat.isInstalled()) {
+    platform.ui.toast({ title: LOGIN_TEXTS.noWechat, icon: 'none' })
+    return
+  }
+  let code: string
+  try {
+    code = (await wechat.authorize()).code
+  } catch (e) {
+    // No WeChat login on this device, or the user cancelled inside WeChat: nothing to say.
+    if (e instanceof PlatformError) return
+    throw e
+  }
+  try {
+    const res = await authApi.authorizations('wechat', { code })
+    afterLogin(res.data, 'wechat', delta)
+  } catch {
+    endQuietly()
+  }
+})
+
+/** Sign in with Apple: a known Apple account logs in; an unknown one is first bound to a phone number. */
+export const appleLogin: () => Promise<void> = single(async () => {
+  const apple = platform.apple
+  if (!apple.isAvailable()) return
+  let openId: string
+  try {
+    openId = (await apple.signIn()).openId
+  } catch (e) {
+    if (e instanceof PlatformError) return
+    throw e
+  }
+  try {
+    const check = await authApi.checkAppleCode({ code: openId })
+    if (check.is_exist) {
+      const res = await authApi.authorizations('apple', { code: openId })
+      afterLogin(res.data, 'apple', 1)
+    } else {
+      await push('/pages/login/bind_phone?openId=' + encodeURIComponent(openId))
+    }
+  } catch {
+    // the request layer has shown what went wrong
+    console.warn('Apple login did not complete')
+  }
+})
+
+/** Renews the course-platform token when its expiry time has passed (run on every App show). */
+export async function checkTokenTime(): Promise<void> {
+  const expiresAt = Number(getStorage(STORAGE_KEYS.loginTime)) || 0
+  if (!useUserStore().token || Date.now() <= expiresAt) return
+  try {
+    const course = await authApi.xetToken()
+    setStorage(STORAGE_KEYS.expiresXet, course.expires)
+    setStorage(STORAGE_KEYS.xetToken, course.token_value)
+    setStorage(STORAGE_KEYS.loginTime, Date.now() + 1000 * Number(course.expires))
+  } catch {
+    // the next App show tries again
+  }
+}
+
+/** Starts the course platform's SDK (iOS) with the built-in options and the server's `ios_sdk` over them. */
+export async function initXet(): Promise<void> {
+  // The SDK module is started on iOS only; Android's course pages need no start.
+  if (platform.device.info().osName !== 'ios') return
+  const options = defaultSdkOptions()
+  let list: unknown
+  try {
+    list = await systemApi.config()
+  } catch {
+    // Without the configuration the SDK stays unstarted; App start-up runs this again when the network returns.
+    return
+  }
+  const config = Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined
+  const overrides = config?.ios_sdk
+  if (overrides && typeof overrides === 'object' && !Array.isArray(overrides)) Object.assign(options, overrides)
+  await platform.courseSdk.initWithOptions(options)
+}

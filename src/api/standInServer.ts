@@ -1,0 +1,100 @@
+// Tests only: the stand-in server on an ephemeral port of this machine, and an HTTP facility that sends
+// the app's requests to it over real sockets, so API clients are checked against the server itself.
+import { createServer, request as nodeRequest, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { standInMiddleware } from '@server/index'
+import { resetAll } from '@server/state'
+import { toQuery } from '@/platform/http/web'
+import type { HttpFacility, HttpRequest, HttpResponse } from '@/platform/http/types'
+
+/** One request as it went over the wire. */
+export interface SentRequest {
+  method: string
+  /** path and query string, from "/api/..." */
+  path: string
+  query: Record<string, string>
+  body: unknown
+  headers: Record<string, string>
+  status: number
+  answer: unknown
+}
+
+export interface StandIn {
+  origin: string
+  http: HttpFacility
+  sent: SentRequest[]
+  close(): Promise<void>
+}
+
+function send(origin: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string; headers: Record<string, string> }> {
+  return new Promise((resolve, reject) => {
+    const req = nodeRequest(origin + path, { method, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const out: Record<string, string> = {}
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') out[k] = v
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: out })
+      })
+    })
+    req.on('error', reject)
+    if (body !== undefined) req.write(body)
+    req.end()
+  })
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  resetAll()
+  const server: Server = createServer((req, res) =>
+    standInMiddleware(req, res, () => {
+      res.writeHead(404)
+      res.end()
+    }),
+  )
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const sent: SentRequest[] = []
+
+  const http: HttpFacility = {
+    async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
+      const url = new URL(req.url)
+      const bodyless = req.method === 'GET' || req.method === 'HEAD'
+      const q = bodyless ? toQuery(req.data) : ''
+      const path = url.pathname + (q ? '?' + q : '')
+      const headers: Record<string, string> = {}
+      for (const [k, v] of Object.entries(req.headers)) if (v !== null && v !== undefined && v !== '') headers[k] = String(v)
+      const body = bodyless ? undefined : JSON.stringify(req.data ?? {})
+      let res
+      try {
+        res = await send(origin, req.method, path, headers, body)
+      } catch {
+        throw { errMsg: 'request:fail' }
+      }
+      let data: unknown = res.text
+      try {
+        data = JSON.parse(res.text)
+      } catch {
+        // the text as it came
+      }
+      const query: Record<string, string> = {}
+      new URLSearchParams(q).forEach((v, k) => (query[k] = v))
+      sent.push({ method: req.method, path, query, body: body === undefined ? undefined : JSON.parse(body), headers, status: res.status, answer: data })
+      return { statusCode: res.status, data: data as T, header: res.headers }
+    },
+    upload: () => Promise.reject({ errMsg: 'uploadFile:fail not in this test server' }),
+    download: () => Promise.reject({ errMsg: 'downloadFile:fail not in this test server' }),
+  }
+
+  return {
+    origin,
+    http,
+    sent,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  }
+}
+
+/** Reads the last code the stand-in "sent" to a phone. */
+export async function lastCode(s: StandIn, phone: string): Promise<string> {
+  const res = await send(s.origin, 'GET', '/__standin/last-code?phone=' + phone, {})
+  return (JSON.parse(res.text) as { code: string }).code
+}

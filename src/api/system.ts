@@ -1,0 +1,62 @@
+// Server configuration, versions, object-storage credentials, feedback, regions, navigation, page texts
+// and the share report.
+import { ajax, globalRequest } from '@/request'
+import type { LinkRecord } from '@/mixins'
+
+export interface AppVersion {
+  version: string
+  package_type: 'wgt' | 'apk'
+  mini_version: string
+  link: string
+  description: string
+  app_store: string
+  is_forced: number
+  is_silent: number
+}
+
+export interface StsCredentials {
+  accessKeyId: string
+  accessKeySecret: string
+  stsToken: string
+  bucket: string
+  region: string
+  expiration: string
+  filename: string
+}
+
+export interface Region {
+  ad_code: string
+  name: string
+  children?: Region[]
+}
+
+export interface NavItem {
+  id: number
+  icon: string
+  badge: string
+  title: string
+  link: LinkRecord
+}
+
+export type ShareableType = 'material' | 'material_group' | 'company' | 'expert' | 'formula' | 'ai_agent'
+
+export interface ShareReport {
+  shareable_type: ShareableType | string
+  shareable_id: string | number
+  /** the route of the page that shows the object, without the leading "/" */
+  path: string
+  /** 1 WeChat chat, 2 WeChat moments, 3 copied link */
+  channel: number
+}
+
+export const config = () => globalRequest<Record<string, unknown>[]>('/system/config')
+export const getVersion = (data: { platform: string }) => globalRequest<AppVersion[]>('/app_version', 'GET', data)
+export const getAliossSTS = () => globalRequest<StsCredentials>('/sts')
+export const feedback = (data: { content: string }) => globalRequest('/feedback', 'POST', data)
+export const region = () => globalRequest<Region[]>('/region')
+export const getNavigation = (params: { space: string | null } = { space: 'supply:top' }) => ajax<NavItem[]>('/nav', { params })
+export const getPageInfo = (params: { page: string | null } = { page: 'supply_index' }) => ajax<{ company_name: string }>('/page_info', { params })
+export const shareReport = (params: ShareReport) => ajax<{ share_no: string }>('/share', { method: 'POST', params: { ...params } })
+
+export const systemApi = { config, getVersion, getAliossSTS, feedback, region, getNavigation, getPageInfo, shareReport }
+export default systemApi

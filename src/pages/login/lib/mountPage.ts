@@ -1,0 +1,48 @@
+// Tests only: mounts a page component inside a page context, as the page host does, so that its
+// lifecycle handlers can be fired by the test.
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, provide, type Component } from 'vue'
+import { createPageContext, fireBackPress, firePage, PAGE_CONTEXT, registerContext, unregisterContext } from '@/runtime/lifecycle'
+import type { DOMWrapper } from '@vue/test-utils'
+import { installPageBehaviour } from '@/mixins'
+
+// Far above the ids the page stack hands out, so the test's page never answers for a stack entry.
+let nextId = 1_000_000
+
+/** `attachTo`: the element to mount in (visibility checks need a page in the document). */
+export function mountPage(component: Component, query: Record<string, string> = {}, attachTo?: Element) {
+  const ctx = createPageContext(nextId++)
+  registerContext(ctx)
+  // the global page behaviour: the configuration is fetched on each show
+  const removeBehaviour = installPageBehaviour()
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, ctx)
+      return () => h(component)
+    },
+  })
+  const wrapper = mount(Host, { attachTo })
+  firePage(ctx.entryId, 'load', query)
+  firePage(ctx.entryId, 'show')
+  return {
+    wrapper,
+    /** the hardware back key; true when the page kept itself */
+    backButton: () => fireBackPress(ctx.entryId, 'backbutton'),
+    /** the page comes back on top (or the app to the foreground) */
+    show: () => firePage(ctx.entryId, 'show'),
+    unmount() {
+      wrapper.unmount()
+      unregisterContext(ctx.entryId)
+      removeBehaviour()
+    },
+  }
+}
+
+/** Types `text` one character at a time, as a keyboard does (one input event each). */
+export async function typeInto(input: DOMWrapper<Element>, text: string): Promise<void> {
+  const el = input.element as HTMLInputElement
+  for (const ch of text) {
+    el.value = el.value + ch
+    await input.trigger('input')
+  }
+}
