@@ -1,5 +1,277 @@
-import type { Router } from '../core'
+// The AI assistant's stand-in: agents, conversations and their history, guides, suggestions, uploads,
+// and the answer stream as server-sent events paced like a model.
+import type { ServerResponse } from 'node:http'
+import { api, invalid, notFound, paged, reply, type Router, type StandInRequest } from '../core'
+import { defineDomain, setting } from '../state'
+import { REFUSAL, SENSITIVE_WORDS, SOURCES, SUGGESTIONS, answerFor, thinkingFor } from './aiAnswers'
 
-export function register(_r: Router): void {
-  // routes of this domain are added by the work that needs them
+interface Message {
+  conv_id: string
+  role: 'user' | 'assistant'
+  seq: number
+  speech_type: number
+  msg: string
+  is_complete: number
+  content: Record<string, unknown>
+  ai_recommend?: unknown[]
+}
+
+interface Conversation {
+  conv_id: string
+  user: number
+  title: string
+  agent_id: number | null
+  created: number
+  messages: Message[]
+}
+
+const DAY = 24 * 3600 * 1000
+
+const AGENTS = [
+  { id: 1, title: '涂料配方助手', thumb: '/standin/ai/agent-coating.svg', summary: '水性涂料、木器漆、工业漆的配方设计与问题诊断', desc: '专注水性涂料配方', num_text: '1.2万', has_chat: true, prologue: '你好，我可以帮你设计涂料配方、分析漆膜缺陷。', prologue_question: ['水性木器漆怎么防沉降？', '缩孔有哪些原因？'], quick_command: [{ id: 11, title: '推荐增稠剂', icon: '/standin/ai/cmd.svg', command_type: 'material', content: null }, { id: 12, title: '漆膜缺陷', icon: '/standin/ai/cmd.svg', command_type: 'text', content: { text: '常见漆膜缺陷及处理办法有哪些？' } }, { id: 13, title: '相关课程', icon: '/standin/ai/cmd.svg', command_type: 'good', content: null }], thinking_enabled: 0, search_enabled: 1, is_suggest: 1 },
+  { id: 2, title: '化妆品法规顾问', thumb: '/standin/ai/agent-cosmetic.svg', summary: '解读化妆品安全技术规范、原料备案与标签要求', desc: '化妆品法规解读', num_text: '8650', has_chat: false, prologue: '我可以帮你解读化妆品法规与备案要求。', prologue_question: ['防腐剂的限量怎么查？'], quick_command: [], thinking_enabled: 1, search_enabled: 0, is_suggest: 0 },
+  { id: 3, title: '胶粘剂专家', thumb: '/standin/ai/agent-adhesive.svg', summary: '环氧、聚氨酯、丙烯酸胶粘剂的选型与固化问题', desc: '胶粘剂选型', num_text: '5320', has_chat: true, prologue: '', prologue_question: [], quick_command: [], thinking_enabled: 1, search_enabled: 1, is_suggest: 1 },
+  { id: 4, title: '表面活性剂选型', thumb: '/standin/ai/agent-surfactant.svg', summary: '按 HLB、离子类型与应用场景推荐表面活性剂', desc: '表面活性剂选型', num_text: '3108', has_chat: false, prologue: '告诉我你的体系，我来推荐乳化剂。', prologue_question: ['O/W 膏霜用什么乳化剂？'], quick_command: [], thinking_enabled: 0, search_enabled: 0, is_suggest: 1 },
+]
+
+const MATERIALS = [
+  { id: 101, title: '气相二氧化硅 A200', model_number: 'A200', desc: '比表面积 200 m²/g，用于涂料防沉降与触变', is_items: 1, thumb: '/standin/ai/material.svg' },
+  { id: 102, title: '缔合型聚氨酯增稠剂', model_number: 'PU-818', desc: '低剪切增稠，流平好，适合水性木器漆', is_items: 0, thumb: '/standin/ai/material.svg' },
+  { id: 103, title: '有机膨润土', model_number: 'BT-27', desc: '溶剂型体系防沉，需预凝胶', is_items: 1, thumb: '/standin/ai/material.svg' },
+  { id: 104, title: '碱溶胀增稠剂', model_number: 'ASE-60', desc: 'pH 8~9 增稠效率高', is_items: 0, thumb: '/standin/ai/material.svg' },
+]
+
+const GUIDES = [
+  { category_name: '配方设计', title: '水性木器漆防沉降方案', question: '水性木器漆总是沉降，怎么解决？', type: '', images: [], files: [], search_enabled: 0, thinking_enabled: 0 },
+  { category_name: '工艺计算', title: '环氧固化活化能怎么算', question: '用 DSC 数据怎么计算环氧树脂固化的活化能？', type: '', images: [], files: [], search_enabled: 0, thinking_enabled: 1 },
+  { category_name: '法规解读', title: '膏霜防腐剂限量', question: '膏霜里的苯氧乙醇最多能加多少？', type: '', images: [], files: [], search_enabled: 1, thinking_enabled: 0 },
+  { category_name: '文档解读', title: '解读这份技术资料', question: '帮我总结这份增稠剂技术资料的要点', type: 'file', images: [], files: [{ file_id: 'f-seed-1', filename: '增稠剂技术资料.pdf', url: '/standin/ai/tds.pdf', size: 245760 }], search_enabled: 1, thinking_enabled: 1 },
+]
+
+function seedConversations(): Conversation[] {
+  const now = Date.now()
+  const conv = (conv_id: string, title: string, created: number, agent_id: number | null, q: string): Conversation => ({
+    conv_id,
+    user: 1,
+    title,
+    agent_id,
+    created,
+    messages: [
+      { conv_id, role: 'user', seq: 1, speech_type: 1, msg: q, is_complete: 1, content: {} },
+      { conv_id, role: 'assistant', seq: 2, speech_type: 1, msg: answerFor(q, false), is_complete: 1, content: {} },
+    ],
+  })
+  return [
+    conv('seed-today', '水性木器漆怎么防沉降？', now - 3600 * 1000, null, '水性木器漆怎么防沉降？'),
+    conv('seed-week', '膏霜乳化体系怎么搭', now - 3 * DAY, null, '膏霜乳化体系怎么搭？'),
+    conv('seed-agent', '缩孔有哪些原因？', now - 4 * DAY, 1, '漆膜缩孔有哪些原因？'),
+    conv('seed-old', '环氧固化活化能', now - 40 * DAY, null, '环氧固化的活化能怎么求？'),
+  ]
+}
+
+const aiState = defineDomain('ai', () => ({
+  conversations: seedConversations(),
+  nextConv: 1,
+  nextMsg: 1,
+  nextShare: 1,
+  nextFile: 1,
+  /** running answers by msg_id: ending one stops its stream */
+  running: new Map<string, () => void>(),
+}))
+
+function channelOf(created: number): number {
+  const age = Date.now() - created
+  if (new Date(created).toDateString() === new Date().toDateString()) return 1
+  return age <= 7 * DAY ? 2 : 3
+}
+
+function agentBrief(id: number | null) {
+  const a = AGENTS.find((x) => x.id === id)
+  return a ? { id: a.id, title: a.title, num_text: a.num_text } : {}
+}
+
+function ownConversation(req: StandInRequest, id: string): Conversation | undefined {
+  return aiState().conversations.find((c) => c.conv_id === id && c.user === req.user?.id)
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Cuts text into pieces of 2 to 8 characters, as a model streams tokens. */
+function pieces(text: string): string[] {
+  const out: string[] = []
+  let i = 0
+  let n = 0
+  while (i < text.length) {
+    const len = 2 + ((n++ * 5) % 7)
+    out.push(text.slice(i, i + len))
+    i += len
+  }
+  return out
+}
+
+async function answerStream(req: StandInRequest, res: ServerResponse) {
+  const body = req.body as { msg?: unknown; chat_conv_id?: unknown; thinking_enabled?: unknown; search_enabled?: unknown; images?: unknown; files?: unknown }
+  const conv = ownConversation(req, String(body.chat_conv_id ?? ''))
+  const question = typeof body.msg === 'string' ? body.msg : ''
+  if (!conv || !question.trim()) {
+    res.writeHead(422, { 'content-type': 'application/json; charset=utf-8' })
+    res.end(JSON.stringify({ message: conv ? '问题不能为空' : '对话不存在', errors: [[conv ? '问题不能为空' : '对话不存在']] }))
+    return
+  }
+  const state = aiState()
+  const delay = Number(setting('ai.chunkDelay', 35))
+  const thinking = !!body.thinking_enabled && body.thinking_enabled !== '0'
+  const search = !!body.search_enabled && body.search_enabled !== '0'
+  const msgId = `m${state.nextMsg++}`
+  const seq = conv.messages.length + 1
+  const content: Record<string, unknown> = {}
+  if (Array.isArray(body.images) && body.images.length) content.image = { type: 'image', url: body.images }
+  if (Array.isArray(body.files) && body.files.length) content.file = { type: 'file', data: body.files }
+  conv.messages.push({ conv_id: conv.conv_id, role: 'user', seq, speech_type: 1, msg: question, is_complete: 1, content })
+  if (conv.messages.length === 1) conv.title = question.slice(0, 30)
+  const answer: Message = { conv_id: conv.conv_id, role: 'assistant', seq: seq + 1, speech_type: thinking ? 2 : 1, msg: '', is_complete: 0, content: {} }
+  conv.messages.push(answer)
+
+  let over = false
+  const end = () => {
+    over = true
+  }
+  state.running.set(msgId, end)
+  req.raw.on('close', end)
+  res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
+  const send = (data: unknown) => res.write(`data: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`)
+  const wait = async (ms = delay) => {
+    if (ms > 0) await sleep(ms)
+    return !over
+  }
+  try {
+    res.write(': 连接已建立\n\n')
+    send({ type: 'params', chat_conv_id: conv.conv_id, msg_id: msgId, question_seq: seq, answer_seq: seq + 1 })
+    if (SENSITIVE_WORDS.some((w) => question.includes(w))) {
+      for (const p of pieces(REFUSAL)) {
+        if (!(await wait())) break
+        send({ type: 'text', msg: p, msg_type: 1 })
+        answer.msg += p
+      }
+      answer.is_complete = over ? 0 : 1
+      if (!over) send('[DONE]')
+      return
+    }
+    if (search) {
+      if (!(await wait(delay * 4))) return
+      send({ type: 'step', msg: `正在搜索：${question.slice(0, 16)}` })
+      if (!(await wait(delay * 6))) return
+      send({ type: 'step', msg: `正在阅读 ${SOURCES.length} 篇资料` })
+      if (!(await wait(delay * 4))) return
+      const guid = { title: `已阅读 ${SOURCES.length} 篇资料`, docs: SOURCES }
+      answer.content.searchGuid = guid
+      send({ type: 'searchGuid', ...guid })
+    }
+    if (thinking) {
+      const text = thinkingFor(question)
+      let done = ''
+      for (const p of pieces(text)) {
+        if (!(await wait())) return
+        done += p
+        answer.content.thinking = { title: '深度思考中', msg: done }
+        send({ type: 'thinking', title: '深度思考中', msg: p })
+      }
+      answer.content.thinking = { title: '已深度思考', msg: done }
+      send({ type: 'thinking', title: '已深度思考', msg: '' })
+    }
+    for (const p of pieces(answerFor(question, search))) {
+      if (!(await wait())) return
+      answer.msg += p
+      send({ type: 'text', msg: p, msg_type: 0 })
+    }
+    answer.is_complete = 1
+    send('[DONE]')
+  } finally {
+    state.running.delete(msgId)
+    if (!answer.msg && !answer.content.thinking) answer.msg = '已停止生成'
+    // a stop from the user: say so, then end the stream
+    if (over && !res.writableEnded && !res.destroyed) send({ type: 'stop' })
+    res.end()
+  }
+}
+
+export function register(r: Router): void {
+  r.get(api('/ai/agents'), () => AGENTS.map(({ id, title, thumb, summary, num_text, has_chat }) => ({ id, title, thumb, summary, num_text, has_chat })))
+  r.get(api('/ai/agents/recommend'), () => AGENTS.slice(0, 5).map(({ id, title, thumb, num_text, has_chat }) => ({ id, title, thumb, num_text, has_chat })))
+  r.get(api('/ai/agents/recommend-supply'), (req) => (req.query.message_id ? MATERIALS : []), 'required')
+  r.get(api('/ai/agent/:id'), (req) => {
+    const a = AGENTS.find((x) => String(x.id) === req.params.id)
+    return a ? { code: 0, data: a } : { code: 1003, data: null, message: '智能体不存在或已下架' }
+  })
+  r.get(api('/ai/conv/:id'), (req) => {
+    const c = ownConversation(req, req.params.id)
+    if (!c) return notFound('对话不存在')
+    const agent = AGENTS.find((a) => a.id === c.agent_id)
+    return { suggest: c.messages.length ? SUGGESTIONS.slice(0, 2) : [], ...(agent ? { agent } : {}) }
+  }, 'required')
+  r.get(api('/ai/conversation'), (req) => {
+    const agentId = req.query.agent_id ? Number(req.query.agent_id) : null
+    const list = aiState()
+      .conversations.filter((c) => c.user === req.user!.id && (agentId === null || c.agent_id === agentId))
+      .sort((a, b) => b.created - a.created)
+      .map((c) => ({ title: c.title, conv_id: c.conv_id, agent: agentBrief(c.agent_id), channel: channelOf(c.created) }))
+    return paged(list, req.query, 20)
+  }, 'required')
+  r.post(api('/ai/create'), (req) => {
+    const state = aiState()
+    const agentId = req.body.agent_id != null && req.body.agent_id !== '' ? Number(req.body.agent_id) : null
+    if (agentId !== null && !AGENTS.some((a) => a.id === agentId)) return invalid('智能体不存在或已下架')
+    const conv: Conversation = { conv_id: `c${state.nextConv++}`, user: req.user!.id, title: '新对话', agent_id: agentId, created: Date.now(), messages: [] }
+    state.conversations.push(conv)
+    return { conv_id: conv.conv_id }
+  }, 'required')
+  r.delete(api('/ai/del/:id'), (req) => {
+    const state = aiState()
+    const c = ownConversation(req, req.params.id)
+    if (!c) return notFound('对话不存在')
+    state.conversations = state.conversations.filter((x) => x !== c)
+    return { ok: true }
+  }, 'required')
+  r.get(api('/ai/history/:id'), (req) => {
+    const c = ownConversation(req, req.params.id)
+    if (!c) return notFound('对话不存在')
+    const limit = Math.max(1, Number(req.query.limit) || 10)
+    const max = req.query.max && req.query.max !== 'null' ? Number(req.query.max) : Infinity
+    return c.messages.filter((m) => m.seq < max).sort((a, b) => b.seq - a.seq).slice(0, limit).map((m) => ({ ...m, ai_recommend: m.role === 'user' ? undefined : (m.ai_recommend ?? []) }))
+  }, 'required')
+  r.get(api('/ai/guide'), (req) => {
+    const s = Number(req.query.search_enabled) ? 1 : 0
+    const t = Number(req.query.thinking_enabled) ? 1 : 0
+    const fit = GUIDES.filter((g) => (!s || g.search_enabled) && (!t || g.thinking_enabled))
+    return fit.length ? fit : GUIDES.slice(0, 2)
+  })
+  r.get(api('/ai/recommend-prompt'), (req) => (req.query.conv_id ? SUGGESTIONS : []), 'required')
+  r.post(api('/ai/chat/stop'), (req) => {
+    const c = ownConversation(req, String(req.body.conv_id ?? ''))
+    if (!c) return notFound('对话不存在')
+    aiState().running.get(String(req.body.msg_id ?? ''))?.()
+    return { ok: true }
+  }, 'required')
+  r.post(api('/ai/share/chat'), (req) => {
+    if (!ownConversation(req, String(req.body.conv_id ?? ''))) return notFound('对话不存在')
+    if (!Array.isArray(req.body.ids) || !req.body.ids.length) return invalid('请选择要分享的消息')
+    return { share_no: `S${String(aiState().nextShare++).padStart(6, '0')}` }
+  }, 'required')
+  r.get(api('/ai/quick-command/:id/content'), (req) => {
+    const items = req.params.id === '11' ? MATERIALS.map((m) => ({ id: m.id, relatable_type: 'material', relatable: m })) : []
+    return paged(items, req.query, 99)
+  })
+  r.post(api('/ai/file'), (req) => {
+    const state = aiState()
+    const list = req.files
+      .filter((f) => /^files\[\d+\]$/.test(f.field))
+      .map((f) => ({ file_name: f.filename, status: f.data.length > 0 ? 1 : 0, file_id: `f${state.nextFile++}`, url: `/standin/ai/uploads/${encodeURIComponent(f.filename)}`, size: f.data.length }))
+    return { raw: JSON.stringify(list), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }
+  }, 'required')
+  r.post(api('/ai/voice/text'), (req) => {
+    const audio = req.files.find((f) => f.field === 'audio')
+    if (!audio) return reply(422, { message: '没有收到录音', errors: [['没有收到录音']] })
+    return { raw: JSON.stringify({ data: { text: '水性木器漆怎么防沉降？' } }), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }
+  }, 'required')
+  r.stream('POST', api('/ai/chat'), answerStream, 'required')
 }

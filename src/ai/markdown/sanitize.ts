@@ -43,5 +43,15 @@ export function createSanitizer(win?: WindowLike): Sanitize {
     // parse every answer as body content, whatever it starts with
     FORCE_BODY: true,
   }
-  return (html) => (html ? (purify.sanitize(html, config) as string) : '')
+  const asFragment = { ...config, RETURN_DOM_FRAGMENT: true as const }
+  return (html) => {
+    if (!html) return ''
+    // Serialized through a template of the fragment's own document: the same HTML as the string
+    // result, and it keeps DOMs off the browser from holding every parsed answer.
+    const fragment = purify.sanitize(html, asFragment)
+    if (!fragment) return ''
+    const holder = fragment.ownerDocument.createElement('template')
+    holder.content.appendChild(fragment)
+    return holder.innerHTML
+  }
 }
