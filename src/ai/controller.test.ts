@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { useUserStore } from '@/store'
-import { pages } from '@/runtime/pageStack'
+import { pages, setPageLoader } from '@/runtime/pageStack'
 import { initMarkdown, parseNodes } from './markdown/renderer'
 import { createChatController, type AttachmentPort, type ChatControllerOptions } from './controller'
 import type { Attachment } from './types'
@@ -100,6 +100,8 @@ describe('sending a question', () => {
 
   it('opens the login page when signed out, and sends nothing', async () => {
     fake.storage.clear()
+    // the login page's own file is not what this checks
+    setPageLoader(() => undefined)
     const { c } = setup()
     await ask(c)
     expect(pages().at(-1)?.path).toBe('pages/login/login')
