@@ -61,8 +61,9 @@ function seedConversations(): Conversation[] {
       { conv_id, role: 'assistant', seq: 2, speech_type: 1, msg: answerFor(q, false), is_complete: 1, content: {} },
     ],
   })
+  const startOfToday = new Date(new Date().toDateString()).getTime()
   return [
-    conv('seed-today', '水性木器漆怎么防沉降？', now - 3600 * 1000, null, '水性木器漆怎么防沉降？'),
+    conv('seed-today', '水性木器漆怎么防沉降？', Math.max(startOfToday, now - 3600 * 1000), null, '水性木器漆怎么防沉降？'),
     conv('seed-week', '膏霜乳化体系怎么搭', now - 3 * DAY, null, '膏霜乳化体系怎么搭？'),
     conv('seed-agent', '缩孔有哪些原因？', now - 4 * DAY, 1, '漆膜缩孔有哪些原因？'),
     conv('seed-old', '环氧固化活化能', now - 40 * DAY, null, '环氧固化的活化能怎么求？'),

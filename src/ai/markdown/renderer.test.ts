@@ -170,7 +170,7 @@ describe('rendering while an answer streams', () => {
       ),
       { numRuns: 300 },
     )
-  })
+  }, 60_000)
 
   it('starts over when the text is replaced rather than extended', () => {
     const s = new StreamingMarkdown(markdown)

@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/testing'
+import { useUserStore } from '@/store'
+import { useChat } from './useChat'
+
+it('runs a question through the controller and the chat module to a finished answer', async () => {
+  const fake = platform as unknown as FakePlatform
+  fake.storage.set('token', 'tk-9')
+  useUserStore().SET_TOKEN('tk-9')
+  fake.http.handler = (req) => ({ statusCode: 200, data: req.url.endsWith('/ai/create') ? { conv_id: 'c9' } : [], header: {} })
+  let chat!: ReturnType<typeof useChat>
+  mount(defineComponent({ setup: () => ((chat = useChat({ vibrateShort: vi.fn(), frame: (fn) => (fn(), () => undefined) })), () => h('div')) }))
+  await chat.controller.handleSend('增稠剂怎么选？')
+  await nextTick()
+  await nextTick()
+  const stream = fake.eventStream.last()!
+  expect(stream.request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: 'tk-9' })
+  stream.open()
+  stream.send(JSON.stringify({ type: 'params', msg_id: 'm9', chat_conv_id: 'c9' }))
+  stream.send(JSON.stringify({ type: 'text', msg: '先看**体系 pH**' }))
+  stream.send('[DONE]')
+  stream.close()
+  await vi.waitFor(() => expect(chat.controller.state.isAnswering).toBe(false))
+  expect(chat.controller.state.msg_list[0]).toMatchObject({ is_finish: true, original_msg: '先看**体系 pH**', msg: '<p>先看<strong>体系 pH</strong></p>' })
+})
