@@ -71,10 +71,15 @@ describe('logins', () => {
     expect(await phoneField.inputValue()).toBe('139 0 ')
     await onTop(page, '[data-test="code-button"]').click()
     await expect.poll(() => toastText(page)).toBe('手机号格式不正确')
-    // the user taps the end of the field and goes on typing
+    // the user taps the end of the field and goes on typing, then puts a forgotten digit in
     await phoneField.press('End')
-    await phoneField.pressSequentially('0001234')
+    await phoneField.pressSequentially('000234')
+    expect(await phoneField.inputValue()).toBe('139 0000 234')
+    await phoneField.press('Home')
+    for (let i = 0; i < 9; i++) await phoneField.press('ArrowRight')
+    await phoneField.press('1')
     expect(await phoneField.inputValue()).toBe('139 0000 1234')
+    expect(await phoneField.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(10)
 
     const codeButton = onTop(page, '[data-test="code-button"]')
     await codeButton.click()
@@ -144,6 +149,7 @@ describe('logins', () => {
     await page.click('text=新的Apple账号')
     await expect.poll(() => top(page)).toBe('pages/login/bind_phone')
     expect(await onTop(page, 'h2').innerText()).toBe('绑定手机号')
+    await page.waitForTimeout(400) // the page's slide-in
     await shot(page, 'login-bind-phone')
 
     await codeLogin(page, '13700007777')

@@ -245,6 +245,14 @@ describe('checkXet', () => {
     expect(fake.http.requests).toHaveLength(1)
   })
 
+  it('answers false, storing nothing, when the token cannot be fetched', async () => {
+    fake.storage.set(STORAGE_KEYS.token, 'Bearer t')
+    fake.http.handler = () => ({ statusCode: 500, data: { message: '服务器开小差了' }, header: {} })
+    expect(await checkXet()).toBe(false)
+    expect(fake.storage.get(STORAGE_KEYS.xetToken)).toBeNull()
+    expect(fake.cookies.jar).toEqual([])
+  })
+
   it('opens the login page when logged out', async () => {
     await startStack()
     let answer: boolean | undefined

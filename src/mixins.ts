@@ -189,7 +189,13 @@ export function jumpLink(link: LinkRecord | null | undefined, mode: number | str
 export async function checkXet(): Promise<boolean> {
   if (!checkAuth()) return false
   if (getStorage<string>(STORAGE_KEYS.xetToken)) return true
-  const answer = await authApi.xetToken()
+  let answer
+  try {
+    answer = await authApi.xetToken()
+  } catch {
+    // the request layer has said what went wrong (or wiped the session on a 401)
+    return false
+  }
   setStorage(STORAGE_KEYS.expiresXet, answer.expires)
   setStorage(STORAGE_KEYS.xetToken, answer.token_value)
   platform.cookies.set(shopOrigin, 'xe_sdk_token=' + answer.token_value)
@@ -225,17 +231,16 @@ export function popupHeight(windowHeight: number): string {
 export function usePageBehaviour(): PageBehaviour {
   const systemInfo = { ...platform.device.info() }
   const config = ref<ConfigRecord>(initialConfig())
-  const ctx = usePageContext()
+  // Outside a component (a plain module) there is no page to follow.
+  const ctx = getCurrentInstance() ? usePageContext() : null
   if (ctx) {
     let set = pageConfigs.get(ctx.entryId)
     if (!set) pageConfigs.set(ctx.entryId, (set = new Set()))
     set.add(config)
-    if (getCurrentInstance()) {
-      onBeforeUnmount(() => {
-        set.delete(config)
-        if (!set.size) pageConfigs.delete(ctx.entryId)
-      })
-    }
+    onBeforeUnmount(() => {
+      set.delete(config)
+      if (!set.size) pageConfigs.delete(ctx.entryId)
+    })
   }
   return {
     device: systemInfo.osName,

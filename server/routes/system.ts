@@ -64,7 +64,7 @@ function navItems() {
 
 export const systemState = defineDomain('system', () => ({
   config: seedConfig(),
-  feedback: [] as { user_id: string; content: string; at: string }[],
+  feedback: [] as { user_id: string | null; content: string; at: string }[],
   shares: [] as { share_no: string; shareable_type: string; shareable_id: string; path: string; channel: number; user_id: string | null }[],
 }))
 
@@ -88,17 +88,13 @@ export function register(r: Router): void {
     }
   }, 'required')
 
-  r.post(
-    api('/feedback'),
-    (req) => {
-      const content = text(req.body.content)
-      if (!content) return invalid('请输入反馈内容')
-      if (content.length > 500) return invalid('反馈内容不能超过500个字')
-      systemState().feedback.push({ user_id: req.user!.user_id, content, at: new Date().toISOString() })
-      return { message: '感谢您的反馈' }
-    },
-    'required',
-  )
+  // Guests may send feedback too; the page sends the text as typed, of any length.
+  r.post(api('/feedback'), (req) => {
+    const content = typeof req.body.content === 'string' ? req.body.content : ''
+    if (!content.trim()) return invalid('请输入反馈内容')
+    systemState().feedback.push({ user_id: req.user?.user_id ?? null, content, at: new Date().toISOString() })
+    return { message: '感谢您的反馈' }
+  })
 
   r.get(api('/region'), () => regions)
 

@@ -1,6 +1,6 @@
 // The signed-in user's profile, VIP state, study-coin balance, last course and the learning rankings.
 import { api, invalid, type Router, type StandInUser } from '../core'
-import { defineDomain, getSession } from '../state'
+import { defineDomain } from '../state'
 
 interface LastCourse {
   resource_id: string
@@ -52,15 +52,20 @@ function profileOf(user: StandInUser) {
   }
 }
 
-function ranks(kind: 'time' | 'course', me: StandInUser | null) {
+/** Place of the demo user on both boards; other users have no place yet. */
+const DEMO_PLACE = 7
+
+function ranks(me: StandInUser | null) {
   const list = rankNames.map((name, i) => ({
     rank: i + 1,
     user: { user_nickname: name, avatar: `/standin/avatar/avatar-${(i % 6) + 1}.svg` },
-    ...(kind === 'time' ? { total_time: 2400 - i * 170 } : { course_num: 36 - i * 3 }),
+    // seconds learnt this week, lessons this year
+    total_time: 46800 - i * 3420,
+    course_num: 86 - i * 6,
   }))
-  const my_rank = me
-    ? { rank: me.id === 1 ? 18 : 0, user: { user_nickname: me.user_nickname, avatar: me.avatar }, ...(kind === 'time' ? { total_time: me.id === 1 ? 210 : 0 } : { course_num: me.id === 1 ? 7 : 0 }) }
-    : null
+  if (me?.id === 1) list[DEMO_PLACE - 1].user = { user_nickname: String(me.user_nickname), avatar: String(me.avatar) }
+  const own = me?.id === 1 ? list[DEMO_PLACE - 1] : { rank: 0, total_time: 0, course_num: 0 }
+  const my_rank = me ? { rank: own.rank, total_time: own.total_time, course_num: own.course_num } : null
   return { ranks: list, my_rank }
 }
 
@@ -108,18 +113,14 @@ export function register(r: Router): void {
     'required',
   )
 
-  for (const [path, kind, allowed] of [
-    ['/user/learnTimeRank', 'time', ['week', 'month']],
-    ['/user/learnCourseRank', 'course', ['year', 'month']],
+  for (const [path, allowed] of [
+    ['/user/learnTimeRank', ['week', 'month']],
+    ['/user/learnCourseRank', ['year', 'month']],
   ] as const) {
     r.get(api(path), (req) => {
       if (!(allowed as readonly string[]).includes(req.query.type)) return invalid('排行类型不正确')
-      return ranks(kind, req.user)
+      return ranks(req.user)
     })
   }
 }
 
-/** Stand-in users other domains may want to name. */
-export function demoUser(): StandInUser | undefined {
-  return getSession().users.find((u) => u.id === 1)
-}

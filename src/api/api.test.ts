@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '@/platform'
 import { isHandled } from '@/request'
@@ -48,7 +49,7 @@ const rows: Row[] = [
   { name: 'lastLearnCourse', call: () => userApi.lastLearnCourse(), method: 'GET', path: '/user/lastLearnCourse', overlay: false, signedIn: true, check: (a: { resource_id: string; link: { type: string } }) => { expect(a.resource_id).toBeTruthy(); expect(a.link.type).toBe('xiaoet') } },
   { name: 'closeLearn', call: () => userApi.closeLearn({ resource_id: 'p_6512a0c1e4b0f2' }), method: 'POST', path: '/user/lastLearnCourse/close', body: { resource_id: 'p_6512a0c1e4b0f2' }, overlay: false, signedIn: true, check: () => {} },
   { name: 'learnTimeRank', call: () => userApi.learnTimeRank(), method: 'GET', path: '/user/learnTimeRank?type=week', overlay: true, signedIn: false, check: (a: { ranks: { rank: number; total_time: number; user: { user_nickname: string } }[]; my_rank: null }) => { expect(a.ranks[0]).toMatchObject({ rank: 1, user: { user_nickname: expect.any(String) } }); expect(a.ranks[0].total_time).toBeGreaterThan(0); expect(a.my_rank).toBeNull() } },
-  { name: 'learnCourseRank', call: () => userApi.learnCourseRank(), method: 'GET', path: '/user/learnCourseRank?type=year', overlay: true, signedIn: true, check: (a: { ranks: { course_num: number }[]; my_rank: { course_num: number } }) => { expect(a.ranks[0].course_num).toBeGreaterThan(0); expect(a.my_rank.course_num).toBe(7) } },
+  { name: 'learnCourseRank', call: () => userApi.learnCourseRank(), method: 'GET', path: '/user/learnCourseRank?type=year', overlay: true, signedIn: true, check: (a: { ranks: { course_num: number }[]; my_rank: { course_num: number } }) => { expect(a.ranks[0].course_num).toBeGreaterThan(0); expect(a.my_rank.course_num).toBe(a.ranks[6].course_num) } },
   { name: 'authorizations wechat', call: () => authApi.authorizations('wechat', { code: 'wx-code-1' }), method: 'POST', path: '/socials/wechat/authorizations', body: { code: 'wx-code-1' }, overlay: true, signedIn: false, check: (a: { data: { access_token: string; token_type: string; xiaoet_token: { token_value: string; expires: number } } }) => { expect(a.data.token_type).toBe('Bearer'); expect(a.data.xiaoet_token.expires).toBeGreaterThan(0) } },
   { name: 'authorizations apple', call: () => authApi.authorizations('apple', { code: 'apple-standin-openid' }), method: 'POST', path: '/socials/apple/authorizations', body: { code: 'apple-standin-openid' }, overlay: true, signedIn: false, check: (a: { data: { access_token: string } }) => expect(a.data.access_token).toBeTruthy() },
   { name: 'checkAppleCode', call: () => authApi.checkAppleCode({ code: 'apple-unknown' }), method: 'POST', path: '/checkAppleCode', body: { code: 'apple-unknown' }, overlay: false, signedIn: false, check: (a: { is_exist: number }) => expect(a.is_exist).toBe(0) },
@@ -110,6 +111,12 @@ describe('API clients against the stand-in server', () => {
     await systemApi.getNavigation({ space: null }).catch((e) => expect(isHandled(e)).toBe(true))
     await systemApi.getPageInfo({ page: '' }).catch((e) => expect(isHandled(e)).toBe(true))
     expect(s.sent.map((r) => r.path)).toEqual(['/api/v1/nav', '/api/v1/page_info'])
+  })
+
+  it.each(['app:launch', 'home:index:banner', 'home:middle:single', 'supply:index:top'])('the %s ads link every kind of place, with images that exist', async (position) => {
+    const list = await adApi.adLists(position)
+    expect(new Set(list.map((a) => a.link.type.toLowerCase()))).toEqual(new Set(['xiaoet', 'app', 'web', 'xet_web', 'mini']))
+    for (const ad of list) expect(existsSync('public' + ad.media), ad.media).toBe(true)
   })
 
   describe('refusals', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupPhone, isValidPhone, stripBlanks } from './phone'
+import { caretAfter, groupPhone, isValidPhone, stripBlanks } from './phone'
 
 describe('phone field grouping', () => {
   it.each([
@@ -45,5 +45,19 @@ describe('phone check', () => {
 
   it('sends the number without its blanks', () => {
     expect(stripBlanks('138 1234 5678')).toBe('13812345678')
+  })
+})
+
+describe('caret after regrouping', () => {
+  it.each([
+    // shown,            non-blank characters before the caret, caret
+    ['138 1234 5678', 0, 0],
+    ['138 1234 5678', 3, 3],
+    ['138 1234 5678', 4, 5],
+    ['138 1234 5678', 11, 13],
+    ['123 4 ', 4, 5],
+    ['123 4 ', 9, 6],
+  ])('in %j after %i characters: %i', (shown, kept, caret) => {
+    expect(caretAfter(shown, kept)).toBe(caret)
   })
 })

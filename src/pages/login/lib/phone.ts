@@ -20,3 +20,14 @@ export function groupPhone(previous: string, next: string): string {
   if (next.length <= previous.length) return next.trim()
   return stripBlanks(next).replace(/(\d{3})(\d{0,4})(\d{0,4})/, '$1 $2 $3')
 }
+
+/** Where the caret goes in `text` so that `kept` non-blank characters stand before it (an edit inside the number keeps its place). */
+export function caretAfter(text: string, kept: number): number {
+  if (kept <= 0) return 0
+  let seen = 0
+  for (let i = 0; i < text.length; i++) {
+    if (!/\s/.test(text[i])) seen++
+    if (seen === kept) return i + 1
+  }
+  return text.length
+}
