@@ -129,10 +129,11 @@ describe('the assistant', () => {
 
     // the search line opens the sources it read
     await done.locator('[data-test="search-line"]').tap()
-    await expect.poll(() => page.locator('[data-test="sources"]').innerText()).toContain('引用来源(5)')
+    const sources = page.locator('.quote')
+    await expect.poll(() => sources.innerText()).toContain('引用来源(5)')
     await shot(page, 'assistant-sources')
-    await page.locator('[data-test="sources"] .icon-guanbi-xian').tap()
-    await expect.poll(() => page.locator('[data-test="sources"]').isVisible()).toBe(false)
+    await sources.locator('.quote__close').tap()
+    await expect.poll(() => sources.isVisible()).toBe(false)
 
     // a second answer stopped mid-way: the stop reaches the server and the answer keeps its text
     await ask(page, '膏霜里的苯氧乙醇最多能加多少？')
