@@ -56,7 +56,7 @@ async function holdOn(context: BrowserContext, page: Page, selector: string, ms:
   await cdp.detach()
 }
 
-/** A finger drag down the message list, which scrolls it towards its oldest records. */
+/** A finger drag down the message list, which scrolls it towards its oldest records; the finger rests before it lifts, so nothing flings on. */
 async function flickUp(context: BrowserContext, page: Page): Promise<void> {
   const box = await ai(page, '[data-test="chat-list"]').boundingBox()
   const cdp = await context.newCDPSession(page)
@@ -67,6 +67,7 @@ async function flickUp(context: BrowserContext, page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 40 }] })
     await page.waitForTimeout(16)
   }
+  await page.waitForTimeout(200)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
   await page.waitForTimeout(300)
@@ -228,6 +229,80 @@ describe('the assistant', () => {
     await expect.poll(() => panel.locator('.side__cell').count()).toBe(1)
     expect(await panel.locator('.side__cell').innerText()).toContain(first)
     await shot(page, 'assistant-deleted')
+    await context.close()
+  })
+
+  it('a long-time user pages through the conversation list and a long conversation, and deletes the current one', async () => {
+    await standInSetting('ai.longHistory', true)
+    const { context, page } = await newPhone()
+    await openApp(page)
+    await page.tap('[data-tab="mid"]')
+    await expect.poll(() => top(page)).toBe(AI)
+    await signInFromAssistant(page, '13800000000')
+
+    // a new conversation on an empty page says so
+    await ai(page, '[data-test="nav-new"]').tap()
+    await expect.poll(() => toastText(page)).toBe('已经在最新的对话中')
+
+    // the panel: three age groups, twenty conversations, then the rest once scrolled to the end
+    await ai(page, '[data-test="nav-history"]').tap()
+    const panel = page.locator('[data-test="side-panel"]')
+    const cells = panel.locator('.side__cell')
+    await expect.poll(() => cells.count()).toBe(20)
+    expect(await panel.locator('.side__group-name').allInnerTexts()).toEqual(['今天', '近七天', '更早'])
+    expect(await panel.locator('[data-conv="seed-agent"]').innerText()).toContain('涂料配方助手')
+    await panel.locator('[data-test="conv-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => cells.count()).toBe(27)
+    await expect.poll(() => panel.locator('[data-test="conv-more"]').innerText()).toBe('没有更多了~')
+    await shot(page, 'assistant-long-panel')
+
+    // the long conversation: ten at a time from the newest back, each older page put above in place
+    await panel.locator('[data-conv="seed-long"]').tap()
+    const records = ai(page, '[data-seq]')
+    await expect.poll(() => records.count()).toBe(10)
+    expect(await records.first().getAttribute('data-seq')).toBe('17')
+    const history: string[] = []
+    page.on('request', (r) => r.url().includes('/api/v1/ai/history/') && history.push(new URL(r.url()).searchParams.get('max') ?? ''))
+    for (const [loaded, oldest] of [[20, '7'], [26, '1']] as const) {
+      // the oldest record on screen, where it stands before the older page arrives
+      const anchor = ai(page, `[data-seq="${await records.first().getAttribute('data-seq')}"]`)
+      for (let i = 0; i < 40 && (await records.count()) < loaded; i++) {
+        await flickUp(context, page)
+      }
+      await expect.poll(() => records.count()).toBe(loaded)
+      expect(await records.first().getAttribute('data-seq')).toBe(oldest)
+      // still on screen: the older page went above it instead of pushing it down
+      const box = await anchor.boundingBox()
+      expect(box!.y).toBeGreaterThan(-box!.height)
+      expect(box!.y).toBeLessThan(844)
+    }
+    expect(history).toEqual(['17', '7'])
+    // an answer stopped before anything arrived, and one stopped half way
+    expect(await ai(page, '[data-seq="10"]').innerText()).toContain('已停止生成')
+    expect(await ai(page, '[data-seq="10"] [data-test="search-line"]').count()).toBe(0)
+    expect(await ai(page, '[data-seq="16"]').innerText()).toContain('控制 pH 漂移主要靠缓冲体系和中和剂的选择，')
+    await ai(page, '[data-seq="10"]').scrollIntoViewIfNeeded()
+    await shot(page, 'assistant-long-stopped')
+
+    // tapping the current conversation only closes the panel
+    await ai(page, '[data-test="nav-history"]').tap()
+    await expect.poll(() => cells.count()).toBe(20)
+    const before = history.length
+    await panel.locator('[data-conv="seed-long"]').tap()
+    await expect.poll(() => panel.isVisible()).toBe(false)
+    expect(history.length).toBe(before)
+    expect(await records.count()).toBe(26)
+
+    // deleting the current conversation leaves a new, empty one
+    await ai(page, '[data-test="nav-history"]').tap()
+    await expect.poll(() => cells.count()).toBe(20)
+    await holdOn(context, page, '[data-test="side-panel"] [data-conv="seed-long"]', 900)
+    await panel.locator('[data-test="conv-delete"]').tap()
+    await page.locator('.van-dialog', { hasText: '确认删除该条提问记录？' }).locator('button', { hasText: '删除' }).tap()
+    await expect.poll(() => toastText(page)).toBe('删除成功！')
+    await expect.poll(() => panel.isVisible()).toBe(false)
+    await ai(page, '[data-test="welcome"]').waitFor()
+    expect(await records.count()).toBe(0)
     await context.close()
   })
 })
