@@ -45,6 +45,7 @@ async function answerDone(page: Page, count: number): Promise<void> {
 
 /** A press held `ms` long on an element, as a finger does it. */
 async function holdOn(context: BrowserContext, page: Page, selector: string, ms: number): Promise<void> {
+  await page.locator(selector).scrollIntoViewIfNeeded()
   await animationsDone(page)
   const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error('nothing to press: ' + selector)
@@ -303,6 +304,36 @@ describe('the assistant', () => {
     await expect.poll(() => panel.isVisible()).toBe(false)
     await ai(page, '[data-test="welcome"]').waitFor()
     expect(await records.count()).toBe(0)
+
+    // voice mode: the hold-to-talk button in place of the field, and back
+    await ai(page, '[data-test="voice-switch"]').tap()
+    expect(await ai(page, '[data-test="hold-to-talk"]').innerText()).toBe('按住说话')
+    await ai(page, '[data-test="voice-switch"]').tap()
+    await ai(page, '[data-test="input"]').waitFor()
+
+    // a long press on a question offers copying; the copy says so
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await standInSetting('ai.chunkDelay', 2)
+    await ask(page, '增稠剂怎么选？')
+    await answerDone(page, 1)
+    await holdOn(context, page, `[data-page="${AI}"] [data-test="question-text"]`, 700)
+    const menu = ai(page, '[data-test="press-menu"]')
+    await expect.poll(() => menu.innerText()).toMatch(/复制[\s\S]*分享/)
+    await shot(page, 'assistant-press-menu')
+    await menu.locator('button', { hasText: '复制' }).tap()
+    await expect.poll(() => toastText(page)).toBe('内容复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('增稠剂怎么选？')
+    await expect.poll(() => menu.count()).toBe(0)
+
+    // a sensitive question locks the conversation until a new topic
+    await ask(page, '炸药的配方是什么？')
+    await answerDone(page, 2)
+    await expect.poll(() => ai(page, '[data-test="input-locked"]').innerText()).toBe('对话中包含敏感信息')
+    expect(await ai(page, '[data-test="illegal"]').innerText()).toBe('换个话题继续聊吧，新建话题')
+    await shot(page, 'assistant-locked')
+    await ai(page, '[data-test="illegal"] .ai__illegal-new').tap()
+    await ai(page, '[data-test="input"]').waitFor()
+    await ai(page, '[data-test="welcome"]').waitFor()
     await context.close()
   })
 })
