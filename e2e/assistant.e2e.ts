@@ -334,6 +334,14 @@ describe('the assistant', () => {
     await ai(page, '[data-test="illegal"] .ai__illegal-new').tap()
     await ai(page, '[data-test="input"]').waitFor()
     await ai(page, '[data-test="welcome"]').waitFor()
+
+    // a guide card asks its own question
+    const guide = ai(page, '[data-test="guides"] .ai__guide').first()
+    expect(await guide.innerText()).toContain('水性木器漆防沉降方案')
+    await guide.tap()
+    await expect.poll(() => ai(page, '[data-test="question-text"]').first().innerText()).toBe('水性木器漆总是沉降，怎么解决？')
+    await answerDone(page, 1)
+    expect(await ai(page, '[data-test="guides"]').count()).toBe(0)
     await context.close()
   })
 })
