@@ -342,6 +342,23 @@ describe('the assistant', () => {
     await expect.poll(() => ai(page, '[data-test="question-text"]').first().innerText()).toBe('水性木器漆总是沉降，怎么解决？')
     await answerDone(page, 1)
     expect(await ai(page, '[data-test="guides"]').count()).toBe(0)
+
+    // another page over the assistant stops a running answer here; it stays as far as it got
+    await standInSetting('ai.chunkDelay', 40)
+    await ask(page, '分散剂用量怎么估算？')
+    const running = newestAnswer(page).locator('[data-test="answer-text"]')
+    await expect.poll(() => running.innerText().catch(() => ''), { timeout: 20000 }).toMatch(/.{8,}/)
+    await ai(page, '[data-test="agents-link"]').tap()
+    await expect.poll(() => top(page)).toBe('pages/agent/list')
+    await page.waitForTimeout(600)
+    await onTop(page, '[aria-label="返回"]').first().tap()
+    await expect.poll(() => top(page)).toBe(AI)
+    // already over on return (the whole answer would take seconds more), with the send button back
+    expect(await ai(page, '[data-test="end-line"]').count()).toBe(2)
+    expect(await ai(page, '[data-test="send"]').count()).toBe(1)
+    const stoppedAt = await running.innerText()
+    await page.waitForTimeout(500)
+    expect(await running.innerText()).toBe(stoppedAt)
     await context.close()
   })
 })
