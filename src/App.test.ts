@@ -59,6 +59,8 @@ describe('launch', () => {
 
   it('starts the full update check without waiting for it, then registers push and the middle button', async () => {
     vi.mocked(tools.checkUpdate).mockImplementationOnce(() => new Promise(() => undefined))
+    // the pushed page's own file is not what this checks
+    setPageLoader(() => undefined)
     launchOn(deviceFixtures.android)
     expect(tools.checkUpdate).toHaveBeenCalledWith()
     expect(fake.push.registrations).toBe(1)

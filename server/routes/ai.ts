@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http'
 import { api, invalid, notFound, paged, reply, type Router, type StandInRequest } from '../core'
 import { defineDomain, setting } from '../state'
 import { REFUSAL, SENSITIVE_WORDS, SOURCES, SUGGESTIONS, answerFor, thinkingFor } from './aiAnswers'
+import { longHistorySeed } from './aiHistorySeed'
 
 interface Message {
   conv_id: string
@@ -76,6 +77,8 @@ const aiState = defineDomain('ai', () => ({
   nextMsg: 1,
   nextShare: 1,
   nextFile: 1,
+  /** the long-time user's history has been added (setting "ai.longHistory") */
+  longHistory: false,
   /** running answers by msg_id: ending one stops its stream */
   running: new Map<string, () => void>(),
 }))
@@ -91,7 +94,16 @@ function agentBrief(id: number | null) {
   return a ? { id: a.id, title: a.title, num_text: a.num_text } : {}
 }
 
+/** The demo user's long history, added once the setting asks for it. */
+function withLongHistory(): void {
+  const state = aiState()
+  if (state.longHistory || !setting('ai.longHistory', false)) return
+  state.longHistory = true
+  state.conversations.push(...longHistorySeed(1))
+}
+
 function ownConversation(req: StandInRequest, id: string): Conversation | undefined {
+  withLongHistory()
   return aiState().conversations.find((c) => c.conv_id === id && c.user === req.user?.id)
 }
 
@@ -212,6 +224,7 @@ export function register(r: Router): void {
   }, 'required')
   r.get(api('/ai/conversation'), (req) => {
     const agentId = req.query.agent_id ? Number(req.query.agent_id) : null
+    withLongHistory()
     const list = aiState()
       .conversations.filter((c) => c.user === req.user!.id && (agentId === null || c.agent_id === agentId))
       .sort((a, b) => b.created - a.created)

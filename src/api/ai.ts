@@ -1,15 +1,17 @@
 // The AI assistant's REST calls: one thin call of the request layer each, answers passed through as
 // they come. The answer stream itself is opened by the chat module, not here.
-import { ajax, globalRequest, uploadFile, type UploadOptions } from '@/request'
+import { ajax, globalRequest, uploadFile, type AjaxOptions, type UploadOptions } from '@/request'
 
 type Id = string | number
 type Query = Record<string, unknown>
+/** `stay` for calls a page makes in its background: a failure must not take the user off the page */
+type Background = Pick<AjaxOptions, 'stay'>
 
 export const aiApi = {
   agentsList: () => ajax('/ai/agents', { loading: true }),
-  agentsRecommend: () => ajax('/ai/agents/recommend'),
+  agentsRecommend: (options: Background = {}) => ajax('/ai/agents/recommend', options),
   agentsDetail: (id: Id) => ajax('/ai/agent/' + id),
-  agentsConvDetail: (id: Id) => ajax('/ai/conv/' + id),
+  agentsConvDetail: (id: Id, options: Background = {}) => ajax('/ai/conv/' + id, options),
   convList: (query: Query) => globalRequest('/ai/conversation', 'GET', query),
   createConv: (body?: Query) => globalRequest('/ai/create', 'POST', body),
   delConv: (id: Id) => globalRequest('/ai/del/' + id, 'DELETE'),

@@ -83,7 +83,9 @@ function wipeSession(): void {
   removeAllStorage()
 }
 
-async function reportTransportFailure(failure: HttpFailure, kind: 'global' | 'ajax'): Promise<void> {
+type CallKind = 'global' | 'ajax' | 'ajax-stay'
+
+async function reportTransportFailure(failure: HttpFailure, kind: CallKind): Promise<void> {
   let type: string = 'unknown'
   try {
     type = await platform.network.getType()
@@ -94,15 +96,17 @@ async function reportTransportFailure(failure: HttpFailure, kind: 'global' | 'aj
   if (failure.errMsg === 'request:fail timeout') {
     void platform.ui.modal({ title: '提示', content: '请求超时', showCancel: false })
   }
-  if (kind === 'ajax' && failure.errMsg === 'request:fail') {
+  if (kind !== 'global' && failure.errMsg === 'request:fail') {
     platform.ui.toast({ title: '请求出错了或数据不存在！', icon: 'none', mask: true })
+    // a call made in the background of a page says what went wrong but leaves the user where they are
+    if (kind === 'ajax-stay') return
     setTimeout(() => {
       back(1).catch(() => switchTab(HOME_TAB).catch(() => undefined))
     }, 1500)
   }
 }
 
-async function send<T>(path: string, method: HttpMethod, data: unknown, loading: boolean, version: string, kind: 'global' | 'ajax'): Promise<T> {
+async function send<T>(path: string, method: HttpMethod, data: unknown, loading: boolean, version: string, kind: CallKind): Promise<T> {
   refreshAppInfo()
   const headers = { ...fillHeader() }
   if (loading) platform.ui.showOverlay()
@@ -151,14 +155,16 @@ export interface AjaxOptions {
   params?: Record<string, unknown>
   loading?: boolean
   version?: string
+  /** a background call: a bare failure is reported, without the step back */
+  stay?: boolean
 }
 
 /** Like `globalRequest`, but drops null and empty params, and steps back a page after a bare failure. */
 export function ajax<T = unknown>(path: string, options: AjaxOptions = {}): Promise<T> {
-  const { method = 'GET', params = {}, loading = false, version = 'v1' } = options
+  const { method = 'GET', params = {}, loading = false, version = 'v1', stay = false } = options
   const kept: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(params)) if (v !== null && v !== '') kept[k] = v
-  return send<T>(path, upper(method), kept, loading, version, 'ajax')
+  return send<T>(path, upper(method), kept, loading, version, stay ? 'ajax-stay' : 'ajax')
 }
 
 export interface UploadOptions {

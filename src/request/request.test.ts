@@ -215,6 +215,16 @@ describe('transport failures', () => {
       expect(pages().map((p) => p.path)).toEqual(['pages/tab/index/index', 'pages/setting'])
     })
 
+    it('a background call made with stay reports the failure and keeps the page', async () => {
+      await relaunch('/pages/tab/index/index')
+      await push('/pages/setting')
+      fake.http.reply(bare)
+      expect(await settle(ajax('/x', { stay: true }))).toEqual({ ok: false, error: bare })
+      expect(fake.ui.toasts).toEqual([{ title: '请求出错了或数据不存在！', icon: 'none', mask: true }])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(pages().map((p) => p.path)).toEqual(['pages/tab/index/index', 'pages/setting'])
+    })
+
     it('switches to the home tab when there is no page to go back to', async () => {
       await relaunch('/pages/setting')
       fake.http.reply(bare)
