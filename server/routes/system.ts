@@ -11,7 +11,7 @@ export function seedConfig() {
     search_keyword: '环氧树脂',
     show_vip: 1,
     show_score: 1,
-    ios_sdk: { app_id: 'app-standin', client_id: 'xet-client-standin' },
+    ios_sdk: { appId: 'app-standin', clientId: 'xet-client-standin' },
     ai: {
       mouse_desc: '你好，我是ZerAI，你的化工配方助手。原料选型、配方设计、工艺问题，都可以问我。',
       mouse_tip: '有问题尽管问我～',
