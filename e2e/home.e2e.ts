@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage } from './helpers'
+import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage } from './helpers'
 
 const HOME = '[data-page="pages/tab/index/index"]'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -203,6 +203,13 @@ describe('home tab', () => {
     expect((await closed).postDataJSON()).toEqual({ resource_id: expect.anything() })
     expect(await page.locator(bar).count()).toBe(0)
     expect(await top(page)).toBe('pages/tab/index/index')
+
+    // the way back to the top belongs to home: a page opened over it covers it
+    await expect.poll(() => page.locator('.van-back-top').isVisible()).toBe(true)
+    await page.locator(`${HOME} [data-wrap-type="3"] [data-course]`).first().click()
+    await expect.poll(() => top(page)).toBe('pages/webview/webview')
+    await animationsDone(page)
+    expect(await page.locator('.van-back-top').isVisible()).toBe(false)
     await context.close()
   })
 })

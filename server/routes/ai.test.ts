@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { standInMiddleware } from '../index'
 import { getSession, resetAll } from '../state'
 import { issueToken } from '../session'
@@ -61,5 +63,23 @@ describe('the AI stand-in', () => {
   it('answers guides that fit the modes', async () => {
     const { body } = await call('/ai/guide?search_enabled=1&thinking_enabled=1')
     expect((body as unknown as { search_enabled: number; thinking_enabled: number }[]).every((g) => g.search_enabled && g.thinking_enabled)).toBe(true)
+  })
+  it('keeps an uploaded file at the address it answers, and serves every picture and file its seed points at', async () => {
+    const form = new FormData()
+    form.append('files[0]', new Blob(['%PDF-1.4 tds'], { type: 'application/pdf' }), '增稠剂 TDS.pdf')
+    const res = await fetch(base + '/ai/file', { method: 'POST', headers: { Authorization: token }, body: form })
+    const [file] = (await res.json()) as { url: string; status: number }[]
+    expect(file.status).toBe(1)
+    const again = await fetch(new URL(file.url, base))
+    expect([again.status, again.headers.get('content-type'), await again.text()]).toEqual([200, 'application/pdf', '%PDF-1.4 tds'])
+    expect((await fetch(new URL('/standin/ai/uploads/f999/none.pdf', base))).status).toBe(404)
+    const seeded = new Set<string>()
+    for (const path of ['/ai/agents', '/ai/agent/1', '/ai/quick-command/11/content?page=1', '/ai/guide?search_enabled=1&thinking_enabled=1']) {
+      for (const m of JSON.stringify((await call(path)).body).matchAll(/\/standin\/ai\/[^"?]+/g)) seeded.add(m[0])
+    }
+    expect(seeded.size).toBeGreaterThan(0)
+    // pictures under public/ come from the app's own server; the rest the stand-in draws
+    const served = async (path: string) => existsSync(fileURLToPath(new URL('../../public' + path, import.meta.url))) || (await fetch(new URL(path, base))).status === 200
+    for (const path of seeded) expect(await served(path), path).toBe(true)
   })
 })

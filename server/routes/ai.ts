@@ -5,6 +5,7 @@ import { api, invalid, notFound, paged, reply, type Router, type StandInRequest 
 import { defineDomain, setting } from '../state'
 import { REFUSAL, SENSITIVE_WORDS, SOURCES, SUGGESTIONS, answerFor, thinkingFor } from './aiAnswers'
 import { longHistorySeed } from './aiHistorySeed'
+import { makePdf } from './supplyPdf'
 
 interface Message {
   conv_id: string
@@ -81,6 +82,8 @@ const aiState = defineDomain('ai', () => ({
   longHistory: false,
   /** running answers by msg_id: ending one stops its stream */
   running: new Map<string, () => void>(),
+  /** uploaded files by their address, so that a sent picture or file still opens later */
+  uploads: new Map<string, { type: string; data: Buffer }>(),
 }))
 
 function channelOf(created: number): number {
@@ -279,7 +282,12 @@ export function register(r: Router): void {
     const state = aiState()
     const list = req.files
       .filter((f) => /^files\[\d+\]$/.test(f.field))
-      .map((f) => ({ file_name: f.filename, status: f.data.length > 0 ? 1 : 0, file_id: `f${state.nextFile++}`, url: `/standin/ai/uploads/${encodeURIComponent(f.filename)}`, size: f.data.length }))
+      .map((f) => {
+        const id = `f${state.nextFile++}`
+        const url = `/standin/ai/uploads/${id}/${encodeURIComponent(f.filename)}`
+        state.uploads.set(url, { type: f.type || 'application/octet-stream', data: f.data })
+        return { file_name: f.filename, status: f.data.length > 0 ? 1 : 0, file_id: id, url, size: f.data.length }
+      })
     return { raw: JSON.stringify(list), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }
   }, 'required')
   r.post(api('/ai/voice/text'), (req) => {
@@ -287,5 +295,15 @@ export function register(r: Router): void {
     if (!audio) return reply(422, { message: '没有收到录音', errors: [['没有收到录音']] })
     return { raw: JSON.stringify({ data: { text: '水性木器漆怎么防沉降？' } }), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }
   }, 'required')
+  r.get('/standin/ai/uploads/:id/:name', (req) => {
+    const file = aiState().uploads.get(`/standin/ai/uploads/${req.params.id}/${encodeURIComponent(req.params.name)}`)
+    if (!file) return notFound('文件不存在')
+    return { status: 200, raw: file.data, headers: { 'content-type': file.type, 'content-disposition': 'inline' } }
+  })
+  r.get('/standin/ai/tds.pdf', () => ({
+    status: 200,
+    raw: makePdf('Thickener technical data sheet', ['PU-818 associative polyurethane thickener.', 'Dosage 0.2-1.0 % on total formula.']),
+    headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' },
+  }))
   r.stream('POST', api('/ai/chat'), answerStream, 'required')
 }

@@ -25,10 +25,10 @@ export function coverSvg(title: string, w: number, h: number, hue: number, label
   const rows = lines(title, per, 3)
   const top = h / 2 - ((rows.length - 1) * size * 1.3) / 2
   const text = rows
-    .map((row, i) => `<text x="${w / 2}" y="${top + i * size * 1.3}" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="700">${escapeXml(row)}</text>`)
+    .map((row, i) => `<text x="${w / 2}" y="${top + i * size * 1.3}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="700">${escapeXml(row)}</text>`)
     .join('')
   const tag = label
-    ? `<rect x="${w * 0.06}" y="${h * 0.07}" rx="${size * 0.3}" width="${size * 0.62 * [...label].length + size * 0.6}" height="${size * 0.95}" fill="rgba(255,255,255,0.22)"/><text x="${w * 0.06 + size * 0.3}" y="${h * 0.07 + size * 0.5}" font-size="${size * 0.6}" dominant-baseline="middle" fill="#fff">${escapeXml(label)}</text>`
+    ? `<rect x="${w * 0.06}" y="${h * 0.07}" rx="${size * 0.3}" width="${size * 0.62 * [...label].length + size * 0.6}" height="${size * 0.95}" fill="rgba(255,255,255,0.22)"/><text x="${w * 0.06 + size * 0.3}" y="${h * 0.07 + size * 0.5}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="${size * 0.6}" dominant-baseline="middle" fill="#fff">${escapeXml(label)}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,52%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,34%)"/></linearGradient></defs>
@@ -43,7 +43,7 @@ export function iconSvg(glyph: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,62%)"/><stop offset="1" stop-color="hsl(${hue},75%,45%)"/></linearGradient></defs>
 <rect width="96" height="96" rx="30" fill="url(#g)"/>
-<text x="48" y="50" font-size="42" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="700">${escapeXml([...glyph][0] ?? '')}</text>
+<text x="48" y="50" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="42" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="700">${escapeXml([...glyph][0] ?? '')}</text>
 </svg>`
 }
 

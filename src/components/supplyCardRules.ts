@@ -4,8 +4,10 @@ import { shortForAreaName } from '@/utils/tools'
 
 export function addressFormat(address: Address | null | undefined): string {
   if (!address) return ''
-  // municipalities often come without a city
-  return shortForAreaName(address.province) + shortForAreaName(address.city)
+  // municipalities come without a city, or with the province's own name again ("上海市", "上海市"): said once
+  const province = shortForAreaName(address.province)
+  const city = shortForAreaName(address.city)
+  return city === province ? province : province + city
 }
 
 /** "type · area · 创立N年" (or "· 新成立"); a company without a type name starts with its area. */

@@ -29,6 +29,7 @@ describe('card rules', () => {
     ['no address: one dot before the founding text', { address: null }, '生产商·创立12年'],
     ['no type from the server', { company_type: null }, '江苏苏州·创立12年'],
     ['a municipality without a city', { address: { province: '上海市', city: null } }, '生产商·上海·创立12年'],
+    ['a municipality named again as its city', { address: { province: '上海市', city: '上海市' } }, '生产商·上海·创立12年'],
   ])('company summary: %s', (_n, over, text) => expect(companySummary(company(over))).toBe(text))
 
   it.each<[string, Partial<Expert>, ReturnType<typeof expertRow>]>([

@@ -27,6 +27,7 @@ const appInfo: { version: string | number; versionCode: number } = { version: 0,
 export function resetRequestState(): void {
   appInfo.version = 0
   appInfo.versionCode = 0
+  backPending = false
   for (const k of Object.keys(header)) delete header[k]
 }
 
@@ -85,6 +86,9 @@ function wipeSession(): void {
 
 type CallKind = 'global' | 'ajax' | 'ajax-stay'
 
+/** A failed call's way back is on its timer. */
+let backPending = false
+
 async function reportTransportFailure(failure: HttpFailure, kind: CallKind): Promise<void> {
   let type: string = 'unknown'
   try {
@@ -100,7 +104,11 @@ async function reportTransportFailure(failure: HttpFailure, kind: CallKind): Pro
     platform.ui.toast({ title: '请求出错了或数据不存在！', icon: 'none', mask: true })
     // a call made in the background of a page says what went wrong but leaves the user where they are
     if (kind === 'ajax-stay') return
+    // a page's loads fail together (offline): they take the user back one page, not one page each
+    if (backPending) return
+    backPending = true
     setTimeout(() => {
+      backPending = false
       back(1).catch(() => switchTab(HOME_TAB).catch(() => undefined))
     }, 1500)
   }

@@ -215,6 +215,20 @@ describe('transport failures', () => {
       expect(pages().map((p) => p.path)).toEqual(['pages/tab/index/index', 'pages/setting'])
     })
 
+    it('several calls of one page failing together go back one page, and a later failure again', async () => {
+      await relaunch('/pages/tab/index/index')
+      await push('/pages/setting')
+      await push('/pages/feedback')
+      for (let i = 0; i < 3; i++) fake.http.reply(bare)
+      await Promise.all([settle(ajax('/a')), settle(ajax('/b')), settle(ajax('/c'))])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(pages().map((p) => p.path)).toEqual(['pages/tab/index/index', 'pages/setting'])
+      fake.http.reply(bare)
+      await settle(ajax('/d'))
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(pages().map((p) => p.path)).toEqual(['pages/tab/index/index'])
+    })
+
     it('a background call made with stay reports the failure and keeps the page', async () => {
       await relaunch('/pages/tab/index/index')
       await push('/pages/setting')
