@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { api, paged } from './core'
-import { router, standInMiddleware } from './index'
+import { router } from './index'
+import { listenStandIn, type Listening } from './listen'
 import { getSession, resetAll } from './state'
 import { issueToken } from './session'
 
@@ -29,16 +28,15 @@ describe('paged', () => {
 })
 
 describe('the token rule', () => {
-  let server: Server
+  let server: Listening
   let base: string
 
   beforeAll(async () => {
     router.get(api('/__probe/mine'), (req) => ({ user: req.user?.user_id }), 'required')
-    server = createServer((req, res) => standInMiddleware(req, res, () => res.writeHead(404).end()))
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    server = await listenStandIn()
+    base = server.origin
   })
-  afterAll(() => new Promise<void>((r) => server.close(() => r())))
+  afterAll(() => server.close())
   beforeEach(resetAll)
 
   const call = (path: string, authorization?: string) => fetch(base + path, { headers: authorization ? { authorization } : {} })

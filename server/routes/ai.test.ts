@@ -1,22 +1,19 @@
 // The AI stand-in's REST answers, as the chat pages read them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { standInMiddleware } from '../index'
+import { listenStandIn, type Listening } from '../listen'
 import { getSession, resetAll } from '../state'
 import { issueToken } from '../session'
 
-let server: Server
+let server: Listening
 let base = ''
 let token = ''
 beforeAll(async () => {
-  server = createServer((req, res) => standInMiddleware(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`
+  server = await listenStandIn()
+  base = server.origin + '/api/v1'
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 beforeEach(() => {
   resetAll()
   token = issueToken(getSession(), getSession().users[0]).access_token

@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { standInMiddleware } from '../index'
+import { listenStandIn, type Listening } from '../listen'
 import { resetAll, setSetting } from '../state'
 import { getNewVersion, type AppVersion } from '@/utils/tools/update'
 
-let server: Server
+let server: Listening
 let base: string
 
 beforeAll(async () => {
-  server = createServer((req, res) => standInMiddleware(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await listenStandIn()
+  base = server.origin
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 beforeEach(resetAll)
 
 const json = async <T>(path: string) => (await (await fetch(base + path)).json()) as T

@@ -1,20 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { standInMiddleware } from '../index'
+import { listenStandIn, type Listening } from '../listen'
 import { resetAll } from '../state'
 import { makePdf } from './supplyPdf'
 
-let server: Server
+let server: Listening
 let base: string
 const get = async (path: string) => (await fetch(base + path)).json()
 
 beforeAll(async () => {
-  server = createServer((req, res) => standInMiddleware(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await listenStandIn()
+  base = server.origin
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 beforeEach(() => resetAll())
 
 describe('supply stand-in', () => {

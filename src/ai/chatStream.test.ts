@@ -1,10 +1,8 @@
 // The chat module over the browser event-stream client, against the stand-in's real answer stream on
 // a local port (the test DOM's fetch makes real requests).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { nextTick, reactive } from 'vue'
-import { standInMiddleware } from '@server/index'
+import { listenStandIn, type Listening } from '@server/listen'
 import { getSession, resetAll, setSetting } from '@server/state'
 import { issueToken } from '@server/session'
 import { answerFor } from '@server/routes/aiAnswers'
@@ -13,16 +11,15 @@ import { createWebEventStream } from '@/platform/eventStream/web'
 import { useChatModule, type ChatPage } from './chatModule'
 import type { StreamRequest } from './types'
 
-let server: Server
+let server: Listening
 let base = ''
 let token = ''
 
 beforeAll(async () => {
-  server = createServer((req, res) => standInMiddleware(req, res, () => res.writeHead(404).end()))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await listenStandIn()
+  base = server.origin
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 beforeEach(() => {
   resetAll()
   setSetting('ai.chunkDelay', 1)

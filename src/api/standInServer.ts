@@ -1,8 +1,7 @@
 // Tests only: the stand-in server on an ephemeral port of this machine, and an HTTP facility that sends
 // the app's requests to it over real sockets, so API clients are checked against the server itself.
-import { createServer, request as nodeRequest, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { standInMiddleware } from '@server/index'
+import { request as nodeRequest } from 'node:http'
+import { listenStandIn } from '@server/listen'
 import { resetAll } from '@server/state'
 import { toQuery } from '@/platform/http/web'
 import type { HttpFacility, HttpRequest, HttpResponse } from '@/platform/http/types'
@@ -45,14 +44,8 @@ function send(origin: string, method: string, path: string, headers: Record<stri
 
 export async function startStandIn(): Promise<StandIn> {
   resetAll()
-  const server: Server = createServer((req, res) =>
-    standInMiddleware(req, res, () => {
-      res.writeHead(404)
-      res.end()
-    }),
-  )
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const server = await listenStandIn()
+  const origin = server.origin
   const sent: SentRequest[] = []
 
   const http: HttpFacility = {
@@ -89,7 +82,7 @@ export async function startStandIn(): Promise<StandIn> {
     origin,
     http,
     sent,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () => server.close(),
   }
 }
 
