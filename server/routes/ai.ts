@@ -4,17 +4,10 @@ import type { ServerResponse } from 'node:http'
 import { api, invalid, notFound, paged, reply, type Router, type StandInRequest } from '../core'
 import { defineDomain, setting } from '../state'
 import { REFUSAL, SENSITIVE_WORDS, SOURCES, SUGGESTIONS, answerFor, thinkingFor } from './aiAnswers'
-import { longHistorySeed } from './aiHistorySeed'
+import { longHistorySeed, type SeedMessage } from './aiHistorySeed'
 import { makePdf } from './supplyPdf'
 
-interface Message {
-  conv_id: string
-  role: 'user' | 'assistant'
-  seq: number
-  speech_type: number
-  msg: string
-  is_complete: number
-  content: Record<string, unknown>
+interface Message extends SeedMessage {
   ai_recommend?: unknown[]
 }
 

@@ -5,7 +5,7 @@ import { answerFor, SOURCES, thinkingFor } from './aiAnswers'
 
 const DAY = 24 * 3600 * 1000
 
-interface SeedMessage {
+export interface SeedMessage {
   conv_id: string
   role: 'user' | 'assistant'
   seq: number
