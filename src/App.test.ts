@@ -6,21 +6,26 @@ import { pages, setPageLoader } from '@/runtime/pageStack'
 import { tapMidButton } from '@/runtime/tabBarEvents'
 import { startApp } from '@/runtime/appLifecycle'
 import { permissionTips } from '@/startup/permissionTips'
-import * as tools from '@/utils/tools'
-import * as mixins from '@/mixins'
+import * as login from '@/flows/login'
+import * as update from '@/flows/update'
+import * as launch from '@/flows/launch'
+import * as links from '@/behaviour/links'
 import { onExit, onHide, onLaunch, onShow } from './App'
 
 const calls: string[] = []
 
-vi.mock('@/utils/tools', () => ({
+vi.mock('@/flows/update', () => ({
   checkUpdate: vi.fn(async (...args: unknown[]) => void calls.push(`checkUpdate(${args.length})`)),
+}))
+vi.mock('@/flows/login', () => ({
   initXet: vi.fn(async () => void calls.push('initXet')),
   checkTokenTime: vi.fn(async () => void calls.push('checkTokenTime')),
+}))
+vi.mock('@/flows/launch', () => ({
   fromH5: vi.fn(() => void calls.push('fromH5')),
 }))
-
-vi.mock('@/mixins', () => ({
-  jumpLink: vi.fn(),
+vi.mock('@/behaviour/links', () => ({ jumpLink: vi.fn() }))
+vi.mock('@/behaviour/config', () => ({
   refreshConfig: vi.fn(async () => void calls.push('refreshConfig')),
 }))
 
@@ -58,11 +63,11 @@ describe('launch', () => {
   })
 
   it('starts the full update check without waiting for it, then registers push and the middle button', async () => {
-    vi.mocked(tools.checkUpdate).mockImplementationOnce(() => new Promise(() => undefined))
+    vi.mocked(update.checkUpdate).mockImplementationOnce(() => new Promise(() => undefined))
     // the pushed page's own file is not what this checks
     setPageLoader(() => undefined)
     launchOn(deviceFixtures.android)
-    expect(tools.checkUpdate).toHaveBeenCalledWith()
+    expect(update.checkUpdate).toHaveBeenCalledWith()
     expect(fake.push.registrations).toBe(1)
     expect(fake.push.listeners.size).toBe(1)
     tapMidButton()
@@ -75,10 +80,10 @@ describe('launch', () => {
     const link = { type: 'app', data: { path: '/pages/supply/material-detail?id=9' } }
     fake.push.deliver({ type: 'receive', data: { payload: link } })
     fake.push.deliver({ type: 'click', data: { title: '无链接' } })
-    expect(mixins.jumpLink).not.toHaveBeenCalled()
+    expect(links.jumpLink).not.toHaveBeenCalled()
     fake.push.deliver({ type: 'click', data: { payload: link } })
-    expect(mixins.jumpLink).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(mixins.jumpLink).mock.calls[0][0]).toEqual(link)
+    expect(links.jumpLink).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(links.jumpLink).mock.calls[0][0]).toEqual(link)
   })
 })
 
@@ -87,7 +92,7 @@ describe('Android permission tips', () => {
     launchOn(deviceFixtures.android)
     expect(Object.keys(fake.permissions.tips!)).toEqual([STORAGE, CAMERA, 'android.permission.RECORD_AUDIO', 'android.permission.CALL_PHONE'])
     expect(fake.permissions.tips![CAMERA]).toBe('<h4 style="font-size:40px;">相机权限申请</h4><font color="#cccccc">请授权使用相机功能，以完成图片或视频的拍摄</font>')
-    expect(tools.initXet).not.toHaveBeenCalled()
+    expect(login.initXet).not.toHaveBeenCalled()
   })
 
   it('on Huawei drops the rows just denied, always starting again from the full table', async () => {
@@ -159,9 +164,9 @@ describe('show, hide and exit', () => {
     expect(fake.app.badge).toBe(0)
     expect(fake.storage.get('onLaunch')).toBe(fromScheme)
     await vi.advanceTimersByTimeAsync(199)
-    expect(tools.fromH5).not.toHaveBeenCalled()
+    expect(launch.fromH5).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(tools.fromH5).toHaveBeenCalledTimes(1)
+    expect(launch.fromH5).toHaveBeenCalledTimes(1)
   })
 
   it('hide stores "onLaunch" false', () => {

@@ -8,13 +8,6 @@ function withSlash(url: string): string {
 
 const env = import.meta.env
 
-export const appSettings = {
-  appName: 'Zerlith',
-  description: 'Zerlith课程APP',
-  versionName: '1.8.0',
-  versionCode: 251125,
-} as const
-
 /** The web base, ending in "/". The API base is this + "api/". */
 export const webBase: string = withSlash(env.VITE_WEB_BASE || origin())
 

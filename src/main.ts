@@ -1,25 +1,31 @@
 // The main entry: everything a page relies on is in place before the first page runs.
 import { createApp } from 'vue'
 import AppFrame from '@/runtime/AppFrame.vue'
-import { installPageBehaviour } from '@/mixins'
+import { installPageTable } from '@/runtime/pageTable'
+import { installPageBehaviour } from '@/behaviour/config'
 import { loadingOverlay } from '@/request/loadingOverlay'
+import { installRequestSetup } from '@/startup/request'
 import { createStore } from '@/store'
 import { uiKit } from '@/runtime/uiKit'
 import { startApp } from '@/runtime/appLifecycle'
+import { appPageTable } from '@/pages'
 import * as App from '@/App'
 import '@/static/style/app.css'
 import '@/static/style/iconfont.css'
 import '@/static/style/fonts.css'
 
+// 1. the frame's page table: routes, windows, tab bar, sub-windows and the page files
+installPageTable(appPageTable)
 const app = createApp(AppFrame)
-// 1. the global page behaviour on every page, component and the App
+// 2. the global page behaviour on every page, component and the App
 installPageBehaviour()
-// 2. the loading overlay: $showLoading / $hideLoading
+// 3. the loading overlay: $showLoading / $hideLoading
 app.use(loadingOverlay)
-// 3. the store with the session module "user"
+// 4. the store with the session module "user", and the request layer's hold on it
 app.use(createStore())
-// 4. the UI kit's throttle and toast
+installRequestSetup()
+// 5. the UI kit's throttle and toast
 app.use(uiKit)
-// 5. the App
+// 6. the App
 app.mount('#app')
 void startApp(App)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, pageConfig, pageList, subWindowList, tabBar } from './pages'
+import { pageConfig } from '@/runtime/pageTable'
+import { ENTRY_PAGE, pageFiles, pageList, subWindowList, tabBar } from './pages'
 
 describe('the page list', () => {
   it('has 37 distinct routes, the home tab first', () => {
@@ -28,5 +29,11 @@ describe('the page list', () => {
     expect(pageConfig('/pages/setting')?.window.title).toBe('系统设置')
     expect(pageConfig('pages/setting')?.window.title).toBe('系统设置')
     expect(pageConfig('/pages/nowhere')).toBeUndefined()
+  })
+
+  it('loads route files only: every page file found is a route or a sub-window of the list', () => {
+    const known = new Set([...pageList.map((p) => p.path), ...subWindowList.map((w) => w.page)])
+    expect(pageFiles.filter((f) => !known.has(f))).toEqual([])
+    expect(pageFiles).toContain('pages/tab/index/index')
   })
 })

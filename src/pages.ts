@@ -1,40 +1,8 @@
-// The page list: every route of the app, its window, the tab bar and the sub-windows.
-// Nothing changes this at run time.
+// The page list: every route of the app, its window, the tab bar and the sub-windows, handed to the
+// frame at start-up as its page table. Nothing changes this at run time.
+import type { PageConfig, PageLoader, PageTable, SubWindowConfig, TabBarConfig, WindowOptions } from '@/runtime/pageTable'
+import { HOME_TAB } from '@/routes'
 
-export type SubWindowId = 'ad' | 'notice' | 'share'
-
-export interface WindowOptions {
-  /** the window's title; with `custom` only its name */
-  title: string
-  /** the page draws its own header; no title bar */
-  custom: boolean
-  /** no title bar and nothing drawn in its place (the update page) */
-  noTitleBar: boolean
-  titleTextColor: 'black' | 'white'
-  titleBarBackground: string
-  background: string
-  /** transparent window (pages/version) */
-  transparent: boolean
-  pullToRefresh: boolean
-  bounce: boolean
-  scroll: boolean
-  swipeBack: boolean
-  /** buttons of the title bar; a tap reaches the page's onNavigationBarButtonTap with the index */
-  titleBarButtons: { type: 'share' }[]
-  subWindows: SubWindowId[]
-  /** how the page opens */
-  animation: { type: 'slide-in-right' | 'fade-in'; duration: number }
-  /** a natively rendered page: it gets no global page behaviour */
-  native: boolean
-  keyboardAccessory: boolean
-}
-
-export interface PageConfig {
-  /** without the leading "/" */
-  path: string
-  tab: boolean
-  window: WindowOptions
-}
 
 export const GLOBAL_WINDOW: WindowOptions = {
   title: 'Zerlith',
@@ -105,16 +73,8 @@ export const pageList: readonly PageConfig[] = ENTRIES.map(([path, tab, window])
 }))
 
 export const ENTRY_PAGE = pageList[0].path
-export const HOME_TAB = '/pages/tab/index/index'
 
-const byPath = new Map(pageList.map((p) => [p.path, p]))
-
-/** The page of a path, with or without its leading "/"; undefined for an unknown path. */
-export function pageConfig(path: string): PageConfig | undefined {
-  return byPath.get(path.replace(/^\//, ''))
-}
-
-export const tabBar = {
+export const tabBar: TabBarConfig = {
   height: 56,
   background: '#ffffff',
   borderColor: '#ffffff',
@@ -128,16 +88,6 @@ export const tabBar = {
   ],
   /** the raised middle button, between the second and the third tab; not a tab */
   midButton: { width: 80, height: 56, icon: 'ai.png', after: 1 },
-} as const
-
-export interface SubWindowConfig {
-  id: SubWindowId
-  page: string
-  hosts: string[]
-  placement: 'center' | 'absolute' | 'bottom'
-  mask: string | null
-  height?: string
-  zIndex: number
 }
 
 export const subWindowList: readonly SubWindowConfig[] = [
@@ -154,9 +104,22 @@ export const subWindowList: readonly SubWindowConfig[] = [
   },
 ]
 
-/** Page components by path; a page that is not built yet shows its window and nothing more. */
-const pageModules = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
+/**
+ * Page components by path: the route files only (a page's own pieces live in its lib/ and ui/
+ * folders). A page that is not built yet shows its window and nothing more.
+ */
+const pageModules = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/**/lib/**', '!./pages/**/ui/**'])
 
-export function pageLoader(path: string): (() => Promise<{ default: unknown }>) | undefined {
-  return pageModules[`./${path.replace(/^\//, '')}.vue`]
+export const pageLoader: PageLoader = (path) => pageModules[`./${path.replace(/^\//, '')}.vue`]
+
+/** Route files found beside the page list (the page list's test holds the two together). */
+export const pageFiles: readonly string[] = Object.keys(pageModules).map((k) => k.slice(2, -4))
+
+export const appPageTable: PageTable = {
+  pages: pageList,
+  tabBar,
+  subWindows: subWindowList,
+  entry: ENTRY_PAGE,
+  home: HOME_TAB,
+  loader: pageLoader,
 }

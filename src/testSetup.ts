@@ -1,17 +1,28 @@
-// Every unit test starts with a fresh fake platform, a fresh store and an empty event bus.
+// Every unit test starts as the app does, on a fresh fake platform: the app's page table, a fresh
+// store, the request layer wired to it, an empty event bus and an empty page stack whose pages open
+// as empty components.
 import { beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/testing'
+import { installPageTable } from '@/runtime/pageTable'
 import { resetEvents } from '@/runtime/events'
 import { resetPageStack } from '@/runtime/pageStack'
 import { resetTabBarEvents } from '@/runtime/tabBarEvents'
 import { resetRequestState } from '@/request'
+import { installRequestSetup } from '@/startup/request'
+import { appPageTable } from '@/pages'
+import { stubPageModules } from '@/testing/pages'
 
 beforeEach(() => {
   installFakePlatform()
+  installPageTable(appPageTable)
   setActivePinia(createPinia())
   resetEvents()
   resetPageStack()
   resetTabBarEvents()
   resetRequestState()
+  installRequestSetup()
+  // Navigation lands at once: built pages open as an empty component. A test that draws a page
+  // imports it (so its transform is paid while the file loads, not inside a test's time budget).
+  stubPageModules()
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listenStandIn, type Listening } from '../listen'
 import { resetAll, setSetting } from '../state'
-import { getNewVersion, type AppVersion } from '@/utils/tools/update'
+import { getNewVersion, type AppVersion } from '@/flows/update'
 
 let server: Listening
 let base: string

@@ -3,7 +3,7 @@
 // passes the module's calls (open, message, close, error, finish) back to the methods of the same names.
 import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
-import { checkAuth } from '@/mixins'
+import { checkAuth } from '@/behaviour/navigation'
 import { token, userinfo } from '@/store'
 import { baseUrls } from '@/request'
 import { aiApi } from '@/api/ai'

@@ -1,6 +1,6 @@
 // Ad lists by position.
 import { globalRequest } from '@/request'
-import type { LinkRecord } from '@/mixins'
+import type { LinkRecord } from './types'
 
 export type AdPosition = 'app:launch' | 'home:index:banner' | 'home:middle:single' | 'supply:index:top'
 

@@ -1,7 +1,7 @@
 // Server configuration, versions, object-storage credentials, feedback, regions, navigation, page texts
 // and the share report.
 import { ajax, globalRequest } from '@/request'
-import type { LinkRecord } from '@/mixins'
+import type { LinkRecord } from './types'
 
 /** A store page of the app for one brand of device. */
 export interface AppStoreEntry {

@@ -1,6 +1,6 @@
 // What the supply cards show of a record: the rules that decide a text or whether a part is drawn.
 import type { Address, Company, Expert, Formula } from '@/api/supply'
-import { shortForAreaName } from '@/utils/tools'
+import { shortForAreaName } from '@/utils/tools/format'
 
 export function addressFormat(address: Address | null | undefined): string {
   if (!address) return ''

@@ -6,7 +6,7 @@ import { on } from '@/runtime/events'
 import { installFakePlatform, deviceFixtures } from '@/platform/testing'
 import { updateBase } from '@/config'
 import type { DeviceInfo } from '@/platform/device/types'
-import type { PackageInfo } from '@/utils/tools/update'
+import type { PackageInfo } from '@/flows/update'
 import VersionPage from './version.vue'
 
 let nextId = 1000

@@ -1,15 +1,10 @@
 // Every REST call to the maker's server goes through here: the address, the common headers, the
 // loading indicators, and one of four outcomes (body, silent session wipe, validation message, message
-// and rejection).
+// and rejection). The layer reports; what the app does about an ended session, a page's failed load or
+// the splash screen is handed to it at start-up (`configureRequest`), as are the session's values.
 import { platform } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform/http/types'
 import { timeouts } from '@/config'
-import { token } from '@/store'
-import { useUserStore } from '@/store/modules/user'
-import { getStorage, removeAllStorage } from '@/store/storage'
-import { STORAGE_KEYS } from '@/store/keys'
-import { back, switchTab } from '@/runtime/pageStack'
-import { HOME_TAB } from '@/pages'
 import { baseUrls } from './baseUrls'
 import { HandledRequestError } from './errors'
 
@@ -17,6 +12,38 @@ export { baseUrls } from './baseUrls'
 export { HandledRequestError, isHandled, isResponse, isTransportFailure } from './errors'
 
 type HeaderValue = string | number | null
+
+/** What the layer reads from the session and how the app reacts to what it reports. */
+export interface RequestSetup {
+  /** the session token at the moment of the call, or null */
+  token(): string | null
+  /** the token as device storage holds it: multipart uploads send this one */
+  storedToken(): string | null
+  /** when the app was first opened (a header of every call) */
+  firstOpenAppTime(): number | null
+  /** a 401: the session has ended */
+  onUnauthorized(): void
+  /** a page's own call failed at the transport (not a background call made with `stay`) */
+  onPageLoadFailed(): void
+  /** any call failed at the transport: the splash screen must not stay over a start that cannot load */
+  onTransportFailure(): void
+}
+
+const nothing = () => undefined
+const unconfigured: RequestSetup = {
+  token: () => null,
+  storedToken: () => null,
+  firstOpenAppTime: () => null,
+  onUnauthorized: nothing,
+  onPageLoadFailed: nothing,
+  onTransportFailure: nothing,
+}
+let setup: RequestSetup = unconfigured
+
+/** Hands the layer its session values and reactions (the main entry, once; tests, per case). */
+export function configureRequest(s: Partial<RequestSetup>): void {
+  setup = { ...unconfigured, ...s }
+}
 
 /** One header record, refilled by every call. */
 const header: Record<string, HeaderValue> = {}
@@ -27,7 +54,6 @@ const appInfo: { version: string | number; versionCode: number } = { version: 0,
 export function resetRequestState(): void {
   appInfo.version = 0
   appInfo.versionCode = 0
-  backPending = false
   for (const k of Object.keys(header)) delete header[k]
 }
 
@@ -44,13 +70,13 @@ function refreshAppInfo(): void {
 }
 
 function fillHeader(): Record<string, HeaderValue> {
-  header.Authorization = token()
+  header.Authorization = setup.token()
   header['Content-Type'] = 'application/json'
   header.versionCode = appInfo.versionCode || 0
   header.version = appInfo.version || 0
   header.device = platform.device.info().osName
   header.cid = platform.push.clientIdSync()
-  header.firstOpenAppTime = getStorage<number>(STORAGE_KEYS.firstOpenAppTime)
+  header.firstOpenAppTime = setup.firstOpenAppTime()
   return header
 }
 
@@ -77,17 +103,7 @@ function hideIndicators(): void {
   platform.ui.hideOverlay()
 }
 
-function wipeSession(): void {
-  const user = useUserStore()
-  user.SET_TOKEN(null)
-  user.SET_USERINFO(null)
-  removeAllStorage()
-}
-
 type CallKind = 'global' | 'ajax' | 'ajax-stay'
-
-/** A failed call's way back is on its timer. */
-let backPending = false
 
 async function reportTransportFailure(failure: HttpFailure, kind: CallKind): Promise<void> {
   let type: string = 'unknown'
@@ -103,14 +119,7 @@ async function reportTransportFailure(failure: HttpFailure, kind: CallKind): Pro
   if (kind !== 'global' && failure.errMsg === 'request:fail') {
     platform.ui.toast({ title: '请求出错了或数据不存在！', icon: 'none', mask: true })
     // a call made in the background of a page says what went wrong but leaves the user where they are
-    if (kind === 'ajax-stay') return
-    // a page's loads fail together (offline): they take the user back one page, not one page each
-    if (backPending) return
-    backPending = true
-    setTimeout(() => {
-      backPending = false
-      back(1).catch(() => switchTab(HOME_TAB).catch(() => undefined))
-    }, 1500)
+    if (kind !== 'ajax-stay') setup.onPageLoadFailed()
   }
 }
 
@@ -131,14 +140,14 @@ async function send<T>(path: string, method: HttpMethod, data: unknown, loading:
     hideIndicators()
     const failure: HttpFailure = (e as HttpFailure)?.errMsg ? (e as HttpFailure) : { errMsg: 'request:fail' }
     await reportTransportFailure(failure, kind)
-    platform.app.closeSplash()
+    setup.onTransportFailure()
     throw failure
   }
   hideIndicators()
   const status = response.statusCode
   if (status >= 200 && status <= 300) return response.data as T
   if (status === 401) {
-    wipeSession()
+    setup.onUnauthorized()
     throw new HandledRequestError('unauthorized', response)
   }
   if (status === 422) {
@@ -186,7 +195,7 @@ export interface UploadOptions {
 /** A multipart upload; resolves with the raw response text on status 200 and rejects on anything else. */
 export async function uploadFile(path: string, options: UploadOptions): Promise<string> {
   const { header: callerHeader, ...rest } = options
-  const headers = callerHeader ?? { 'content-type': 'multipart/form-data', Authorization: getStorage<string>(STORAGE_KEYS.token) }
+  const headers = callerHeader ?? { 'content-type': 'multipart/form-data', Authorization: setup.storedToken() }
   const res = await platform.http.upload({
     ...rest,
     url: baseUrls.api + path.replace(/^\//, ''),

@@ -1,7 +1,7 @@
 // Runs the App's handlers in the order the phone does: launch, show, then the entry page; then show
 // and hide on every trip to the background and back, and exit when the process ends.
 import { platform } from '@/platform'
-import { ENTRY_PAGE } from '@/pages'
+import { pageTable } from './pageTable'
 import { exposeForTests } from '@/platform/testHook'
 import { push, setAppVisible, switchTab } from './pageStack'
 
@@ -26,7 +26,7 @@ export async function startApp(app: AppHandlers): Promise<void> {
     }
   })
   if (app.onExit) platform.app.onExit(() => app.onExit?.())
-  await switchTab('/' + ENTRY_PAGE)
+  await switchTab('/' + pageTable().entry)
   exposeForTests('__zerlithPush', (route: string) => push(route))
   // The splash screen stays until the entry page has drawn.
   setTimeout(() => platform.app.closeSplash(), 0)

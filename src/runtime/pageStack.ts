@@ -1,8 +1,8 @@
 // One page stack for the whole app. Only the top page is visible; tab pages are created once and stay alive.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import { pageConfig, pageLoader, type PageConfig } from '@/pages'
+import { pageConfig, pageTable, type PageConfig, type PageLoader } from './pageTable'
 import { parseRoute } from './route'
-import { fireBackPress, firePage, type BackPressFrom } from './lifecycle'
+import { fireBackPress, firePage, type BackPressFrom } from './pageContext'
 import { bindTopPage } from './pullDown'
 import Placeholder from './PlaceholderPage.vue'
 
@@ -35,17 +35,18 @@ let appVisible = true
 
 bindTopPage(() => stack.at(-1)?.id)
 
-type Loader = (path: string) => (() => Promise<{ default: unknown }>) | undefined
-let loadPage: Loader = pageLoader
+/** Tests may put another loader in place of the page table's. */
+let loaderOverride: PageLoader | null = null
+const loadPage: PageLoader = (path) => (loaderOverride ?? pageTable().loader)(path)
 
 /** The component loader of a page or sub-window path; undefined when its file does not exist yet. */
-export function loaderOf(path: string): ReturnType<Loader> {
+export function loaderOf(path: string): ReturnType<PageLoader> {
   return loadPage(path)
 }
 
-/** Tests: where page components come from (the page files by default). */
-export function setPageLoader(loader: Loader | null): void {
-  loadPage = loader ?? pageLoader
+/** Tests: where page components come from (the page table's loader when null). */
+export function setPageLoader(loader: PageLoader | null): void {
+  loaderOverride = loader
 }
 
 async function createEntry(url: string, op: string): Promise<PageEntry> {
@@ -205,5 +206,5 @@ export function resetPageStack(): void {
   stack.splice(0, stack.length)
   tabs.clear()
   appVisible = true
-  loadPage = pageLoader
+  loaderOverride = null
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { firePage } from './lifecycle'
+import { firePage } from './pageContext'
 
 /** Pull-down refresh state by page entry id; the page host draws it. */
 export const pullDownState = reactive(new Map<number, boolean>())

@@ -1,7 +1,7 @@
 // Sub-windows float over their host page and are shown and hidden by id. They never share state with
 // the host: they talk through the event bus and start from what storage holds when they open.
 import { reactive } from 'vue'
-import type { SubWindowId } from '@/pages'
+import type { SubWindowId } from './pageTable'
 
 export type SubWindowAnimation = 'slide-in-bottom' | 'fade-in' | 'none'
 

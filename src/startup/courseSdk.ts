@@ -3,7 +3,8 @@
 // update check and tells the home tab to reload.
 import { platform } from '@/platform'
 import { emit } from '@/runtime/events'
-import { checkUpdate, initXet } from '@/utils/tools'
+import { initXet } from '@/flows/login'
+import { checkUpdate } from '@/flows/update'
 
 // Both report their own failures (through the request layer); start-up does not wait for them.
 const quietly = (work: Promise<unknown>) => void work.catch(() => undefined)

@@ -5,6 +5,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { token, userinfo, useUserStore } from '@/store'
 import { STORAGE_KEYS } from './keys'
 import { getStorage } from './storage'
+import { defaultUserInfo } from './modules/user'
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
 
@@ -31,6 +32,24 @@ describe('session store', () => {
     expect(token()).toBeNull()
     expect(userinfo()).toMatchObject({ user_nickname: '点击登录', assets_manage: { charge_balance: '0.00', balance: 0 }, order_manage: { not_pay_num: 0 } })
     expect(userinfo()).not.toHaveProperty('user_id')
+  })
+
+  it.each([
+    ['a text', 'oops'],
+    ['a number', 42],
+    ['a list', [{ user_nickname: '陈工' }]],
+    ['an avatar that is no text', { avatar: 1, user_nickname: '陈工' }],
+    ['assets that are no record', { user_nickname: '陈工', assets_manage: 'x' }],
+  ])('starts from the logged-out record when "userinfo" holds %s', (_name, stored) => {
+    installFakePlatform({ storage: { token: 'Bearer abc', userinfo: stored } })
+    setActivePinia(createPinia())
+    expect(userinfo()).toEqual(defaultUserInfo())
+  })
+
+  it('fills the parts a stored record lacks from the logged-out record', () => {
+    installFakePlatform({ storage: { userinfo: { user_nickname: '陈工', user_id: 'u_7' } } })
+    setActivePinia(createPinia())
+    expect(userinfo()).toMatchObject({ user_nickname: '陈工', user_id: 'u_7', order_manage: { not_pay_num: 0 }, assets_manage: { balance: 0 } })
   })
 
   it('keeps storage when the record is cleared, and hands out a fresh default each time', () => {

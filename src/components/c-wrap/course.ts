@@ -1,34 +1,8 @@
 // Rules of the course section card: live status from the start and stop times, the start label and
 // the price line of each layout.
-import type { LinkRecord } from '@/mixins'
+import type { Good, Series } from '@/api/home'
 
-export interface Good {
-  title?: string
-  thumb?: string
-  img_url?: string
-  img_url_compressed?: string
-  zb_start_at?: string
-  zb_stop_at?: string
-  payment_type?: number
-  piece_price?: string | number
-  is_free?: number
-  price_low?: string | number
-  view_count?: number
-  link?: LinkRecord
-}
-
-export interface Series {
-  title?: string
-  children?: Good[]
-}
-
-export interface HomeSection<C = unknown> {
-  tag?: string
-  name?: string
-  show_link?: number | boolean
-  link?: LinkRecord
-  children: C[]
-}
+export type { Good, HomeSection, Series } from '@/api/home'
 
 /** 0 announced, 1 live now, 2 replay */
 export type LiveStatus = 0 | 1 | 2

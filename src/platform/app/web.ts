@@ -1,6 +1,6 @@
 import type { AppRuntimeFacility, LauncherKind } from './types'
 import { startParams } from '../startParams'
-import { appSettings } from '@/config'
+import { installedApp } from './installed'
 import { showToast } from '../ui/vantBridge'
 
 /** Packages the browser stand-in was asked to install, in order (a browser cannot apply them). */
@@ -12,7 +12,7 @@ export function createWebApp(): AppRuntimeFacility {
   let argsCleared = false
   return {
     async versionInfo() {
-      return { version: appSettings.versionName, versionCode: appSettings.versionCode }
+      return { version: installedApp.versionName, versionCode: installedApp.versionCode }
     },
     launcherKind(): LauncherKind {
       const kind = startParams().get('launcher')
@@ -27,7 +27,7 @@ export function createWebApp(): AppRuntimeFacility {
       argsCleared = true
     },
     setBadge(count) {
-      document.title = count > 0 ? `(${count}) ${appSettings.appName}` : appSettings.appName
+      document.title = count > 0 ? `(${count}) ${installedApp.appName}` : installedApp.appName
     },
     closeSplash() {
       document.getElementById('splash')?.remove()

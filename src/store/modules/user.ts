@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { userApi } from '@/api/user'
-import { getStorage, setStorage } from '../storage'
+import { isRecord, isText, readStorage, setStorage } from '../storage'
 import { STORAGE_KEYS } from '../keys'
 
 export interface AssetsManage {
@@ -47,10 +47,21 @@ export function defaultUserInfo(): UserInfo {
   }
 }
 
+/**
+ * A stored user record as the pages may read it: a record whose known fields have their types. Its
+ * missing parts come from the logged-out record, so a page never reads a field of nothing.
+ */
+export function userInfoFrom(stored: unknown): UserInfo | null {
+  if (!isRecord(stored)) return null
+  const optional = (key: string, check: (v: unknown) => boolean) => stored[key] === undefined || check(stored[key])
+  const fits = optional('avatar', isText) && optional('user_nickname', isText) && optional('assets_manage', isRecord) && optional('order_manage', isRecord)
+  return fits ? ({ ...defaultUserInfo(), ...stored } as UserInfo) : null
+}
+
 export const useUserStore = defineStore('user', {
   state: () => ({
-    token: getStorage<string>(STORAGE_KEYS.token),
-    userinfo: getStorage<UserInfo>(STORAGE_KEYS.userinfo) ?? defaultUserInfo(),
+    token: readStorage(STORAGE_KEYS.token, isText),
+    userinfo: userInfoFrom(readStorage(STORAGE_KEYS.userinfo, isRecord)) ?? defaultUserInfo(),
     service: '',
   }),
   actions: {

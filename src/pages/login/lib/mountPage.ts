@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, provide, type Component } from 'vue'
 import { createPageContext, fireBackPress, firePage, PAGE_CONTEXT, registerContext, unregisterContext } from '@/runtime/lifecycle'
 import type { DOMWrapper } from '@vue/test-utils'
-import { installPageBehaviour } from '@/mixins'
+import { installPageBehaviour } from '@/behaviour/config'
 
 // Far above the ids the page stack hands out, so the test's page never answers for a stack entry.
 let nextId = 1_000_000

@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/testing'
 import { baseUrls } from '@/request'
 import { share_channel } from '@/components/c-share/channels'
 import { pages } from '@/runtime/pageStack'
-import { stubPageModules } from '@/runtime/testPages'
+import { stubPageModules } from '@/testing/pages'
 import {
   OSS_THUMB,
   SUPPLY_SHARE_IMAGE,

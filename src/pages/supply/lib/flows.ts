@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { WechatScene } from '@/platform/wechat/types'
 import { baseUrls } from '@/request'
-import { checkAuth } from '@/mixins'
+import { checkAuth } from '@/behaviour/navigation'
 import { decodeQueryValue } from '@/runtime/route'
 import { contactCompany, contactExpert, type Company } from '@/api/supply'
 import { shareReport } from '@/api/system'

@@ -5,7 +5,7 @@ import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/ru
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http/types'
 import { pages } from '@/runtime/pageStack'
-import { stubPageModules } from '@/runtime/testPages'
+import { stubPageModules } from '@/testing/pages'
 import HomePage from './index.vue'
 
 const link = (path: string) => ({ type: 'app', data: { path } })

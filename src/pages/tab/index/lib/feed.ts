@@ -1,7 +1,7 @@
 // The home feed's data rules: sections found by tag, and the short videos, whose pages reach the
 // waterfall a second after the list has them.
-import type { Good, HomeSection, Series } from '@/components/c-wrap/course'
-import type { LinkRecord } from '@/mixins'
+import type { Good, HomeSection, Series } from '@/api/home'
+import type { LinkRecord } from '@/api/types'
 import type { ShortVideo } from '@/api/home'
 
 export interface TabEntry {

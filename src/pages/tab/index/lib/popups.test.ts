@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LauncherKind } from '@/platform/app/types'
-import type { VersionCheck } from '@/utils/tools/update'
+import type { VersionCheck } from '@/flows/update'
 import { runPopups, type PopupDeps } from './popups'
 
 const ad = { media: '/m.svg', link: { type: 'app', data: { path: '/pages/tab/ai/ai' } } }

@@ -3,7 +3,7 @@
 // against fakes.
 import type { LauncherKind } from '@/platform/app/types'
 import type { Ad } from '@/api/ad'
-import { waitsForUpdatePage, type VersionCheck } from '@/utils/tools/update'
+import { waitsForUpdatePage, type VersionCheck } from '@/flows/update'
 
 export interface PopupDeps {
   checkUpdate(): Promise<VersionCheck>

@@ -8,8 +8,13 @@ import { pages, push, switchTab } from '@/runtime/pageStack'
 import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/runtime/lifecycle'
 import { STORAGE_KEYS } from '@/store/keys'
 import { shopOrigin } from '@/config'
-import { stubPageModules } from '@/runtime/testPages'
-import { checkAuth, checkXet, goBack, installPageBehaviour, jumpLink, pageTo, public_confing, resetThrottle, usePageBehaviour, type LinkRecord } from './mixins'
+import { stubPageModules } from '@/testing/pages'
+import type { LinkRecord } from '@/api/types'
+import { usePageBehaviour } from './index'
+import { installPageBehaviour, public_confing } from './config'
+import { checkAuth, goBack, pageTo, resetThrottle } from './navigation'
+import { jumpLink } from './links'
+import { checkXet } from './courseToken'
 
 let fake: FakePlatform
 const flush = async () => {

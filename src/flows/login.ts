@@ -6,10 +6,10 @@ import { platform, PlatformError } from '@/platform'
 import { authApi, type LoginResponse } from '@/api/auth'
 import { systemApi } from '@/api/system'
 import { courseSdk as courseSdkSettings } from '@/config'
-import { goBack } from '@/mixins'
+import { goBack } from '@/behaviour/navigation'
 import { push } from '@/runtime/pageStack'
 import { useUserStore } from '@/store/modules/user'
-import { getStorage, setStorage } from '@/store/storage'
+import { getStorage, isText, readStorage, setStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
 
 export type LoginProvider = 'phone' | 'wechat' | 'apple'
@@ -73,7 +73,7 @@ export function afterLogin(response: LoginResponse | null | undefined, _provider
   goBack(delta)
   platform.ui.toast({ title: LOGIN_TEXTS.success, icon: 'none' })
   void platform.courseSdk
-    .synchronizeCookie({ cookieKey: COURSE_COOKIE, cookieValue: getStorage<string>(STORAGE_KEYS.xetToken) ?? '' })
+    .synchronizeCookie({ cookieKey: COURSE_COOKIE, cookieValue: readStorage(STORAGE_KEYS.xetToken, isText) ?? '' })
     .catch(endQuietly)
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing'
 import { emit } from '@/runtime/events'
 import { pages } from '@/runtime/pageStack'
-import { stubPageModules } from '@/runtime/testPages'
+import { stubPageModules } from '@/testing/pages'
 import { updateBase } from '@/config'
 import {
   checkUpdate,

@@ -1,25 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/platform/testing'
-import { STORAGE_KEYS } from '@/store/keys'
-import {
-  advancedMarkdownSummary,
-  checkPermission,
-  fileIcons,
-  formatFileSize,
-  formatFileThumb,
-  formatThousands,
-  replaceAll,
-  saveImage,
-  shortForAreaName,
-  stringToHide,
-  uploadFile,
-  vibrateShort,
-} from './common'
-
-let fake: FakePlatform
-beforeEach(() => {
-  fake = installFakePlatform()
-})
+import { describe, expect, it } from 'vitest'
+import { advancedMarkdownSummary, fileIcons, formatFileSize, formatFileThumb, formatThousands, replaceAll, shortForAreaName, stringToHide } from './format'
 
 describe('formatters', () => {
   it.each([
@@ -124,65 +104,7 @@ describe('advancedMarkdownSummary', () => {
   })
 })
 
-describe('checkPermission', () => {
-  it.each([
-    ['denied', false, undefined],
-    ['authorized', true, undefined],
-    ['not determined', true, undefined],
-    [undefined, true, undefined],
-    ['config error', false, { title: 'manifest.json中缺少App模块配置', icon: 'none', mask: true }],
-  ])('a setting of %s gives %s', (value, expected, toast) => {
-    if (value) fake.authorization.values.cameraAuthorized = value
-    expect(checkPermission('cameraAuthorized')).toBe(expected)
-    expect(fake.ui.toasts[0]).toEqual(toast)
-  })
-
-  it('refuses a call without a name with a toast and an error', () => {
-    expect(() => checkPermission('')).toThrow('请传入需要检查的权限名称')
-    expect(fake.ui.toasts).toEqual([{ title: '请传入需要检查的权限名称', icon: 'none', mask: false }])
-  })
-})
-
-describe('phone facilities', () => {
-  it.each([
-    ['confirmed', [true], false, ['/tmp/poster.png'], '已保存到手机相册'],
-    ['declined', [false], false, [], undefined],
-    ['failing', [true], true, [], undefined],
-  ])('saveImage %s', async (_name, answers, failing, saved, toast) => {
-    fake.ui.modalAnswers = answers
-    fake.album.failing = failing
-    await saveImage('/tmp/poster.png')
-    expect(fake.ui.modals[0].content).toBe('是否保存到本地?')
-    expect(fake.album.saved).toEqual(saved)
-    expect(fake.ui.lastToast()).toBe(toast)
-  })
-
-  it.each([
-    ['ios', { kind: 'impact', style: 1 }],
-    ['android', { kind: 'vibrate', ms: 25 }],
-  ] as const)('vibrateShort on %s', (system, feedback) => {
-    fake.device.current = { ...deviceFixtures[system] }
-    vibrateShort()
-    expect(fake.haptics.log).toEqual([feedback])
-  })
-
-  it('uploadFile sends one part with only the token, and resolves any JSON answer', async () => {
-    fake.storage.set(STORAGE_KEYS.token, 'Bearer t')
-    fake.http.replyUpload({ statusCode: 200, data: '{"data":{"path":"avatar/1.png"}}' })
-    fake.http.replyUpload({ statusCode: 401, data: '{"message":"请先登录"}' })
-    fake.http.replyUpload({ statusCode: 502, data: '<html>Bad Gateway</html>' })
-    fake.http.replyUpload({ errMsg: 'uploadFile:fail' })
-    expect(await uploadFile('blob:avatar')).toEqual({ data: { path: 'avatar/1.png' } })
-    expect(fake.http.uploads[0]).toMatchObject({ filePath: 'blob:avatar', name: 'file', headers: { Authorization: 'Bearer t' }, timeout: 60000 })
-    expect(fake.http.uploads[0].url).toMatch(/\/api\/v1\/upload$/)
-    expect(Object.keys(fake.http.uploads[0].headers)).toEqual(['Authorization'])
-    expect(await uploadFile('blob:avatar')).toEqual({ message: '请先登录' })
-    expect(fake.storage.get(STORAGE_KEYS.token)).toBe('Bearer t')
-    await expect(uploadFile('blob:avatar')).rejects.toBeInstanceOf(SyntaxError)
-    await expect(uploadFile('blob:avatar')).rejects.toEqual({ errMsg: 'uploadFile:fail' })
-    expect(fake.ui.toasts).toEqual([])
-  })
-
+describe('stringToHide', () => {
   it.each([
     ['', 4, 2, 2, ''],
     ['13800001234', 4, 3, 4, '138****1234'],

@@ -1,11 +1,5 @@
-// Formatters, areas, Markdown summaries, images, haptics, permissions and small helpers.
-import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { timeouts, webBase } from '@/config'
-import { baseUrls } from '@/request/baseUrls'
-import { getStorage } from '@/store/storage'
-import { STORAGE_KEYS } from '@/store/keys'
-import { checkAuth, pageToWebView } from '@/mixins'
+// Formatters of numbers, file sizes and icons, areas and Markdown summaries: plain functions of their input.
+import { webBase } from '@/config'
 
 // ---------------------------------------------------------------------------------------------------
 // Numbers and files
@@ -179,89 +173,4 @@ export function stringToHide(text: string, count = 4, head = 2, tail = 2): strin
   if (!text) return ''
   const s = String(text)
   return s.slice(0, head) + '*'.repeat(count) + (s.length > 2 ? s.slice(-tail) : '')
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Phone facilities
-
-/** Asks, then saves a local image to the photo album. Declining or a failed save shows nothing. */
-export async function saveImage(filePath: string): Promise<void> {
-  const { confirm } = await platform.ui.modal({ content: '是否保存到本地?' })
-  if (!confirm) return
-  try {
-    if ((await platform.album.saveImage(filePath)) === 'saved') platform.ui.toast({ title: '已保存到手机相册', icon: 'none' })
-  } catch {
-    // nothing is shown for a failed save
-  }
-}
-
-/** A short haptic tap: an impact of style 1 on iOS, 25 ms of vibration elsewhere. */
-export function vibrateShort(): void {
-  if (platform.device.info().osName === 'ios') platform.haptics.impact(1)
-  else platform.haptics.vibrate(25)
-}
-
-/** False when the app's setting of that name is denied (or the module is missing); true otherwise. */
-export function checkPermission(name: string): boolean {
-  if (!name) {
-    platform.ui.toast({ title: '请传入需要检查的权限名称', icon: 'none', mask: false })
-    throw new Error('请传入需要检查的权限名称')
-  }
-  const value = platform.authorization.settings()[name]
-  if (value === 'denied') return false
-  if (value === 'config error') {
-    platform.ui.toast({ title: 'manifest.json中缺少App模块配置', icon: 'none', mask: true })
-    return false
-  }
-  return true
-}
-
-export function getNoticePermission(): boolean {
-  return platform.authorization.notificationsEnabled()
-}
-
-export function setNoticePermission(): void {
-  platform.authorization.openNotificationSettings()
-}
-
-/** The parsed answer of the single-file upload; `data.path` is the stored file's path. */
-export interface UploadAnswer {
-  data?: { path?: string }
-  message?: string
-  [field: string]: unknown
-}
-
-/**
- * Uploads one local file (the avatar) as the part "file", with nothing but the Authorization header.
- * Any status resolves with the parsed body (the caller looks for `data.path`); a transport failure or a
- * body that is not JSON rejects.
- */
-export async function uploadFile(filePath: string): Promise<UploadAnswer> {
-  const res = await platform.http.upload({
-    url: baseUrls.api + 'v1/upload',
-    filePath,
-    name: 'file',
-    headers: { Authorization: getStorage<string>(STORAGE_KEYS.token) },
-    timeout: timeouts.uploadFile,
-  })
-  return JSON.parse(res.data) as UploadAnswer
-}
-
-// ---------------------------------------------------------------------------------------------------
-// The learning-centre shortcut over the tab bar
-
-export const LEARN_CENTER_PATH = '/p/t/v1/learn_data/h5_learn_center/learn_center/center'
-
-/**
- * A transparent target over the fourth of five equal slots of the 56 px tab bar, which opens the
- * course platform's learning centre after the login gate. Kept for the tab bar; nothing shows it now.
- */
-export const tabbarView = reactive({ visible: false, slot: 3, slots: 5, height: 56 })
-
-export function setTabbarView(action?: 'hide' | string): void {
-  tabbarView.visible = action !== 'hide'
-}
-
-export function tapTabbarView(): void {
-  if (checkAuth()) pageToWebView(LEARN_CENTER_PATH)
 }

@@ -3,7 +3,7 @@
 // page draws) give every built page an empty component instead, so a push lands within a few ticks.
 import { defineComponent } from 'vue'
 import { pageLoader } from '@/pages'
-import { setPageLoader } from './pageStack'
+import { setPageLoader } from '@/runtime/pageStack'
 
 const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => null })
 const emptyModule = () => Promise.resolve({ default: EmptyPage })

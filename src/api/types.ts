@@ -1,0 +1,17 @@
+// Record shapes shared by several clients.
+
+/** Where an entry of the server's feeds leads. */
+export interface LinkRecord {
+  type: string
+  data?: {
+    /** course-platform resource kind, for "xiaoet" */
+    resource_type?: number
+    /** course-platform resource id, for "xiaoet" */
+    id?: string | number
+    title?: string
+    /** route ("app"), address ("web", "xet_web") or page inside the mini program ("mini") */
+    path?: string
+    /** the mini program, for "mini" */
+    app_id?: string
+  }
+}

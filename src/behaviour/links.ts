@@ -1,0 +1,40 @@
+// The link router: where an entry of the server's feeds (banner, grid, ad, push message) leads.
+import { platform } from '@/platform'
+import type { LinkRecord } from '@/api/types'
+import { checkAuth, pageTo, pageToWebView } from './navigation'
+import { coursePath, DEFAULT_WEBVIEW_TITLE } from './routes'
+
+export type { LinkRecord }
+
+export function jumpLink(link: LinkRecord | null | undefined, mode: number | string = 1): void {
+  // A record without data has nowhere to go: the same as no link.
+  if (!link || !link.data) {
+    platform.ui.toast({ title: '跳转失败，链接不存在！', icon: 'none', mask: true })
+    return
+  }
+  const { data } = link
+  switch (link.type) {
+    case 'xiaoet': {
+      if (!checkAuth(1)) return
+      const path = coursePath(data.resource_type, data.id)
+      if (path) pageToWebView(path, data.title || DEFAULT_WEBVIEW_TITLE, mode)
+      return
+    }
+    case 'app':
+    case 'APP':
+      pageTo(data.path ?? '')
+      return
+    case 'web':
+    case 'WEB':
+      pageTo('/pages/webview/other_webview?title=' + (data.title ?? '') + '&url=' + encodeURIComponent(data.path ?? ''))
+      return
+    case 'xet_web':
+      pageToWebView(encodeURIComponent(data.path ?? ''), data.title, mode, true)
+      return
+    case 'mini':
+      if (platform.wechat.hasService()) platform.wechat.launchMiniProgram({ id: data.app_id ?? '', type: 0, path: data.path })
+      return
+    default:
+      return
+  }
+}

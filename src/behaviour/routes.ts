@@ -1,0 +1,31 @@
+// Route builders of the link router and the navigation helpers: the course platform's pages by
+// resource kind and the course web view.
+import type { SystemName } from '@/platform/device/types'
+
+export const DEFAULT_WEBVIEW_TITLE = 'Zerlith'
+
+/** Course-platform paths by resource kind; any other value (also the number as text) opens nothing. */
+const coursePaths: Record<number, string> = {
+  1: '/p/course/text/',
+  2: '/p/course/audio/',
+  3: '/p/course/video/',
+  4: '/v4/course/alive/',
+  5: '/p/course/member/',
+  6: '/p/course/column/',
+  8: '/p/course/big_column/',
+  25: '/p/course/camp/',
+  98: '/p/decorate/page/',
+}
+
+/** The course-platform path of a "xiaoet" link, or null when the kind is not one the app opens. */
+export function coursePath(resourceType: unknown, id: unknown): string | null {
+  if (typeof resourceType !== 'number' || !(resourceType in coursePaths)) return null
+  // The id comes from the server: encoded, so it cannot add query pairs to the route.
+  return coursePaths[resourceType] + encodeURIComponent(String(id ?? ''))
+}
+
+/** Builds the course web view's route. Neither path nor title is encoded here: callers encode full addresses. */
+export function webViewRoute(path: string, title: string, isWeb: boolean, system: SystemName): string {
+  if (system === 'ios' && !isWeb) return `/pages/webview/webview_ios?url=${path}&title=${title}`
+  return `/pages/webview/webview?url=${path}&title=${title}&isWeb=${isWeb}`
+}
