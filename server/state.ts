@@ -19,6 +19,18 @@ export function defineDomain<S>(name: string, seed: () => S): () => S {
   return () => states.get(name) as S
 }
 
+/** Where the stand-in says what a real service would have sent elsewhere (a phone code's text message). */
+let console_: ((line: string) => void) | null = (line) => console.log(line)
+
+export function tell(line: string): void {
+  console_?.(line)
+}
+
+/** Tests read what the stand-in would say through its test helpers; its console stays quiet. */
+export function quietConsole(): void {
+  console_ = null
+}
+
 export function getSession(): Session {
   return session
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/testing/platform'
 import type { DeviceInfo } from '@/platform/device/types'
 import { on } from '@/runtime/events'
 import { pages, setPageLoader } from '@/runtime/pageStack'

@@ -2,7 +2,7 @@
 // authorisations of WeChat and Apple, the course-platform token, logout and account deletion.
 import { randomInt, randomBytes } from 'node:crypto'
 import { api, invalid, reply, type Router, type StandInUser } from '../core'
-import { defineDomain, getSession } from '../state'
+import { defineDomain, getSession, tell } from '../state'
 import { createUser, issueToken, userByPhone } from '../session'
 
 const PHONE = /^1\d{10}$/
@@ -70,7 +70,7 @@ export function register(r: Router): void {
     const code = String(randomInt(0, 10000)).padStart(4, '0')
     authState().codes.set(phone, { code, sentAt: Date.now() })
     // The stand-in's "text message": the code goes to the console (and to the test helper below).
-    console.log(`[stand-in] 验证码 ${code} 已发送至 ${phone}`)
+    tell(`[stand-in] 验证码 ${code} 已发送至 ${phone}`)
     return { message: '验证码已发送' }
   })
 

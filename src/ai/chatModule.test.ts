@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { installFakePlatform } from '@/platform/testing'
+import { installFakePlatform } from '@/testing/platform'
 import { fakeFile } from '@/platform/fileInput/fake'
 import { acceptsDocument, useChatModule, type ChatPage } from './chatModule'
 import type { StreamRequest } from './types'
+import { takeLogged } from '@/testing/console'
 
 function page() {
   const calls: [string, unknown?][] = []
@@ -130,4 +131,5 @@ it('logs and reports a stream that cannot even be opened', async () => {
   props.streamRequest = request(1)
   await nextTick()
   expect(calls.map((c) => c[0])).toEqual(['error'])
+  takeLogged('[chat] the stream could not be opened', 'debug')
 })

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { useUserStore } from '@/store'
 import { pages, setPageLoader } from '@/runtime/pageStack'

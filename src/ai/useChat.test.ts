@@ -2,13 +2,13 @@
 import { expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/testing'
+import { fakePlatform } from '@/testing/platform'
 import { useUserStore } from '@/store'
 import { useChat } from './useChat'
+import { takeLogged } from '@/testing/console'
 
 it('runs a question through the controller and the chat module to a finished answer', async () => {
-  const fake = platform as unknown as FakePlatform
+  const fake = fakePlatform()
   fake.storage.set('token', 'tk-9')
   useUserStore().SET_TOKEN('tk-9')
   fake.http.handler = (req) => ({ statusCode: 200, data: req.url.endsWith('/ai/create') ? { conv_id: 'c9' } : [], header: {} })
@@ -20,6 +20,7 @@ it('runs a question through the controller and the chat module to a finished ans
   const stream = fake.eventStream.last()!
   expect(stream.request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: 'tk-9' })
   stream.open()
+  takeLogged('[chat] stream open', 'debug')
   stream.send(JSON.stringify({ type: 'params', msg_id: 'm9', chat_conv_id: 'c9' }))
   stream.send(JSON.stringify({ type: 'text', msg: '先看**体系 pH**' }))
   stream.send('[DONE]')

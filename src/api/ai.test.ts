@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/testing'
+import { fakePlatform } from '@/testing/platform'
 import { aiApi } from './ai'
 
-const fake = () => platform as unknown as FakePlatform
+const fake = fakePlatform
 
 describe('aiApi', () => {
   it.each([

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { installPlatform, platform } from '@/platform'
 import { isHandled } from '@/request'
 import { useUserStore } from '@/store'
-import { lastCode, startStandIn, type StandIn } from './standInServer'
+import { lastCode, startStandIn, type StandIn } from '@/testing/standIn'
 import { userApi } from './user'
 import { authApi } from './auth'
 import { systemApi } from './system'

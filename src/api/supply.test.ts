@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/testing'
+import { fakePlatform } from '@/testing/platform'
 import { baseUrls } from '@/request'
 import * as supply from './supply'
 
-const fake = () => platform as unknown as FakePlatform
+const fake = fakePlatform
 const last = () => fake().http.requests.at(-1)!
 const path = (url: string) => url.slice((baseUrls.api + 'v1').length)
 

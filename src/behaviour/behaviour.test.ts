@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/testing/platform'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import type { DeviceInfo } from '@/platform/device/types'
 import { pages, push, switchTab } from '@/runtime/pageStack'

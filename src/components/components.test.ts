@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpResponse } from '@/platform/http/types'
 import { pages, switchTab } from '@/runtime/pageStack'
 import { resetThrottle } from '@/behaviour/navigation'
@@ -10,6 +10,7 @@ import { share_channel } from './c-share/channels'
 import CCustomHeader from './c-custom-header.vue'
 import CHeaderContent from './c-header-content.vue'
 import CKefu from './c-kefu.vue'
+import { takeLogged } from '@/testing/console'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -106,6 +107,7 @@ describe('c-kefu', () => {
     await flushPromises()
     expect(fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/system/config', '/api/v1/system/config'])
     expect(fake.wechat.customerService).toEqual([opened, opened])
+    expect(takeLogged('[kefu] chat opened: unknown', 'info')).toHaveLength(2)
   })
 
   it('says so when the WeChat service is missing', async () => {
@@ -136,6 +138,7 @@ describe('c-kefu', () => {
     expect(card.textContent).toContain('长按保存图片添加客服微信')
     ;(card.querySelector('.c-kefu__phone') as HTMLElement).click()
     expect(fake.phone.dialled).toEqual(['400-820-1234'])
+    takeLogged('[kefu] chat not opened', 'info')
     w.unmount()
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { deviceFixtures, installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { deviceFixtures, installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { pages, push, switchTab } from '@/runtime/pageStack'
 import { useUserStore } from '@/store/modules/user'
 import { STORAGE_KEYS } from '@/store/keys'
-import { bodyOf, loginAnswer, sent, serve, status } from '@/pages/login/lib/fakeServer'
+import { bodyOf, loginAnswer, sent, serve, status } from '@/testing/fakeServer'
 import { afterLogin, appleLogin, checkTokenTime, defaultSdkOptions, initXet, wechetLogin } from './login'
 
 const NOW = new Date('2026-03-02T08:00:00Z').getTime()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { emit } from '@/runtime/events'
 import { pages } from '@/runtime/pageStack'
 import { stubPageModules } from '@/testing/pages'

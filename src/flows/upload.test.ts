@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { STORAGE_KEYS } from '@/store/keys'
 import { uploadFile } from './upload'
 

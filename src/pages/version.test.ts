@@ -3,11 +3,12 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext, fireBackPress, firePage, PAGE_CONTEXT, registerContext } from '@/runtime/lifecycle'
 import { on } from '@/runtime/events'
-import { installFakePlatform, deviceFixtures } from '@/platform/testing'
+import { installFakePlatform, deviceFixtures } from '@/testing/platform'
 import { updateBase } from '@/config'
 import type { DeviceInfo } from '@/platform/device/types'
 import type { PackageInfo } from '@/flows/update'
 import VersionPage from './version.vue'
+import { takeLogged } from '@/testing/console'
 
 let nextId = 1000
 
@@ -105,10 +106,10 @@ describe('update page', () => {
   })
 
   it.each<[string, Partial<PackageInfo>, () => unknown]>([
-    ['a failed download', {}, () => ({ statusCode: 404, tempFilePath: '', size: 0 })],
-    ['a transport failure', {}, () => ({ errMsg: 'downloadFile:fail' })],
-    ['a package from outside the update location', { link: 'https://elsewhere.example.com/updates/x.wgt' }, () => ({ statusCode: 200, tempFilePath: 'blob:x', size: 1 })],
-  ])('after %s it offers 立即升级 again and installs nothing', async (_n, over, answer) => {
+    ['a failed download', {}, () => ({ statusCode: 404, tempFilePath: '', size: 0 }), true],
+    ['a transport failure', {}, () => ({ errMsg: 'downloadFile:fail' }), true],
+    ['a package from outside the update location', { link: 'https://elsewhere.example.com/updates/x.wgt' }, () => ({ statusCode: 200, tempFilePath: 'blob:x', size: 1 }), false],
+  ])('after %s it offers 立即升级 again and installs nothing', async (_n, over, answer, logged) => {
     const page = open(info(over))
     page.fake.http.downloadHandler = answer as never
     await flushPromises()
@@ -116,6 +117,7 @@ describe('update page', () => {
     await flushPromises()
     expect(page.fake.app.installs).toHaveLength(0)
     expect(page.buttons()[0]).toBe('立即升级')
+    if (logged) takeLogged('下载错误：')
   })
 
   describe('installer', () => {
@@ -147,6 +149,7 @@ describe('update page', () => {
       expect(page.fake.app.installs.map((i) => i.filePath)).toEqual(['blob:apk', 'blob:apk'])
       expect(page.fake.http.downloads).toHaveLength(1)
       expect(page.buttons()[0]).toBe('立即升级')
+      takeLogged('安装失败：')
     })
   })
 })

@@ -53,9 +53,18 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>
 
+let installed: FakePlatform | null = null
+
 /** Installs a new fake platform and returns it. */
 export function installFakePlatform(options: Parameters<typeof createFakePlatform>[0] = {}): FakePlatform {
   const fake = createFakePlatform(options)
   installPlatform(fake)
+  installed = fake
   return fake
+}
+
+/** The fake platform installed last (every unit test starts on a fresh one). */
+export function installedFakePlatform(): FakePlatform {
+  if (!installed) throw new Error('no fake platform is installed')
+  return installed
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpFailure, HttpResponse } from '@/platform/http/types'
 import { useUserStore } from '@/store/modules/user'
 import { pages, push, relaunch } from '@/runtime/pageStack'

@@ -9,7 +9,7 @@ import { showSubWindow } from './subWindows'
 import { parseRoute } from './route'
 import { rpx } from './rpx'
 import { canSwipeBack, isSwipeBack } from './swipeBack'
-import { deviceFixtures, installFakePlatform } from '@/platform/testing'
+import { deviceFixtures, installFakePlatform } from '@/testing/platform'
 
 const log: string[] = []
 const keepOnBack = new Set<string>()

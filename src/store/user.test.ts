@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform } from '@/platform/testing'
+import { installFakePlatform } from '@/testing/platform'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { token, userinfo, useUserStore } from '@/store'
 import { STORAGE_KEYS } from './keys'
 import { getStorage } from './storage'
 import { defaultUserInfo } from './modules/user'
+import { takeLogged } from '@/testing/console'
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
 
@@ -104,6 +105,7 @@ describe('session store', () => {
     await store.getUserInfo()
     expect(store.userinfo.user_nickname).toBe('点击登录')
     expect(fake.http.requests).toHaveLength(first === 200 ? 2 : 1)
+    takeLogged(first === 200 ? '[user] VIP state not loaded' : '[user] profile not loaded', 'debug')
   })
 
   it('a 401 during the load wipes the session, so the next start is logged out', async () => {
@@ -116,6 +118,7 @@ describe('session store', () => {
     expect(fake.storage.get(STORAGE_KEYS.token)).toBeNull()
     expect(fake.storage.get(STORAGE_KEYS.userinfo)).toBeNull()
     expect(fake.storage.get(STORAGE_KEYS.config)).toBeNull()
+    takeLogged('[user] VIP state not loaded', 'debug')
     setActivePinia(createPinia())
     expect(userinfo().user_nickname).toBe('点击登录')
   })

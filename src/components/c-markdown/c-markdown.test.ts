@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/testing'
+import { fakePlatform } from '@/testing/platform'
 import { initMarkdown, parseNodes } from '@/ai/markdown/renderer'
 import { StreamingMarkdown } from '@/ai/markdown/stream'
 import CMarkdown from './index.vue'
 
 const markdown = initMarkdown()
 const answer = '## 防沉降\n\n加入触变剂[citation:2]，参考[1,3](@ref)。\n\n```python\nprint("细度 < 20")\n\nok = True\n```\n\n详见 https://www.example.com/a 。\n'
-const fake = () => platform as unknown as FakePlatform
+const fake = fakePlatform
 
 describe('cMarkdown', () => {
   it('follows a streamed answer, keeping the nodes of finished blocks, and ends as the one-shot render', async () => {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpResponse } from '@/platform/http/types'
 import { pages, push, switchTab } from '@/runtime/pageStack'
 import { useUserStore } from '@/store/modules/user'
 import PhoneLogin from './phone_login.vue'
 import BindPhone from './bind_phone.vue'
-import { mountPage, typeInto } from './lib/mountPage'
-import { bodyOf, loginAnswer, sent, serve, status } from './lib/fakeServer'
+import { mountPage, typeInto } from '@/testing/mountPage'
+import { bodyOf, loginAnswer, sent, serve, status } from '@/testing/fakeServer'
 
 let fake: FakePlatform
 let page: ReturnType<typeof mountPage> | null = null

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PlatformError } from '@/platform'
-import { deviceFixtures, installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { deviceFixtures, installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpResponse } from '@/platform/http/types'
 import { resetThrottle } from '@/behaviour/navigation'
 import { pages, push, switchTab } from '@/runtime/pageStack'
 import LoginPage from './login.vue'
-import { mountPage } from './lib/mountPage'
-import { ok, sent, serve } from './lib/fakeServer'
+import { mountPage } from '@/testing/mountPage'
+import { ok, sent, serve } from '@/testing/fakeServer'
 
 let fake: FakePlatform
 let page: ReturnType<typeof mountPage> | null = null

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/testing'
+import { fakePlatform } from '@/testing/platform'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { baseUrls } from '@/request'
 import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/runtime/lifecycle'
 import MaterialDetail from './material-detail.vue'
 import FormulaDetail from './formula-detail.vue'
 
-const fake = () => platform as unknown as FakePlatform
+const fake = fakePlatform
 const sent = () => fake().http.requests.map((r) => `${r.method} ${r.url.slice((baseUrls.api + 'v1').length)}${r.data && Object.keys(r.data as object).length ? ' ' + JSON.stringify(r.data) : ''}`)
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/testing/platform'
 import { checkPermission, saveImage, vibrateShort } from './device'
 
 let fake: FakePlatform

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/testing'
+import { fakePlatform } from '@/testing/platform'
 import { materialList, type Category } from '@/api/supply'
 import { createCategoryFilter, materialRequest, type CategoryFilter } from './filter'
 import { createPager } from './pager'
@@ -63,7 +62,7 @@ describe('category filter', () => {
 })
 
 describe('what the next page request carries', () => {
-  const fake = () => platform as unknown as FakePlatform
+  const fake = fakePlatform
   const queries = () => fake().http.requests.map((r) => r.data)
 
   it('a category dismissed with the mask never reaches the list; a confirmed one reloads from page 1', async () => {

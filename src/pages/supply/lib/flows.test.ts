@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { platform } from '@/platform'
-import type { FakePlatform } from '@/platform/testing'
+import { fakePlatform, type FakePlatform } from '@/testing/platform'
 import { baseUrls } from '@/request'
 import { share_channel } from '@/components/c-share/channels'
 import { pages } from '@/runtime/pageStack'
@@ -22,7 +21,7 @@ import {
   type ShareRecord,
 } from './flows'
 
-const fake = () => platform as unknown as FakePlatform
+const fake = fakePlatform
 const apiPath = (url: string) => url.slice((baseUrls.api + 'v1').length)
 const signIn = () => fake().storage.set('token', 'tok-1')
 

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { pages } from '@/runtime/pageStack'
-import { mountPage } from '@/pages/login/lib/mountPage'
+import { mountPage } from '@/testing/mountPage'
 import AiPage from './ai.vue'
 
 type Answer = HttpResponse | { errMsg: string } | Promise<HttpResponse>

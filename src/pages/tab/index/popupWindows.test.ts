@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { emit, on } from '@/runtime/events'
 import { showSubWindow, subWindowState } from '@/runtime/subWindows'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import AdWindow from './ad.vue'
 import NoticeWindow from './notice.vue'
 

@@ -1,9 +1,9 @@
 // Every unit test starts as the app does, on a fresh fake platform: the app's page table, a fresh
 // store, the request layer wired to it, an empty event bus and an empty page stack whose pages open
 // as empty components.
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform } from '@/platform/testing'
+import { installFakePlatform } from '@/testing/platform'
 import { installPageTable } from '@/runtime/pageTable'
 import { resetEvents } from '@/runtime/events'
 import { resetPageStack } from '@/runtime/pageStack'
@@ -12,8 +12,14 @@ import { resetRequestState } from '@/request'
 import { installRequestSetup } from '@/startup/request'
 import { appPageTable } from '@/pages'
 import { stubPageModules } from '@/testing/pages'
+import { checkConsole, recordConsole } from '@/testing/console'
+import { quietConsole } from '@server/state'
+
+// the stand-in's console (its text messages) is read through its test helpers instead
+quietConsole()
 
 beforeEach(() => {
+  recordConsole()
   installFakePlatform()
   installPageTable(appPageTable)
   setActivePinia(createPinia())
@@ -26,3 +32,5 @@ beforeEach(() => {
   // imports it (so its transform is paid while the file loads, not inside a test's time budget).
   stubPageModules()
 })
+
+afterEach(() => checkConsole())
