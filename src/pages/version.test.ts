@@ -105,7 +105,7 @@ describe('update page', () => {
     expect(page.closed()).toBe(0)
   })
 
-  it.each<[string, Partial<PackageInfo>, () => unknown]>([
+  it.each<[string, Partial<PackageInfo>, () => unknown, boolean]>([
     ['a failed download', {}, () => ({ statusCode: 404, tempFilePath: '', size: 0 }), true],
     ['a transport failure', {}, () => ({ errMsg: 'downloadFile:fail' }), true],
     ['a package from outside the update location', { link: 'https://elsewhere.example.com/updates/x.wgt' }, () => ({ statusCode: 200, tempFilePath: 'blob:x', size: 1 }), false],
