@@ -2,7 +2,8 @@
 // and types, cross-type recommendations, and the contact reports.
 import { api, notFound, paged, reply, type Router, type StandInRequest } from '../core'
 import { setting } from '../state'
-import { makePdf } from './supplyPdf'
+import { register as registerArt } from './supplyArt'
+import { companyBrochure, materialDocument } from './supplyPdf'
 import { APPLICATIONS, COMPANY_TYPES, PROVINCES, supplyState, type CompanyRec, type DocKind, type ExpertRec, type FormulaRec, type MaterialRec } from './supplySeed'
 
 // how a product looks, as the trades write it on a data sheet
@@ -48,23 +49,8 @@ const DOC_NAMES: Record<DocKind, string> = { tds: '技术数据表', coa: '检�
 
 function docOf(m: MaterialRec, kind: DocKind, o: string): Doc {
   if (!m.docs[kind]) return { url: '', title: '', size: 0 }
-  const size = pdfFor(m, kind).length
+  const size = materialDocument(m, kind).length
   return { url: `${o}/standin/supply/docs/material/${m.id}/${kind}.pdf`, title: `${m.model_number} ${m.base} ${kind.toUpperCase()} ${DOC_NAMES[kind]}.pdf`, size }
-}
-
-function pdfFor(m: MaterialRec, kind: DocKind): Buffer {
-  const heading = { tds: 'Technical Data Sheet', coa: 'Certificate of Analysis', msds: 'Material Safety Data Sheet' }[kind]
-  return makePdf(`${heading}: ${m.model_number}`, [
-    `Product model: ${m.model_number}`,
-    `CAS No.: ${m.cas}`,
-    `INCI: ${m.inci || '-'}`,
-    `Supplier id: ${m.company_id}`,
-    `Document: ${kind.toUpperCase()} rev. ${1 + (m.id % 4)}`,
-    '',
-    kind === 'coa' ? `Batch: ZR${String(m.id).padStart(6, '0')}  Result: PASS` : 'Appearance: as stated on the product label',
-    kind === 'msds' ? 'Handling: wear gloves and goggles; keep container closed.' : 'Storage: cool, dry place, away from sunlight.',
-    'Issued by the Zerlith stand-in for testing.',
-  ])
 }
 
 function materialContent(m: MaterialRec, o: string): string {
@@ -130,43 +116,11 @@ function listOf(v: unknown): string[] {
   return (Array.isArray(v) ? v : [v]).map(String)
 }
 
-// ---- pictures ------------------------------------------------------------------------------------
-
-const PALETTE = ['#01A3CB', '#2F7BEA', '#12A182', '#E6862E', '#8B5CF6', '#D9485F', '#0E7490', '#65A30D']
-
-function svg(body: string, w = 200, h = 200): Reply {
-  return { status: 200, raw: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } }
-}
-type Reply = ReturnType<typeof reply>
-
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!)
-}
-
-function picture(kind: string, n: number): Reply | null {
-  const colour = PALETTE[n % PALETTE.length]
-  const s = supplyState()
-  if (kind === 'logo') {
-    const c = s.companies.find((x) => x.id === n)
-    const text = c ? c.name.slice(2, 4) : '企业'
-    return svg(`<rect width="200" height="200" rx="28" fill="${colour}"/><text x="100" y="124" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(text)}</text>`)
-  }
-  if (kind === 'avatar') {
-    const e = s.experts.find((x) => x.id === n)
-    return svg(`<rect width="200" height="200" fill="${colour}"/><circle cx="100" cy="78" r="38" fill="#ffffffcc"/><path d="M30 200c6-50 34-78 70-78s64 28 70 78z" fill="#ffffffcc"/><text x="100" y="92" font-size="34" text-anchor="middle" fill="${colour}" font-family="sans-serif">${escapeXml(e?.name.slice(0, 1) ?? '专')}</text>`)
-  }
-  if (kind === 'formula') {
-    return svg(`<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#F5F6FA"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><path d="M80 40h40v10h-6v40l34 62a12 12 0 0 1-10 18H62a12 12 0 0 1-10-18l34-62V50h-6z" fill="#fff" opacity=".9"/><path d="M64 140h72l10 18a5 5 0 0 1-4 7H58a5 5 0 0 1-4-7z" fill="${colour}" opacity=".7"/>`)
-  }
-  if (kind === 'share') return svg(`<rect width="200" height="200" rx="36" fill="#01A3CB"/><path d="M70 46h60v14h-8v40l38 58a14 14 0 0 1-12 22H52a14 14 0 0 1-12-22l38-58V60h-8z" fill="#fff"/><text x="100" y="168" font-size="26" text-anchor="middle" fill="#01A3CB" font-family="sans-serif">供应链</text>`)
-  if (kind === 'badge') return svg(`<rect width="120" height="40" rx="20" fill="#E6862E"/><text x="60" y="27" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">合作伙伴</text>`, 120, 40)
-  return null
-}
-
 // ---- routes --------------------------------------------------------------------------------------
 
 export function register(r: Router): void {
   const s = () => supplyState()
+  registerArt(r)
 
   r.get(api('/material/category'), () => s().categories.map(({ id, name, children }) => ({ id, name, children: children.map(({ id, name, parent_id }) => ({ id, name, parent_id })) })))
   r.get(api('/material/group_recommend'), () => [1, 2, 3, 4, 5].map((g) => ({ id: g, title: ['表面活性剂精选', '环氧体系', '日化防腐', '涂料助剂', '溶剂专区'][g - 1], group_id: g })))
@@ -349,17 +303,16 @@ export function register(r: Router): void {
   // what the stand-in was told, for tests and for looking by hand
   r.get('/__standin/supply/reports', () => ({ contacts: s().contacts }))
 
-  r.get('/standin/supply/img/:kind/:file', (req) => picture(req.params.kind, Number.parseInt(req.params.file, 10)) ?? notFound())
   r.get('/standin/supply/docs/material/:id/:file', (req) => {
     const m = s().materials.find((x) => String(x.id) === req.params.id)
     const kind = req.params.file.replace(/\.pdf$/, '') as DocKind
     if (!m || !['tds', 'coa', 'msds'].includes(kind) || !m.docs[kind]) return notFound('文件不存在')
     if (setting('supply.docsBroken', false)) return reply(500, { message: '文件服务不可用' })
-    return { status: 200, raw: pdfFor(m, kind), headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' } }
+    return { status: 200, raw: materialDocument(m, kind), headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' } }
   })
   r.get('/standin/supply/docs/company/:file', (req) => {
     const c = s().companies.find((x) => String(x.id) === req.params.file.replace(/\.pdf$/, ''))
     if (!c || !c.pdf) return notFound('文件不存在')
-    return { status: 200, raw: makePdf(`Company brochure #${c.id}`, ['Products, plants and contacts.', `Tel: ${c.tel.replace(/[^\d -]/g, '')}`]), headers: { 'content-type': 'application/pdf' } }
+    return { status: 200, raw: companyBrochure(c), headers: { 'content-type': 'application/pdf' } }
   })
 }
