@@ -1,264 +1,32 @@
 // The supply directory: materials with their documents, companies, experts, formulas, their categories
 // and types, cross-type recommendations, and the contact reports.
-import { api, notFound, paged, reply, type Router, type StandInRequest } from '../core'
-import { defineDomain, setting } from '../state'
-import { makePdf } from './supplyPdf'
-import {
-  APPLICATIONS,
-  CATEGORY_TREE,
-  COMPANY_TYPES,
-  FORMULAS,
-  FORMULA_CATEGORIES,
-  FORMULA_VARIANTS,
-  GIVEN,
-  INDUSTRIES,
-  POSITIONS,
-  PROVINCES,
-  SERVICES,
-  SHORT_CATEGORY,
-  SURNAMES,
-  companyName,
-  rng,
-} from './supplySeed'
+import { api, notFound, reply, type Router } from '../core'
+import { setting } from '../state'
+import { register as registerArt } from './supplyArt'
+import { across, anyOf, byId, chosen, equals, given, mostViewed, newest, originOf, recommendAcross, registerKind, type Kind } from './supplyKinds'
+import { companyBrochure, materialDocument } from './supplyPdf'
+import { APPLICATIONS, COMPANY_TYPES, PROVINCES, supplyState, type CompanyRec, type DocKind, type ExpertRec, type FormulaRec, type MaterialRec } from './supplySeed'
 
-// grades and looks as the trades sell them
-const GRADES: Record<string, string[]> = {
-  表面活性剂: ['工业级', '日化级', '优级品'],
-  高分子材料: ['工业级', '日化级', '药用级'],
-  树脂与固化剂: ['工业级', '优级品'],
-  溶剂: ['工业级', '优级品', '电子级'],
-  助剂: ['工业级', '日化级', '优级品'],
-  颜填料: ['工业级', '涂料级', '塑料级'],
-}
+// how a product looks, as the trades write it on a data sheet
 const APPEARANCE: Record<string, string> = {
   高分子材料: '白色至类白色粉末',
   颜填料: '白色粉末',
   树脂与固化剂: '无色至淡黄色粘稠液体',
 }
 
+const GROUPS = ['表面活性剂精选', '环氧体系', '日化防腐', '涂料助剂', '溶剂专区']
+
+/** the founding-year bands of the company filter, by their number from 1 */
+const FOUNDED: [number, number][] = [
+  [0, 3],
+  [3, 5],
+  [5, 10],
+  [10, 999],
+]
+
 type Doc = { url: string; title: string; size: number } | null
-type DocKind = 'tds' | 'coa' | 'msds'
 
-interface CompanyRec {
-  id: number
-  name: string
-  logo: string
-  partner_type: { icon: string } | null
-  company_type_id: number
-  address: { province: string; city: string; area: string; street: string }
-  found_year: number | null
-  found_at: string
-  desc: string
-  tel: string
-  pdf: string
-  cooperate_types: number[]
-  is_recommend: boolean
-}
-interface MaterialRec {
-  id: number
-  title: string
-  base: string
-  cas: string
-  is_items: number
-  model_number: string
-  desc: string
-  inci: string
-  inci_cn: string
-  category_id: number
-  parent_id: number
-  group_id: number
-  company_id: number
-  created_at: string
-  view_count: number
-  docs: Record<DocKind, boolean>
-}
-interface ExpertRec {
-  id: number
-  name: string
-  thumb: string
-  enterprise: string
-  position: string
-  summary: string
-  service: { id: number; title: string }[]
-  phone: string
-  area: { info: { province: string; city: string } }[]
-  company_id: number
-  industry_id: number
-  type_id: number
-  region_code: string
-  created_at: string
-  view_count: number
-}
-interface FormulaRec {
-  id: number
-  title: string
-  desc: string
-  thumb: string
-  cost: string
-  formula_system: string
-  craft: string
-  parts: [string, string, string][]
-  industry_id: number
-  category_id: number
-  parent_id: number
-  company_id: number
-  created_at: string
-  view_count: number
-}
-
-function day(n: number): string {
-  const d = new Date(Date.UTC(2026, 11, 1) - n * 86400000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
-
-function seed() {
-  const r = rng(20261228)
-  // categories
-  let nextCat = 1
-  const categories = CATEGORY_TREE.map((p) => {
-    const id = nextCat++
-    return { id, name: p.name, children: p.children.map((c) => ({ id: nextCat++, name: c.name, parent_id: id, bases: c.bases })) }
-  })
-  // companies
-  const used = new Set<string>()
-  const companies: CompanyRec[] = []
-  for (let i = 1; i <= 40; i++) {
-    const { name, province, city } = companyName(r, used)
-    const young = r.next() < 0.15
-    const found = young ? null : r.int(2, 32)
-    companies.push({
-      id: i,
-      name,
-      logo: `/standin/supply/img/logo/${i}.svg`,
-      partner_type: r.next() < 0.3 ? { icon: '/standin/supply/img/badge/partner.svg' } : null,
-      company_type_id: r.int(1, COMPANY_TYPES.length),
-      address: { province, city, area: r.pick(['高新区', '经开区', '化工园区', '工业园区']), street: `${r.pick(['滨江', '长江', '中山', '人民', '建设'])}路${r.int(1, 999)}号` },
-      found_year: found,
-      found_at: found ? `${2026 - found}-0${r.int(1, 9)}-1${r.int(0, 9)}` : '2026-03-18',
-      desc: '',
-      tel: `${r.pick(['0512', '0571', '020', '0531', '021', '022'])}-${r.int(5000, 8999)} ${r.int(1000, 9999)}`,
-      pdf: r.next() < 0.5 ? `/standin/supply/docs/company/${i}.pdf` : '',
-      cooperate_types: [r.int(1, 4)],
-      is_recommend: i <= 6,
-    })
-  }
-  // materials: each child category gets 12-20 (the short one exactly 13), cycling its base chemicals
-  const materials: MaterialRec[] = []
-  const productsOf = new Map<number, Set<string>>()
-  let nextMat = 1
-  for (const parent of categories) {
-    for (const child of parent.children) {
-      const count = child.name === SHORT_CATEGORY ? 13 : r.int(12, 20)
-      for (let k = 0; k < count; k++) {
-        const [base, cas, inci, models] = child.bases[k % child.bases.length]
-        const model = models[Math.floor(k / child.bases.length) % models.length]
-        const company = companies[r.int(0, companies.length - 1)]
-        const grade = r.pick(GRADES[parent.name] ?? ['工业级', '优级品'])
-        const id = nextMat++
-        if (!productsOf.has(company.id)) productsOf.set(company.id, new Set())
-        productsOf.get(company.id)!.add(base)
-        materials.push({
-          id,
-          title: `${base} ${model}${k >= child.bases.length * models.length ? `（${grade}）` : ''}`,
-          base,
-          cas,
-          is_items: r.next() < 0.3 ? 1 : 0,
-          model_number: model,
-          desc: `CAS ${cas}，${grade}，${r.pick(['批次稳定', '杂质含量低', '气味小', '溶解快', '色泽浅'])}，${r.pick(['适用于', '广泛用于', '推荐用于'])}${r.pick(APPLICATIONS[parent.name])}。`,
-          inci: r.next() < 0.8 ? inci : '',
-          inci_cn: r.next() < 0.7 ? base : '',
-          category_id: child.id,
-          parent_id: parent.id,
-          group_id: (id % 5) + 1,
-          company_id: company.id,
-          created_at: day(r.int(0, 700)),
-          view_count: r.int(0, 9000),
-          docs: { tds: r.next() < 0.9, coa: r.next() < 0.6, msds: r.next() < 0.75 },
-        })
-      }
-    }
-  }
-  for (const c of companies) c.desc = [...(productsOf.get(c.id) ?? new Set(['精细化学品']))].slice(0, 4).join('、')
-  // experts
-  const experts: ExpertRec[] = []
-  let nextService = 1
-  for (let i = 1; i <= 30; i++) {
-    const company = companies[r.int(0, companies.length - 1)]
-    const [province, cities] = r.pick(PROVINCES)
-    const services = Array.from({ length: r.int(0, 3) }, () => ({ id: nextService++, title: r.pick(SERVICES) }))
-    const hasEnterprise = r.next() < 0.85
-    experts.push({
-      id: i,
-      name: r.pick(SURNAMES) + r.pick(GIVEN),
-      thumb: `/standin/supply/img/avatar/${i}.svg`,
-      enterprise: hasEnterprise ? company.name : '',
-      position: r.next() < 0.9 ? r.pick(POSITIONS) : '',
-      summary: `${r.int(8, 30)}年${r.pick(INDUSTRIES)}配方经验，擅长${r.pick(SERVICES)}与${r.pick(SERVICES)}，主导过${r.int(20, 200)}个配方的开发与量产。`,
-      service: services,
-      phone: `13${r.int(0, 9)}${String(r.int(0, 99999999)).padStart(8, '0')}`,
-      area: [{ info: { province, city: r.pick(cities) } }],
-      company_id: company.id,
-      industry_id: r.int(1, INDUSTRIES.length),
-      type_id: r.int(1, 3),
-      region_code: String(110000 + r.int(0, 8) * 10000),
-      created_at: day(r.int(0, 700)),
-      view_count: r.int(0, 5000),
-    })
-  }
-  // formulas
-  const industries = INDUSTRIES.map((name, i) => ({ id: i + 1, name }))
-  let nextFCat = 1
-  const formulaCategories = industries.map((ind) => {
-    const id = nextFCat++
-    return { id, name: ind.name, industry_id: ind.id, children: FORMULA_CATEGORIES[ind.name].map((n) => ({ id: nextFCat++, name: n, parent_id: id })) }
-  })
-  const formulas: FormulaRec[] = []
-  let nextFormula = 1
-  for (const variant of FORMULA_VARIANTS) {
-    for (const f of FORMULAS) {
-      const ind = industries.find((x) => x.name === f.industry)!
-      const parent = formulaCategories.find((c) => c.industry_id === ind.id)!
-      const child = parent.children.find((c) => c.name === f.category)!
-      const id = nextFormula++
-      formulas.push({
-        id,
-        title: f.title + variant,
-        desc: f.desc,
-        thumb: `/standin/supply/img/formula/${id}.svg`,
-        cost: r.next() < 0.15 ? '0.00' : (r.int(600, 6000) / 100).toFixed(2),
-        formula_system: r.next() < 0.85 ? f.system : '',
-        craft: r.next() < 0.85 ? f.craft : '',
-        parts: f.parts,
-        industry_id: ind.id,
-        category_id: child.id,
-        parent_id: parent.id,
-        company_id: companies[r.int(0, companies.length - 1)].id,
-        created_at: day(r.int(0, 700)),
-        view_count: r.int(0, 8000),
-      })
-    }
-  }
-  return {
-    categories,
-    companies,
-    materials,
-    experts,
-    formulas,
-    industries,
-    formulaCategories,
-    contacts: [] as { company_id?: number; service_id?: number; source_type?: unknown; source_id?: unknown; user_id: number | null }[],
-  }
-}
-
-export const supplyState = defineDomain('supply', seed)
-
-// ---- answers -------------------------------------------------------------------------------------
-
-/** Absolute addresses: documents and share pictures leave the app, so they carry the origin. */
-function originOf(req: StandInRequest): string {
-  const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? 'localhost:5173')
-  return `http://${host}`
-}
+// ---- what the directory shows of a record --------------------------------------------------------
 
 function companySummary(c: CompanyRec, o: string) {
   return {
@@ -273,36 +41,22 @@ function companySummary(c: CompanyRec, o: string) {
   }
 }
 
-function companyOf(id: number) {
-  return supplyState().companies.find((c) => c.id === id)
+/** the company behind a material, an expert or a formula, with the number to call */
+function supplierOf(companyId: number, o: string) {
+  const c = supplyState().companies.find((x) => x.id === companyId)!
+  return { ...companySummary(c, o), tel: c.tel }
 }
 
 function materialSummary(m: MaterialRec, o: string) {
-  const c = companyOf(m.company_id)!
-  return { id: m.id, title: m.title, is_items: m.is_items, model_number: m.model_number, desc: m.desc, company: { ...companySummary(c, o), tel: c.tel } }
+  return { id: m.id, title: m.title, is_items: m.is_items, model_number: m.model_number, desc: m.desc, company: supplierOf(m.company_id, o) }
 }
 
 const DOC_NAMES: Record<DocKind, string> = { tds: '技术数据表', coa: '检验报告', msds: '安全技术说明书' }
 
 function docOf(m: MaterialRec, kind: DocKind, o: string): Doc {
   if (!m.docs[kind]) return { url: '', title: '', size: 0 }
-  const size = pdfFor(m, kind).length
+  const size = materialDocument(m, kind).length
   return { url: `${o}/standin/supply/docs/material/${m.id}/${kind}.pdf`, title: `${m.model_number} ${m.base} ${kind.toUpperCase()} ${DOC_NAMES[kind]}.pdf`, size }
-}
-
-function pdfFor(m: MaterialRec, kind: DocKind): Buffer {
-  const heading = { tds: 'Technical Data Sheet', coa: 'Certificate of Analysis', msds: 'Material Safety Data Sheet' }[kind]
-  return makePdf(`${heading}: ${m.model_number}`, [
-    `Product model: ${m.model_number}`,
-    `CAS No.: ${m.cas}`,
-    `INCI: ${m.inci || '-'}`,
-    `Supplier id: ${m.company_id}`,
-    `Document: ${kind.toUpperCase()} rev. ${1 + (m.id % 4)}`,
-    '',
-    kind === 'coa' ? `Batch: ZR${String(m.id).padStart(6, '0')}  Result: PASS` : 'Appearance: as stated on the product label',
-    kind === 'msds' ? 'Handling: wear gloves and goggles; keep container closed.' : 'Storage: cool, dry place, away from sunlight.',
-    'Issued by the Zerlith stand-in for testing.',
-  ])
 }
 
 function materialContent(m: MaterialRec, o: string): string {
@@ -324,20 +78,6 @@ function materialContent(m: MaterialRec, o: string): string {
   ].join('')
 }
 
-function materialDetailOf(m: MaterialRec, o: string) {
-  const c = companyOf(m.company_id)!
-  return {
-    ...materialSummary(m, o),
-    inci: m.inci,
-    inci_cn: m.inci_cn,
-    content: materialContent(m, o),
-    tds: docOf(m, 'tds', o),
-    coa: docOf(m, 'coa', o),
-    msds: docOf(m, 'msds', o),
-    company: { ...companySummary(c, o), tel: c.tel },
-  }
-}
-
 function expertSummary(e: ExpertRec, o: string) {
   return { id: e.id, name: e.name, thumb: o + e.thumb, enterprise: e.enterprise, position: e.position, summary: e.summary, service: e.service }
 }
@@ -346,123 +86,65 @@ function formulaSummary(f: FormulaRec, o: string) {
   return { id: f.id, title: f.title, desc: f.desc, thumb: o + f.thumb, cost: f.cost }
 }
 
+/** the first few formulas a test keeps, as a recommendation shows them */
+function firstFormulas(test: (f: FormulaRec) => boolean, o: string) {
+  return supplyState().formulas.filter(test).slice(0, 4).map((f) => formulaSummary(f, o))
+}
+
 function formulaComponent(f: FormulaRec): string {
   const rows = f.parts.map(([phase, name, pct]) => `<tr><td>${phase}</td><td>${name}</td><td>${pct}</td></tr>`).join('')
   return `<table><thead><tr><th>相</th><th>原料</th><th>用量（%）</th></tr></thead><tbody>${rows}</tbody></table><p>操作要点：按相依次加入，每加一相搅拌均匀后再加下一相。</p>`
 }
 
-function sortBy<T extends { created_at: string; view_count: number }>(list: T[], key: unknown, dir: unknown = 'desc'): T[] {
-  const out = [...list]
-  if (key === 'created_at') out.sort((a, b) => b.created_at.localeCompare(a.created_at))
-  else if (key === 'view_count') out.sort((a, b) => b.view_count - a.view_count)
-  else if (key === 'cost') {
-    const sign = dir === 'asc' ? 1 : -1
-    out.sort((a, b) => sign * (Number((a as unknown as FormulaRec).cost) - Number((b as unknown as FormulaRec).cost)))
-  }
-  return out
-}
+// ---- the kinds -----------------------------------------------------------------------------------
 
-/** a list field of a JSON body (`[3]`) or a query ("3"), as numbers or texts */
-function listOf(v: unknown): string[] {
-  if (v === undefined || v === null || v === '') return []
-  return (Array.isArray(v) ? v : [v]).map(String)
-}
+/** a category filter takes a child category or its parent, which holds all of its children's records */
+const inCategory = given('category_id', (x: { category_id: number; parent_id: number }, v) => x.category_id === Number(v) || x.parent_id === Number(v))
+const ofCompany = given('company_id', equals('company_id'))
 
-// ---- pictures ------------------------------------------------------------------------------------
-
-const PALETTE = ['#01A3CB', '#2F7BEA', '#12A182', '#E6862E', '#8B5CF6', '#D9485F', '#0E7490', '#65A30D']
-
-function svg(body: string, w = 200, h = 200): Reply {
-  return { status: 200, raw: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } }
-}
-type Reply = ReturnType<typeof reply>
-
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!)
-}
-
-function picture(kind: string, n: number): Reply | null {
-  const colour = PALETTE[n % PALETTE.length]
-  const s = supplyState()
-  if (kind === 'logo') {
-    const c = s.companies.find((x) => x.id === n)
-    const text = c ? c.name.slice(2, 4) : '企业'
-    return svg(`<rect width="200" height="200" rx="28" fill="${colour}"/><text x="100" y="124" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(text)}</text>`)
-  }
-  if (kind === 'avatar') {
-    const e = s.experts.find((x) => x.id === n)
-    return svg(`<rect width="200" height="200" fill="${colour}"/><circle cx="100" cy="78" r="38" fill="#ffffffcc"/><path d="M30 200c6-50 34-78 70-78s64 28 70 78z" fill="#ffffffcc"/><text x="100" y="92" font-size="34" text-anchor="middle" fill="${colour}" font-family="sans-serif">${escapeXml(e?.name.slice(0, 1) ?? '专')}</text>`)
-  }
-  if (kind === 'formula') {
-    return svg(`<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#F5F6FA"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><path d="M80 40h40v10h-6v40l34 62a12 12 0 0 1-10 18H62a12 12 0 0 1-10-18l34-62V50h-6z" fill="#fff" opacity=".9"/><path d="M64 140h72l10 18a5 5 0 0 1-4 7H58a5 5 0 0 1-4-7z" fill="${colour}" opacity=".7"/>`)
-  }
-  if (kind === 'share') return svg(`<rect width="200" height="200" rx="36" fill="#01A3CB"/><path d="M70 46h60v14h-8v40l38 58a14 14 0 0 1-12 22H52a14 14 0 0 1-12-22l38-58V60h-8z" fill="#fff"/><text x="100" y="168" font-size="26" text-anchor="middle" fill="#01A3CB" font-family="sans-serif">供应链</text>`)
-  if (kind === 'badge') return svg(`<rect width="120" height="40" rx="20" fill="#E6862E"/><text x="60" y="27" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">合作伙伴</text>`, 120, 40)
-  return null
-}
-
-// ---- routes --------------------------------------------------------------------------------------
-
-export function register(r: Router): void {
-  const s = () => supplyState()
-
-  r.get(api('/material/category'), () => s().categories.map(({ id, name, children }) => ({ id, name, children: children.map(({ id, name, parent_id }) => ({ id, name, parent_id })) })))
-  r.get(api('/material/group_recommend'), () => [1, 2, 3, 4, 5].map((g) => ({ id: g, title: ['表面活性剂精选', '环氧体系', '日化防腐', '涂料助剂', '溶剂专区'][g - 1], group_id: g })))
-  r.get(api('/material/group/:id'), (req) => {
-    const g = Number(req.params.id)
-    if (!(g >= 1 && g <= 5)) return notFound()
-    return { id: g, name: ['表面活性剂精选', '环氧体系', '日化防腐', '涂料助剂', '溶剂专区'][g - 1] }
-  })
-  r.get(api('/material/hot'), (req) => sortBy(s().materials, 'view_count').slice(0, 10).map((m) => materialSummary(m, originOf(req))))
-  r.get(api('/material'), (req) => {
-    const q = req.query
-    let list = s().materials
-    if (q.category_id) {
-      const id = Number(q.category_id)
-      list = list.filter((m) => m.category_id === id || m.parent_id === id)
-    }
-    if (q.is_items && q.is_items !== '0') list = list.filter((m) => m.is_items)
-    if (q.group_id) list = list.filter((m) => m.group_id === Number(q.group_id))
-    if (q.company_id) list = list.filter((m) => m.company_id === Number(q.company_id))
-    const page = paged(sortBy(list, q.sortKey), q)
-    return { ...page, data: page.data.map((m) => materialSummary(m, originOf(req))) }
-  })
-  r.get(api('/material/:id/recommend'), (req) => {
-    const m = s().materials.find((x) => String(x.id) === req.params.id)
-    // nothing like a record that is not there (its own page says that it is missing)
-    if (!m) return []
-    return s()
-      .materials.filter((x) => x.category_id === m.category_id && x.id !== m.id)
-      .slice(0, 4)
-      .map((x) => materialSummary(x, originOf(req)))
-  })
-  r.get(api('/material/:id'), (req) => {
-    const m = s().materials.find((x) => String(x.id) === req.params.id)
-    if (!m) return notFound('原料不存在或已下架')
+const materials: Kind<MaterialRec> = {
+  path: '/material',
+  list: 'get',
+  records: () => supplyState().materials,
+  filters: [inCategory, chosen('is_items', (m) => !!m.is_items), given('group_id', equals('group_id')), ofCompany],
+  orders: { created_at: newest, view_count: mostViewed },
+  summary: materialSummary,
+  detail: (m, o) => ({
+    ...materialSummary(m, o),
+    inci: m.inci,
+    inci_cn: m.inci_cn,
+    content: materialContent(m, o),
+    tds: docOf(m, 'tds', o),
+    coa: docOf(m, 'coa', o),
+    msds: docOf(m, 'msds', o),
+  }),
+  missing: '原料不存在或已下架',
+  opened: (m) => {
     m.view_count++
-    return materialDetailOf(m, originOf(req))
-  })
+  },
+  alike: 'category_id',
+  across: {
+    // the formulas made with it
+    formula: (m, o) => firstFormulas((f) => f.parts.some((p) => p[1] === m.base), o),
+  },
+}
 
-  r.get(api('/company_type'), () => COMPANY_TYPES.map((name, i) => ({ id: i + 1, name })))
-  r.get(api('/cooperation_type'), () => ['OEM代工', '经销代理', '技术合作', '联合研发'].map((name, i) => ({ id: i + 1, name })))
-  r.get(api('/company'), (req) => {
-    const q = req.query
-    const o = originOf(req)
-    if (q.is_recommend === '1') return s().companies.filter((c) => c.is_recommend).map((c) => companySummary(c, o))
-    let list = s().companies
-    if (q.company_type_id && q.company_type_id !== '0') list = list.filter((c) => c.company_type_id === Number(q.company_type_id))
-    if (q.cooperate_type && q.cooperate_type !== '0') list = list.filter((c) => c.cooperate_types.includes(Number(q.cooperate_type)))
-    if (q.fond_range && q.fond_range !== '0') {
-      const [lo, hi] = [[0, 3], [3, 5], [5, 10], [10, 999]][Number(q.fond_range) - 1] ?? [0, 999]
-      list = list.filter((c) => (c.found_year ?? 0) >= lo && (c.found_year ?? 0) < hi)
-    }
-    const page = paged(list, q)
-    return { ...page, data: page.data.map((c) => companySummary(c, o)) }
-  })
-  r.get(api('/company/:id'), (req) => {
-    const c = s().companies.find((x) => String(x.id) === req.params.id)
-    if (!c) return notFound('企业不存在')
-    const o = originOf(req)
+const companies: Kind<CompanyRec> = {
+  path: '/company',
+  list: 'get',
+  records: () => supplyState().companies,
+  filters: [
+    chosen('company_type_id', equals('company_type_id')),
+    chosen('cooperate_type', (c, v) => c.cooperate_types.includes(Number(v))),
+    chosen('fond_range', (c, v) => {
+      const [lo, hi] = FOUNDED[Number(v) - 1] ?? [0, 999]
+      return (c.found_year ?? 0) >= lo && (c.found_year ?? 0) < hi
+    }),
+  ],
+  whole: (params) => (params.is_recommend === '1' ? (c) => c.is_recommend : null),
+  summary: companySummary,
+  detail: (c, o) => {
+    const s = supplyState()
     return {
       ...companySummary(c, o),
       address: c.address,
@@ -470,13 +152,92 @@ export function register(r: Router): void {
       pdf: c.pdf ? o + c.pdf : '',
       found_at: c.found_at,
       agent: [],
-      material_count: s().materials.filter((m) => m.company_id === c.id).length,
-      expert_count: s().experts.filter((e) => e.company_id === c.id).length,
-      formula_count: s().formulas.filter((f) => f.company_id === c.id).length,
+      material_count: s.materials.filter((m) => m.company_id === c.id).length,
+      expert_count: s.experts.filter((e) => e.company_id === c.id).length,
+      formula_count: s.formulas.filter((f) => f.company_id === c.id).length,
     }
+  },
+  missing: '企业不存在',
+}
+
+const experts: Kind<ExpertRec> = {
+  path: '/expert',
+  list: 'post',
+  records: () => supplyState().experts,
+  filters: [anyOf('industry_ids', (e) => String(e.industry_id)), anyOf('type_ids', (e) => String(e.type_id)), anyOf('region_code', (e) => e.region_code), ofCompany],
+  orders: { created_at: newest, view_count: mostViewed },
+  summary: expertSummary,
+  detail: (e, o) => ({ ...expertSummary(e, o), phone: e.phone, area: e.area, agent: [], company: supplierOf(e.company_id, o) }),
+  missing: '行家不存在',
+  alike: 'industry_id',
+  across: {
+    // the formulas of the expert's trade
+    formula: (e, o) => firstFormulas((f) => f.industry_id === e.industry_id, o),
+  },
+}
+
+const formulas: Kind<FormulaRec> = {
+  path: '/formula',
+  list: 'get',
+  records: () => supplyState().formulas,
+  filters: [given('industry_id', equals('industry_id')), inCategory, ofCompany],
+  orders: {
+    created_at: newest,
+    view_count: mostViewed,
+    // the cheapest first when asked for "asc", the dearest first otherwise
+    cost: (a, b, dir) => (dir === 'asc' ? 1 : -1) * (Number(a.cost) - Number(b.cost)),
+  },
+  summary: formulaSummary,
+  detail: (f, o) => ({
+    ...formulaSummary(f, o),
+    formula_system: f.formula_system,
+    craft: f.craft,
+    component: formulaComponent(f),
+    tds: null,
+    coa: null,
+    msds: null,
+    company: supplierOf(f.company_id, o),
+  }),
+  missing: '配方不存在或已下架',
+  alike: 'industry_id',
+  across: {
+    // the experts of its trade
+    expert: (f, o) =>
+      supplyState()
+        .experts.filter((e) => e.industry_id === f.industry_id)
+        .slice(0, 3)
+        .map((e) => expertSummary(e, o)),
+    // what it is made of, one material for each ingredient the directory sells
+    material: (f, o) =>
+      f.parts
+        .map((p) => supplyState().materials.find((m) => m.base === p[1]))
+        .filter((m): m is MaterialRec => !!m)
+        .map((m) => materialSummary(m, o)),
+  },
+}
+
+// ---- routes --------------------------------------------------------------------------------------
+
+export function register(r: Router): void {
+  const s = () => supplyState()
+  registerArt(r)
+
+  // a kind's own routes come before its records' pages, which would take "/material/hot" for an id
+  r.get(api('/material/category'), () => s().categories.map(({ id, name, children }) => ({ id, name, children: children.map(({ id, name, parent_id }) => ({ id, name, parent_id })) })))
+  r.get(api('/material/group_recommend'), () => GROUPS.map((title, i) => ({ id: i + 1, title, group_id: i + 1 })))
+  r.get(api('/material/group/:id'), (req) => {
+    const g = Number(req.params.id)
+    if (!(g >= 1 && g <= GROUPS.length)) return notFound()
+    return { id: g, name: GROUPS[g - 1] }
   })
+  r.get(api('/material/hot'), (req) => [...s().materials].sort(mostViewed).slice(0, 10).map((m) => materialSummary(m, originOf(req))))
+  registerKind(r, materials)
+
+  r.get(api('/company_type'), () => COMPANY_TYPES.map((name, i) => ({ id: i + 1, name })))
+  r.get(api('/cooperation_type'), () => ['OEM代工', '经销代理', '技术合作', '联合研发'].map((name, i) => ({ id: i + 1, name })))
+  registerKind(r, companies)
   r.post(api('/company/:id/contact'), (req) => {
-    const c = s().companies.find((x) => String(x.id) === req.params.id)
+    const c = byId(s().companies, req.params.id)
     if (!c) return notFound('企业不存在')
     s().contacts.push({ company_id: c.id, source_type: req.body.source_type, source_id: req.body.source_id, user_id: req.user?.id ?? null })
     return { message: 'ok' }
@@ -489,115 +250,28 @@ export function register(r: Router): void {
   r.get(api('/expert_type'), () => ['技术专家', '应用工程师', '法规顾问'].map((name, i) => ({ id: i + 1, name })))
   r.get(api('/industry'), () => s().industries)
   r.get(api('/service_region'), () => PROVINCES.map(([name], i) => ({ code: String(110000 + i * 10000), name })))
-  r.post(api('/expert'), (req) => {
-    const b = req.body
-    let list = s().experts
-    const ind = listOf(b.industry_ids)
-    const types = listOf(b.type_ids)
-    const regions = listOf(b.region_code)
-    if (ind.length) list = list.filter((e) => ind.includes(String(e.industry_id)))
-    if (types.length) list = list.filter((e) => types.includes(String(e.type_id)))
-    if (regions.length) list = list.filter((e) => regions.includes(e.region_code))
-    if (b.company_id) list = list.filter((e) => e.company_id === Number(b.company_id))
-    const page = paged(sortBy(list, b.sortKey), b)
-    return { ...page, data: page.data.map((e) => expertSummary(e, originOf(req))) }
-  })
-  r.get(api('/expert/:id/recommend'), (req) => {
-    const e = s().experts.find((x) => String(x.id) === req.params.id)
-    if (!e) return []
-    return s()
-      .experts.filter((x) => x.industry_id === e.industry_id && x.id !== e.id)
-      .slice(0, 4)
-      .map((x) => expertSummary(x, originOf(req)))
-  })
-  r.get(api('/expert/:id'), (req) => {
-    const e = s().experts.find((x) => String(x.id) === req.params.id)
-    if (!e) return notFound('行家不存在')
-    const o = originOf(req)
-    const c = companyOf(e.company_id)!
-    return { ...expertSummary(e, o), phone: e.phone, area: e.area, agent: [], company: { ...companySummary(c, o), tel: c.tel } }
-  })
+  registerKind(r, experts)
 
   r.get(api('/formula/category'), () => s().formulaCategories)
-  r.get(api('/formula'), (req) => {
-    const q = req.query
-    let list = s().formulas
-    if (q.industry_id) list = list.filter((f) => f.industry_id === Number(q.industry_id))
-    if (q.category_id) list = list.filter((f) => f.category_id === Number(q.category_id) || f.parent_id === Number(q.category_id))
-    if (q.company_id) list = list.filter((f) => f.company_id === Number(q.company_id))
-    const page = paged(sortBy(list, q.sortKey, q.sortVal), q)
-    return { ...page, data: page.data.map((f) => formulaSummary(f, originOf(req))) }
-  })
-  r.get(api('/formula/:id/recommend'), (req) => {
-    const f = s().formulas.find((x) => String(x.id) === req.params.id)
-    if (!f) return []
-    return s()
-      .formulas.filter((x) => x.industry_id === f.industry_id && x.id !== f.id)
-      .slice(0, 4)
-      .map((x) => formulaSummary(x, originOf(req)))
-  })
-  r.get(api('/formula/:id'), (req) => {
-    const f = s().formulas.find((x) => String(x.id) === req.params.id)
-    if (!f) return notFound('配方不存在或已下架')
-    const o = originOf(req)
-    const c = companyOf(f.company_id)!
-    return {
-      ...formulaSummary(f, o),
-      formula_system: f.formula_system,
-      craft: f.craft,
-      component: formulaComponent(f),
-      tds: null,
-      coa: null,
-      msds: null,
-      company: { ...companySummary(c, o), tel: c.tel },
-    }
-  })
+  registerKind(r, formulas)
 
   // Recommendations across kinds: formulas that use a material, experts of a formula's trade, the
   // materials a formula is made of.
-  r.get(api('/supply/:type/:id/recommend'), (req) => {
-    const { type, id } = req.params
-    const want = req.query.recommend_type
-    const o = originOf(req)
-    const st = s()
-    let records: { id: number; rec: unknown }[] = []
-    if (type === 'material' || type === 'expert') {
-      const m = type === 'material' ? st.materials.find((x) => String(x.id) === id) : undefined
-      const e = type === 'expert' ? st.experts.find((x) => String(x.id) === id) : undefined
-      if (!m && !e) return paged([], req.query)
-      if (want !== 'formula') return paged([], req.query)
-      const using = m ? st.formulas.filter((f) => f.parts.some((p) => p[1] === m.base)) : st.formulas.filter((f) => f.industry_id === e!.industry_id)
-      records = using.slice(0, 4).map((f) => ({ id: f.id, rec: formulaSummary(f, o) }))
-    } else if (type === 'formula') {
-      const f = st.formulas.find((x) => String(x.id) === id)
-      if (!f) return paged([], req.query)
-      if (want === 'expert') records = st.experts.filter((e) => e.industry_id === f.industry_id).slice(0, 3).map((e) => ({ id: e.id, rec: expertSummary(e, o) }))
-      else if (want === 'material') {
-        const names = f.parts.map((p) => p[1])
-        records = names
-          .map((n) => st.materials.find((m) => m.base === n))
-          .filter((m): m is MaterialRec => !!m)
-          .map((m) => ({ id: m.id, rec: materialSummary(m, o) }))
-      }
-    } else return notFound()
-    const page = paged(records, req.query)
-    return { ...page, data: page.data.map((x, i) => ({ id: i + 1, recommend: x.rec })) }
-  })
+  r.get(api('/supply/:type/:id/recommend'), recommendAcross({ material: across(materials), expert: across(experts), formula: across(formulas) }))
 
   // what the stand-in was told, for tests and for looking by hand
   r.get('/__standin/supply/reports', () => ({ contacts: s().contacts }))
 
-  r.get('/standin/supply/img/:kind/:file', (req) => picture(req.params.kind, Number.parseInt(req.params.file, 10)) ?? notFound())
   r.get('/standin/supply/docs/material/:id/:file', (req) => {
-    const m = s().materials.find((x) => String(x.id) === req.params.id)
+    const m = byId(s().materials, req.params.id)
     const kind = req.params.file.replace(/\.pdf$/, '') as DocKind
     if (!m || !['tds', 'coa', 'msds'].includes(kind) || !m.docs[kind]) return notFound('文件不存在')
     if (setting('supply.docsBroken', false)) return reply(500, { message: '文件服务不可用' })
-    return { status: 200, raw: pdfFor(m, kind), headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' } }
+    return { status: 200, raw: materialDocument(m, kind), headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' } }
   })
   r.get('/standin/supply/docs/company/:file', (req) => {
-    const c = s().companies.find((x) => String(x.id) === req.params.file.replace(/\.pdf$/, ''))
+    const c = byId(s().companies, req.params.file.replace(/\.pdf$/, ''))
     if (!c || !c.pdf) return notFound('文件不存在')
-    return { status: 200, raw: makePdf(`Company brochure #${c.id}`, ['Products, plants and contacts.', `Tel: ${c.tel.replace(/[^\d -]/g, '')}`]), headers: { 'content-type': 'application/pdf' } }
+    return { status: 200, raw: companyBrochure(c), headers: { 'content-type': 'application/pdf' } }
   })
 }

@@ -1,8 +1,9 @@
 // The supply directory's sample data, made the same way on every reset from fixed word lists and a
 // seeded random sequence: real chemical names with their CAS numbers, suppliers across the country,
 // experts and formulas of the formulation trades.
+import { defineDomain } from '../state'
 
-export function rng(seed: number) {
+function rng(seed: number) {
   let s = seed >>> 0
   const next = () => {
     s = (s + 0x6d2b79f5) >>> 0
@@ -21,7 +22,7 @@ export function rng(seed: number) {
 /** [name, CAS, English name, model numbers] per child category */
 type Base = [string, string, string, string[]]
 
-export const CATEGORY_TREE: { name: string; children: { name: string; bases: Base[] }[] }[] = [
+const CATEGORY_TREE: { name: string; children: { name: string; bases: Base[] }[] }[] = [
   {
     name: '表面活性剂',
     children: [
@@ -76,9 +77,9 @@ export const CATEGORY_TREE: { name: string; children: { name: string; bases: Bas
 ]
 
 /** the child category that holds exactly 13 materials (a list that ends on page 2) */
-export const SHORT_CATEGORY = '气相二氧化硅'
+const SHORT_CATEGORY = '气相二氧化硅'
 
-const PROVINCES: [string, string[]][] = [
+export const PROVINCES: [string, string[]][] = [
   ['江苏省', ['苏州市', '南京市', '常州市', '无锡市', '南通市']],
   ['浙江省', ['杭州市', '宁波市', '绍兴市', '嘉兴市']],
   ['广东省', ['广州市', '深圳市', '佛山市', '东莞市']],
@@ -91,13 +92,13 @@ const PROVINCES: [string, string[]][] = [
 ]
 const PLACE_WORDS = ['恒诚', '华泰', '金山', '联宇', '科隆', '润和', '新亚', '远大', '天晟', '普瑞', '东方', '宏达', '晨光', '三木', '巨化', '瑞丰', '嘉禾', '德美', '海洋', '卓越']
 const TRADE_WORDS = ['化工', '新材料', '精细化工', '化学', '日化科技', '高分子材料']
-const COMPANY_TYPES = ['生产商', '贸易商', '代理商', '品牌商']
+export const COMPANY_TYPES = ['生产商', '贸易商', '代理商', '品牌商']
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭']
 const GIVEN = ['建国', '海燕', '志强', '丽华', '文博', '晓明', '立新', '雪梅', '国栋', '慧敏', '振宇', '春生', '秀英', '子健']
 const POSITIONS = ['研发总监', '首席配方师', '技术经理', '高级工程师', '应用实验室主任', '工艺总工']
 const SERVICES = ['配方开发与优化', '原料替代方案', '工艺放大指导', '产品稳定性评估', '法规与备案咨询', '成本优化', '失效分析', '检测方法建立']
 
-export interface FormulaSeed {
+interface FormulaSeed {
   title: string
   desc: string
   system: string
@@ -107,8 +108,8 @@ export interface FormulaSeed {
   parts: [string, string, string][] // phase, ingredient, percentage
 }
 
-export const INDUSTRIES = ['日化洗涤', '个人护理', '涂料油墨', '胶粘剂', '工业清洗']
-export const FORMULA_CATEGORIES: Record<string, string[]> = {
+const INDUSTRIES = ['日化洗涤', '个人护理', '涂料油墨', '胶粘剂', '工业清洗']
+const FORMULA_CATEGORIES: Record<string, string[]> = {
   日化洗涤: ['洗衣液', '洗洁精'],
   个人护理: ['洁面', '洗发水', '护肤乳液'],
   涂料油墨: ['水性涂料', '环氧地坪'],
@@ -116,7 +117,7 @@ export const FORMULA_CATEGORIES: Record<string, string[]> = {
   工业清洗: ['金属清洗剂'],
 }
 
-export const FORMULAS: FormulaSeed[] = [
+const FORMULAS: FormulaSeed[] = [
   { title: '温和氨基酸洁面慕斯', desc: '低刺激氨基酸体系，泡沫细腻，洗后不紧绷', system: '氨基酸表面活性剂体系', craft: '常温配制；泡沫泵瓶', industry: '个人护理', category: '洁面', parts: [['A相', '去离子水', '至100'], ['A相', '椰油酰胺丙基甜菜碱', '8.0'], ['A相', '烷基糖苷', '5.0'], ['B相', '1,2-丙二醇', '3.0'], ['C相', '苯氧乙醇', '0.5']] },
   { title: '浓缩型洗衣液', desc: '活性物含量30%，低温去污力强，易漂洗', system: 'AES/LAS/AEO复配体系', craft: '中和后复配；HDPE瓶', industry: '日化洗涤', category: '洗衣液', parts: [['A相', '去离子水', '至100'], ['A相', '直链烷基苯磺酸', '10.0'], ['A相', '月桂醇聚醚硫酸酯钠', '12.0'], ['B相', '脂肪醇聚氧乙烯醚', '8.0'], ['C相', '甲基异噻唑啉酮', '0.1']] },
   { title: '护手型洗洁精', desc: '高泡易冲，添加甜菜碱降低刺激', system: 'LAS/AES体系', craft: '常温搅拌；PET瓶', industry: '日化洗涤', category: '洗洁精', parts: [['A相', '去离子水', '至100'], ['A相', '月桂醇聚醚硫酸酯钠', '9.0'], ['A相', '直链烷基苯磺酸', '6.0'], ['B相', '椰油酰胺丙基甜菜碱', '3.0'], ['C相', '山梨酸钾', '0.2']] },
@@ -129,7 +130,7 @@ export const FORMULAS: FormulaSeed[] = [
   { title: '中性金属清洗剂', desc: '去油快，不腐蚀铝材', system: '非离子表面活性剂体系', craft: '常温复配；塑料桶', industry: '工业清洗', category: '金属清洗剂', parts: [['A相', '去离子水', '至100'], ['A相', '脂肪醇聚氧乙烯醚', '6.0'], ['A相', '烷基糖苷', '4.0'], ['B相', '二乙二醇丁醚', '5.0'], ['B相', '六偏磷酸钠', '1.0']] },
 ]
 /** variants turn the ten recipes into a few dozen formulas */
-export const FORMULA_VARIANTS = ['', '（经济型）', '（高端型）', '（夏季款）']
+const FORMULA_VARIANTS = ['', '（经济型）', '（高端型）', '（夏季款）']
 
 export const APPLICATIONS: Record<string, string[]> = {
   表面活性剂: ['洗衣液、洗洁精等家用洗涤', '洗发水、沐浴露等个人护理', '工业清洗剂'],
@@ -140,7 +141,7 @@ export const APPLICATIONS: Record<string, string[]> = {
   颜填料: ['建筑涂料', '塑料与橡胶填充', '胶粘剂触变'],
 }
 
-export function companyName(r: ReturnType<typeof rng>, used: Set<string>): { name: string; province: string; city: string } {
+function companyName(r: ReturnType<typeof rng>, used: Set<string>): { name: string; province: string; city: string } {
   for (;;) {
     const [province, cities] = r.pick(PROVINCES)
     const city = r.pick(cities)
@@ -153,4 +154,239 @@ export function companyName(r: ReturnType<typeof rng>, used: Set<string>): { nam
   }
 }
 
-export { COMPANY_TYPES, SURNAMES, GIVEN, POSITIONS, SERVICES, PROVINCES }
+// ---- records -----------------------------------------------------------------------------------
+
+export type DocKind = 'tds' | 'coa' | 'msds'
+
+export interface CompanyRec {
+  id: number
+  name: string
+  logo: string
+  partner_type: { icon: string } | null
+  company_type_id: number
+  address: { province: string; city: string; area: string; street: string }
+  found_year: number | null
+  found_at: string
+  desc: string
+  tel: string
+  pdf: string
+  cooperate_types: number[]
+  is_recommend: boolean
+}
+export interface MaterialRec {
+  id: number
+  title: string
+  base: string
+  cas: string
+  is_items: number
+  model_number: string
+  desc: string
+  inci: string
+  inci_cn: string
+  category_id: number
+  parent_id: number
+  group_id: number
+  company_id: number
+  created_at: string
+  view_count: number
+  docs: Record<DocKind, boolean>
+}
+export interface ExpertRec {
+  id: number
+  name: string
+  thumb: string
+  enterprise: string
+  position: string
+  summary: string
+  service: { id: number; title: string }[]
+  phone: string
+  area: { info: { province: string; city: string } }[]
+  company_id: number
+  industry_id: number
+  type_id: number
+  region_code: string
+  created_at: string
+  view_count: number
+}
+export interface FormulaRec {
+  id: number
+  title: string
+  desc: string
+  thumb: string
+  cost: string
+  formula_system: string
+  craft: string
+  parts: [string, string, string][]
+  industry_id: number
+  category_id: number
+  parent_id: number
+  company_id: number
+  created_at: string
+  view_count: number
+}
+/** a contact report: a company asked about from one of its records, or an expert's service */
+export interface ContactRec {
+  company_id?: number
+  service_id?: number
+  source_type?: unknown
+  source_id?: unknown
+  user_id: number | null
+}
+
+// grades as the trades sell them
+const GRADES: Record<string, string[]> = {
+  表面活性剂: ['工业级', '日化级', '优级品'],
+  高分子材料: ['工业级', '日化级', '药用级'],
+  树脂与固化剂: ['工业级', '优级品'],
+  溶剂: ['工业级', '优级品', '电子级'],
+  助剂: ['工业级', '日化级', '优级品'],
+  颜填料: ['工业级', '涂料级', '塑料级'],
+}
+
+function day(n: number): string {
+  const d = new Date(Date.UTC(2026, 11, 1) - n * 86400000)
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function seed() {
+  const r = rng(20261228)
+  // categories
+  let nextCat = 1
+  const categories = CATEGORY_TREE.map((p) => {
+    const id = nextCat++
+    return { id, name: p.name, children: p.children.map((c) => ({ id: nextCat++, name: c.name, parent_id: id, bases: c.bases })) }
+  })
+  // companies
+  const used = new Set<string>()
+  const companies: CompanyRec[] = []
+  for (let i = 1; i <= 40; i++) {
+    const { name, province, city } = companyName(r, used)
+    const young = r.next() < 0.15
+    const found = young ? null : r.int(2, 32)
+    companies.push({
+      id: i,
+      name,
+      logo: `/standin/supply/img/logo/${i}.svg`,
+      partner_type: r.next() < 0.3 ? { icon: '/standin/supply/img/badge/partner.svg' } : null,
+      company_type_id: r.int(1, COMPANY_TYPES.length),
+      address: { province, city, area: r.pick(['高新区', '经开区', '化工园区', '工业园区']), street: `${r.pick(['滨江', '长江', '中山', '人民', '建设'])}路${r.int(1, 999)}号` },
+      found_year: found,
+      found_at: found ? `${2026 - found}-0${r.int(1, 9)}-1${r.int(0, 9)}` : '2026-03-18',
+      desc: '',
+      tel: `${r.pick(['0512', '0571', '020', '0531', '021', '022'])}-${r.int(5000, 8999)} ${r.int(1000, 9999)}`,
+      pdf: r.next() < 0.5 ? `/standin/supply/docs/company/${i}.pdf` : '',
+      cooperate_types: [r.int(1, 4)],
+      is_recommend: i <= 6,
+    })
+  }
+  // materials: each child category gets 12-20 (the short one exactly 13), cycling its base chemicals
+  const materials: MaterialRec[] = []
+  const productsOf = new Map<number, Set<string>>()
+  let nextMat = 1
+  for (const parent of categories) {
+    for (const child of parent.children) {
+      const count = child.name === SHORT_CATEGORY ? 13 : r.int(12, 20)
+      for (let k = 0; k < count; k++) {
+        const [base, cas, inci, models] = child.bases[k % child.bases.length]
+        const model = models[Math.floor(k / child.bases.length) % models.length]
+        const company = companies[r.int(0, companies.length - 1)]
+        const grade = r.pick(GRADES[parent.name] ?? ['工业级', '优级品'])
+        const id = nextMat++
+        if (!productsOf.has(company.id)) productsOf.set(company.id, new Set())
+        productsOf.get(company.id)!.add(base)
+        materials.push({
+          id,
+          title: `${base} ${model}${k >= child.bases.length * models.length ? `（${grade}）` : ''}`,
+          base,
+          cas,
+          is_items: r.next() < 0.3 ? 1 : 0,
+          model_number: model,
+          desc: `CAS ${cas}，${grade}，${r.pick(['批次稳定', '杂质含量低', '气味小', '溶解快', '色泽浅'])}，${r.pick(['适用于', '广泛用于', '推荐用于'])}${r.pick(APPLICATIONS[parent.name])}。`,
+          inci: r.next() < 0.8 ? inci : '',
+          inci_cn: r.next() < 0.7 ? base : '',
+          category_id: child.id,
+          parent_id: parent.id,
+          group_id: (id % 5) + 1,
+          company_id: company.id,
+          created_at: day(r.int(0, 700)),
+          view_count: r.int(0, 9000),
+          docs: { tds: r.next() < 0.9, coa: r.next() < 0.6, msds: r.next() < 0.75 },
+        })
+      }
+    }
+  }
+  for (const c of companies) c.desc = [...(productsOf.get(c.id) ?? new Set(['精细化学品']))].slice(0, 4).join('、')
+  // experts
+  const experts: ExpertRec[] = []
+  let nextService = 1
+  for (let i = 1; i <= 30; i++) {
+    const company = companies[r.int(0, companies.length - 1)]
+    const [province, cities] = r.pick(PROVINCES)
+    const services = Array.from({ length: r.int(0, 3) }, () => ({ id: nextService++, title: r.pick(SERVICES) }))
+    const hasEnterprise = r.next() < 0.85
+    experts.push({
+      id: i,
+      name: r.pick(SURNAMES) + r.pick(GIVEN),
+      thumb: `/standin/supply/img/avatar/${i}.svg`,
+      enterprise: hasEnterprise ? company.name : '',
+      position: r.next() < 0.9 ? r.pick(POSITIONS) : '',
+      summary: `${r.int(8, 30)}年${r.pick(INDUSTRIES)}配方经验，擅长${r.pick(SERVICES)}与${r.pick(SERVICES)}，主导过${r.int(20, 200)}个配方的开发与量产。`,
+      service: services,
+      phone: `13${r.int(0, 9)}${String(r.int(0, 99999999)).padStart(8, '0')}`,
+      area: [{ info: { province, city: r.pick(cities) } }],
+      company_id: company.id,
+      industry_id: r.int(1, INDUSTRIES.length),
+      type_id: r.int(1, 3),
+      region_code: String(110000 + r.int(0, 8) * 10000),
+      created_at: day(r.int(0, 700)),
+      view_count: r.int(0, 5000),
+    })
+  }
+  // formulas
+  const industries = INDUSTRIES.map((name, i) => ({ id: i + 1, name }))
+  let nextFCat = 1
+  const formulaCategories = industries.map((ind) => {
+    const id = nextFCat++
+    return { id, name: ind.name, industry_id: ind.id, children: FORMULA_CATEGORIES[ind.name].map((n) => ({ id: nextFCat++, name: n, parent_id: id })) }
+  })
+  const formulas: FormulaRec[] = []
+  let nextFormula = 1
+  for (const variant of FORMULA_VARIANTS) {
+    for (const f of FORMULAS) {
+      const ind = industries.find((x) => x.name === f.industry)!
+      const parent = formulaCategories.find((c) => c.industry_id === ind.id)!
+      const child = parent.children.find((c) => c.name === f.category)!
+      const id = nextFormula++
+      formulas.push({
+        id,
+        title: f.title + variant,
+        desc: f.desc,
+        thumb: `/standin/supply/img/formula/${id}.svg`,
+        cost: r.next() < 0.15 ? '0.00' : (r.int(600, 6000) / 100).toFixed(2),
+        formula_system: r.next() < 0.85 ? f.system : '',
+        craft: r.next() < 0.85 ? f.craft : '',
+        parts: f.parts,
+        industry_id: ind.id,
+        category_id: child.id,
+        parent_id: parent.id,
+        company_id: companies[r.int(0, companies.length - 1)].id,
+        created_at: day(r.int(0, 700)),
+        view_count: r.int(0, 8000),
+      })
+    }
+  }
+  return {
+    categories,
+    companies,
+    materials,
+    experts,
+    formulas,
+    industries,
+    formulaCategories,
+    contacts: [] as ContactRec[],
+  }
+}
+
+export type SupplyState = ReturnType<typeof seed>
+
+export const supplyState = defineDomain('supply', seed)
