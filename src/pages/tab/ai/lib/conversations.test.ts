@@ -57,6 +57,16 @@ describe('paging the conversation list', () => {
     expect(list.state).toMatchObject({ page: 3, isEnd: true, conv_list_loading: 'nomore' })
   })
 
+  it("ends on the server's last page even when it is full", async () => {
+    const s = server(40)
+    const list = createConversationList(s.fetch)
+    await list.reload()
+    await list.scrolltolower()
+    await list.scrolltolower()
+    expect(s.asked).toEqual([1, 2])
+    expect(list.state).toMatchObject({ isEnd: true, conv_list_loading: 'nomore' })
+  })
+
   it('sends no second request while a page is on its way', async () => {
     const s = server(45)
     const list = createConversationList(s.fetch)
