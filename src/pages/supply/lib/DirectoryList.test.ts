@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
+import { createPager } from '@/utils/pager'
 import DirectoryList from './DirectoryList.vue'
-import { createPager } from './pager'
 import { SORT_ROWS } from './filter'
 
 function mountList(answers: (() => Promise<{ id: number }[]>)[]) {
   let n = 0
-  const pager = createPager<{ id: number }>(() => answers[Math.min(n++, answers.length - 1)]())
+  const pager = createPager<{ id: number }>({ fetch: () => answers[Math.min(n++, answers.length - 1)]() })
   const w = mount(DirectoryList, {
     props: { pager, title: '找原料', searchType: 'material', sortRows: SORT_ROWS, sortType: '', filterActive: false, showFilter: false },
     slots: { item: ({ item }: { item: { id: number | string } }) => h('div', { class: 'row' }, String(item.id)) },

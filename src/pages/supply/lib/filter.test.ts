@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '@/testing/platform'
 import { materialList, type Category } from '@/api/supply'
+import { createPager } from '@/utils/pager'
 import { createCategoryFilter, materialRequest, type CategoryFilter } from './filter'
-import { createPager } from './pager'
 
 const CATS: Category[] = [
   { id: 7, name: '表面活性剂', children: [{ id: 71, name: '阴离子', parent_id: 7 }, { id: 72, name: '非离子', parent_id: 7 }] },
@@ -68,7 +68,7 @@ describe('what the next page request carries', () => {
   it('a category dismissed with the mask never reaches the list; a confirmed one reloads from page 1', async () => {
     fake().http.handler = () => ({ statusCode: 200, data: { data: Array.from({ length: 10 }, (_, i) => ({ id: i })) }, header: {} })
     const f = run([])
-    const pager = createPager(async (page, limit) => (await materialList(materialRequest(page, limit, '', f.state.applied.filterIds))).data)
+    const pager = createPager({ fetch: async ({ page, limit }) => (await materialList(materialRequest(page, limit, '', f.state.applied.filterIds))).data })
     await pager.reload()
     f.open()
     f.handleFilterItem('right', 0, 71, 7)

@@ -3,7 +3,7 @@
 import { ref, useTemplateRef } from 'vue'
 import { onLoad } from '@/runtime/lifecycle'
 import type { ListView } from './listView'
-import { createPager, type Pager } from './pager'
+import { createPager, type Pager } from '@/utils/pager'
 
 /** What the list needs of a filter panel (the category filter, or a later list's own). */
 export interface ListFilter {
@@ -23,7 +23,7 @@ export interface FilteredListOptions<T, F extends ListFilter> {
 export function useFilteredList<T, F extends ListFilter>(options: FilteredListOptions<T, F>) {
   const { filter } = options
   const sortType = ref('')
-  const pager: Pager<T> = createPager<T>((page, limit) => options.query(page, limit, sortType.value))
+  const pager: Pager<T> = createPager<T>({ fetch: ({ page, limit }) => options.query(page, limit, sortType.value) })
   /** the page's DirectoryList, which it marks `ref="view"` */
   const view = useTemplateRef<ListView>('view')
 

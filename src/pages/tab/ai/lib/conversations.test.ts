@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createConversationList, groupConversations, type Conversation } from './conversations'
+import { takeLogged } from '@/testing/console'
 
 const conv = (id: number, channel?: number | null, agent?: Conversation['agent']): Conversation => ({ conv_id: id, title: '对话' + id, channel, agent })
 
@@ -57,6 +58,16 @@ describe('paging the conversation list', () => {
     expect(list.state).toMatchObject({ page: 3, isEnd: true, conv_list_loading: 'nomore' })
   })
 
+  it("ends on the server's last page even when it is full", async () => {
+    const s = server(40)
+    const list = createConversationList(s.fetch)
+    await list.reload()
+    await list.scrolltolower()
+    await list.scrolltolower()
+    expect(s.asked).toEqual([1, 2])
+    expect(list.state).toMatchObject({ isEnd: true, conv_list_loading: 'nomore' })
+  })
+
   it('sends no second request while a page is on its way', async () => {
     const s = server(45)
     const list = createConversationList(s.fetch)
@@ -77,6 +88,7 @@ describe('paging the conversation list', () => {
     await list.reload()
     await list.scrolltolower()
     expect(list.state.conv_list_loading).toBe('fail')
+    takeLogged('[conversations] page failed', 'debug')
     await list.scrolltolower()
     expect(s.asked).toEqual([1, 2, 2])
     expect(list.state.convListAll.map((c) => c.conv_id)).toEqual(Array.from({ length: 40 }, (_, k) => k + 1))
@@ -88,6 +100,7 @@ describe('paging the conversation list', () => {
     const list = createConversationList(s.fetch)
     await list.reload()
     await list.scrolltolower()
+    takeLogged('[conversations] page failed', 'debug')
     expect(s.asked).toEqual([1, 1])
     expect(list.state).toMatchObject({ isEnd: true, conv_list_loading: 'nomore' })
   })

@@ -1,5 +1,5 @@
 // The side panel's conversation list: pages of 20 from the server, shown in three age groups.
-import { reactive } from 'vue'
+import { createPager, lastPage, type LoadState, type PageAnswer } from '@/utils/pager'
 
 type Id = string | number
 
@@ -46,62 +46,47 @@ export function groupConversations(all: readonly Conversation[]): ConvGroup[] {
 /** State of the load-more line; "fail" shows the failure and is left by the next attempt. */
 export type ConvListLoading = 'loading' | 'nomore' | 'fail' | ''
 
-interface PagedAnswer {
-  data?: Conversation[]
-  meta?: { current_page?: number; last_page?: number }
-}
+const LOAD_LINE: Record<LoadState, ConvListLoading> = { default: '', loading: 'loading', 'no-more': 'nomore', fail: 'fail' }
 
 /**
- * The paging of the list. A page is asked for only while no other is on its way; a failed page is
- * asked again by the next attempt instead of being skipped; a reload from page 1 overtakes whatever
- * is still on its way.
+ * The paging of the list: pages of 20 until the server's last page. A page is asked for only while
+ * no other is on its way; a failed page is asked again by the next attempt instead of being skipped;
+ * a reload from page 1 overtakes whatever is still on its way.
  */
 export function createConversationList(fetch: (query: { page: number; limit: number }) => Promise<unknown>) {
-  const state = reactive({
-    convListAll: [] as Conversation[],
-    page: 1,
+  const pager = createPager<Conversation>({
     limit: CONV_PAGE,
-    isEnd: false,
-    conv_list_loading: '' as ConvListLoading,
+    fetch: (query) =>
+      (fetch({ page: query.page, limit: query.limit }) as Promise<PageAnswer<Conversation>>).catch((e: unknown) => {
+        console.debug('[conversations] page failed', e)
+        throw e
+      }),
+    ended: lastPage,
   })
-  let generation = 0
-  let busy = false
-
-  async function getConvList(append: boolean): Promise<void> {
-    const mine = ++generation
-    const page = append ? state.page + 1 : 1
-    busy = true
-    state.conv_list_loading = 'loading'
-    try {
-      const res = (await fetch({ page, limit: state.limit })) as PagedAnswer | null
-      if (mine !== generation) return
-      const data = Array.isArray(res?.data) ? res.data : []
-      state.convListAll = append ? [...state.convListAll, ...data] : data
-      const current = Number(res?.meta?.current_page ?? page)
-      state.page = current
-      state.isEnd = current === Number(res?.meta?.last_page ?? current)
-      state.conv_list_loading = state.isEnd ? 'nomore' : ''
-    } catch (e) {
-      if (mine !== generation) return
-      console.debug('[conversations] page failed', e)
-      state.conv_list_loading = 'fail'
-    } finally {
-      if (mine === generation) busy = false
-    }
+  const state = {
+    get convListAll(): Conversation[] {
+      return pager.state.list
+    },
+    get page(): number {
+      return pager.state.page
+    },
+    limit: CONV_PAGE,
+    get isEnd(): boolean {
+      return pager.state.load === 'no-more'
+    },
+    get conv_list_loading(): ConvListLoading {
+      return LOAD_LINE[pager.state.load]
+    },
   }
 
   return {
     state,
     /** page 1, in place of whatever is listed */
-    reload: () => getConvList(false),
+    reload: () => pager.reload(),
     /** the list was scrolled near its end, or the failure line was tapped */
-    scrolltolower(): Promise<void> {
-      if (busy || state.isEnd) return Promise.resolve()
-      // a failed first page is asked again as the first page
-      return getConvList(state.convListAll.length > 0)
-    },
+    scrolltolower: () => pager.loadNext(),
     remove(convId: Id): void {
-      state.convListAll = state.convListAll.filter((c) => c.conv_id !== convId)
+      pager.state.list = pager.state.list.filter((c) => c.conv_id !== convId)
     },
   }
 }

@@ -129,6 +129,17 @@ describe('paging the history', () => {
     expect(list.map((r) => r.conv_id)).toEqual(Array(10).fill('c2'))
   })
 
+  it('tells the page of every change of state', async () => {
+    const { p, s } = pager(30)
+    const seen: string[] = []
+    p.onState((st) => seen.push(st))
+    await p.open()
+    s.setFail(true)
+    await p.loadOlder()
+    p.empty()
+    expect(seen).toEqual(['loading', 'default', 'loading', 'fail', 'no-more'])
+  })
+
   it('a new conversation has no older page to load', async () => {
     const { p, s } = pager(30, { id: null })
     p.empty()

@@ -1,5 +1,7 @@
 // A conversation's stored messages, paged from the newest back by the `seq` cursor `max`.
+import { watch } from 'vue'
 import type { ChatRecord, QuestionFile, SourceDoc } from '@/ai/types'
+import { createPager, type LoadState, type PageAnswer } from '@/utils/pager'
 
 export const HISTORY_PAGE = 10
 export const STOPPED_TEXT = '已停止生成'
@@ -55,8 +57,6 @@ export function historyToRecord(h: HistoryRecord, render: (markdown: string) => 
   return record
 }
 
-export type PagerState = 'default' | 'loading' | 'no-more' | 'fail'
-
 export interface HistoryPagerOptions {
   /** the current conversation, read at each load */
   convId(): Id | null
@@ -67,71 +67,45 @@ export interface HistoryPagerOptions {
 }
 
 /**
- * The history's pages. One load at a time; an answer for a conversation the page has left is
- * dropped; a failed page keeps the cursor, so asking again asks for the same page; a conversation
- * started on this page has no older page at all.
+ * The history's pages, ten at a time from the newest back, each asked below the `seq` of the oldest
+ * loaded so far. One load at a time; an answer for a conversation the page has left is dropped; a
+ * failed page keeps the cursor, so asking again asks for the same page; a conversation started on
+ * this page has no older page at all.
  */
 export function createHistoryPager(o: HistoryPagerOptions) {
-  let max: number | null = null
-  let state: PagerState = 'no-more'
-  let generation = 0
-  const listeners = new Set<(s: PagerState) => void>()
-
-  function set(s: PagerState): void {
-    state = s
-    for (const fn of listeners) fn(s)
-  }
-
-  async function load(): Promise<void> {
-    if (state === 'loading' || state === 'no-more') return
-    const conv = o.convId()
-    if (conv == null) return set('no-more')
-    const mine = ++generation
-    set('loading')
-    let list: unknown
-    try {
-      list = await o.fetch(conv, { max, limit: HISTORY_PAGE })
-    } catch {
-      if (mine === generation) set('fail')
-      return
-    }
-    if (mine !== generation || conv !== o.convId()) return
-    const entries = Array.isArray(list) ? (list as HistoryRecord[]) : []
-    if (!entries.length) return set('no-more')
-    max = entries[entries.length - 1].seq
-    o.addOlder(entries.map((h) => historyToRecord(h, o.render)))
-    set(entries.length < HISTORY_PAGE ? 'no-more' : 'default')
-  }
+  const pager = createPager<HistoryRecord, number>({
+    limit: HISTORY_PAGE,
+    cursorOf: (oldest) => oldest.seq,
+    owner: () => o.convId(),
+    async fetch({ cursor, limit }) {
+      const conv = o.convId()
+      // nothing is stored yet for a conversation the server has not named
+      if (conv == null) return []
+      return (await o.fetch(conv, { max: cursor, limit })) as PageAnswer<HistoryRecord>
+    },
+    handOff: (entries) => {
+      if (entries.length) o.addOlder(entries.map((h) => historyToRecord(h, o.render)))
+    },
+  })
+  // nothing to load until a conversation is opened
+  pager.clear({ ended: true })
 
   return {
     get max() {
-      return max
+      return pager.state.cursor
     },
-    get state() {
-      return state
+    get state(): LoadState {
+      return pager.state.load
     },
-    onState(fn: (s: PagerState) => void): () => void {
-      listeners.add(fn)
-      return () => listeners.delete(fn)
+    onState(fn: (s: LoadState) => void): () => void {
+      return watch(() => pager.state.load, fn, { flush: 'sync' })
     },
     /** An opened conversation: from the newest messages, the first page at once. */
-    open(): Promise<void> {
-      generation++
-      max = null
-      set('default')
-      return load()
-    },
+    open: (): Promise<void> => pager.reload(),
     /** A new conversation, or none: nothing older to load; answers still on their way are dropped. */
-    empty(): void {
-      generation++
-      max = null
-      set('no-more')
-    },
+    empty: (): void => pager.clear({ ended: true }),
     /** The list's top was reached, or a failed page is asked again. */
-    loadOlder(): Promise<void> {
-      if (state === 'fail') set('default')
-      return load()
-    },
+    loadOlder: (): Promise<void> => pager.loadNext(),
   }
 }
 

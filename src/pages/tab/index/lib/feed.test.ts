@@ -72,7 +72,7 @@ describe('VideoFeed', () => {
   afterEach(() => vi.useRealTimers())
 
   it('hands each page to the waterfall a second after the list has it, clearing it for page 1', async () => {
-    await feed.load(1)
+    await feed.reload()
     expect(feed.held).toHaveLength(10)
     await vi.advanceTimersByTimeAsync(999)
     expect(rendered).toHaveLength(0)
@@ -86,7 +86,7 @@ describe('VideoFeed', () => {
   })
 
   it('stops after a short page and asks no further', async () => {
-    await feed.load(1)
+    await feed.reload()
     await feed.loadMore()
     await feed.loadMore()
     expect(feed.state).toBe('no-more')
@@ -96,7 +96,7 @@ describe('VideoFeed', () => {
   })
 
   it('asks for a failed page again', async () => {
-    await feed.load(1)
+    await feed.reload()
     answers.set(2, 'fail')
     await feed.loadMore()
     expect(feed.state).toBe('fail')
@@ -107,7 +107,7 @@ describe('VideoFeed', () => {
   })
 
   it('a pull-down drops the pending hand-off, so no page reaches the waterfall twice', async () => {
-    await feed.load(1)
+    await feed.reload()
     await feed.loadMore()
     await vi.advanceTimersByTimeAsync(500)
     await feed.reload()
@@ -117,7 +117,7 @@ describe('VideoFeed', () => {
 
   it('an answer that arrives after a reload is dropped', async () => {
     let release: (v: ShortVideo[]) => void = () => {}
-    await feed.load(1)
+    await feed.reload()
     // page 2 is still on its way when the user pulls down
     answers.set(2, new Promise<ShortVideo[]>((r) => (release = r)))
     const pending = feed.loadMore()

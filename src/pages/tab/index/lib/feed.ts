@@ -3,6 +3,7 @@
 import type { Good, HomeSection, Series } from '@/api/home'
 import type { LinkRecord } from '@/api/types'
 import type { ShortVideo } from '@/api/home'
+import { createPager, type LoadState, type Pager } from '@/utils/pager'
 
 export interface TabEntry {
   icon?: string
@@ -56,8 +57,6 @@ export function showsLastCourse(course: unknown, scrollTop: number): boolean {
   return !!course && scrollTop > 88
 }
 
-export type LoadState = 'default' | 'loading' | 'no-more' | 'fail'
-
 export interface VideoFeedDeps {
   fetch(page: number, limit: number): Promise<ShortVideo[]>
   /** hands a page to the waterfall; `clear` empties it first */
@@ -69,65 +68,59 @@ export interface VideoFeedDeps {
 export const HAND_OFF_MS = 1000
 
 /**
- * The paged list of short videos. A page of fewer entries than asked for is the last. A reload (pull-down,
- * tab re-tap) drops answers and hand-offs of the loads before it, so no page is shown twice.
+ * The paged list of short videos. A page of fewer entries than asked for is the last. Each page reaches
+ * the waterfall a second after the list has it; a reload (pull-down, tab re-tap) drops the answers and
+ * hand-offs of the loads before it, so no page is shown twice.
  */
 export class VideoFeed {
-  held: ShortVideo[] = []
-  state: LoadState = 'default'
-  page = 0
-  private generation = 0
+  private pager: Pager<ShortVideo>
   private timers = new Set<unknown>()
-  private failedPage = 0
 
   constructor(
     private deps: VideoFeedDeps,
     readonly limit = 10,
-  ) {}
+  ) {
+    this.pager = createPager<ShortVideo>({
+      limit,
+      fetch: ({ page, limit }) => deps.fetch(page, limit),
+      handOff: (list, { first, current }) => {
+        const timer = deps.setTimer(() => {
+          this.timers.delete(timer)
+          if (current()) deps.render(list, first)
+        }, HAND_OFF_MS)
+        this.timers.add(timer)
+      },
+    })
+  }
 
-  /** Loads one page; page 1 replaces the list. */
-  async load(page: number): Promise<void> {
-    const gen = this.generation
-    this.state = 'loading'
-    let data: ShortVideo[]
-    try {
-      data = await this.deps.fetch(page, this.limit)
-    } catch {
-      if (gen !== this.generation) return
-      this.state = 'fail'
-      this.failedPage = page
-      return
-    }
-    if (gen !== this.generation) return
-    const list = Array.isArray(data) ? data : []
-    this.held = page === 1 ? list : this.held.concat(list)
-    this.page = page
-    this.state = list.length < this.limit ? 'no-more' : 'default'
-    const timer = this.deps.setTimer(() => {
-      this.timers.delete(timer)
-      if (gen === this.generation) this.deps.render(list, page === 1)
-    }, HAND_OFF_MS)
-    this.timers.add(timer)
+  /** the videos the list has, ahead of the waterfall by the pending hand-offs */
+  get held(): ShortVideo[] {
+    return this.pager.state.list
+  }
+
+  get state(): LoadState {
+    return this.pager.state.load
+  }
+
+  get page(): number {
+    return this.pager.state.page
   }
 
   /** The list reached its end: the next page, or the failed one again. */
   loadMore(): Promise<void> {
-    if (this.state === 'loading' || this.state === 'no-more') return Promise.resolve()
-    return this.load(this.state === 'fail' ? this.failedPage || 1 : this.page + 1)
+    return this.pager.loadNext()
   }
 
   /** Empties the list and forgets every load and hand-off still under way. */
   reset(): void {
-    this.generation++
     for (const t of this.timers) this.deps.clearTimer(t)
     this.timers.clear()
-    this.held = []
-    this.page = 0
-    this.state = 'default'
+    this.pager.clear()
   }
 
+  /** Page 1 into an emptied list. */
   reload(): Promise<void> {
     this.reset()
-    return this.load(1)
+    return this.pager.reload()
   }
 }
