@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage } from './helpers'
+import type { Page } from 'playwright-core'
+import { baseUrl, centreOf, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag, touchHold } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -43,34 +43,11 @@ async function answerDone(page: Page, count: number): Promise<void> {
   await expect.poll(() => ai(page, '[data-test="send"]').count()).toBe(1)
 }
 
-/** A press held `ms` long on an element, as a finger does it. */
-async function holdOn(context: BrowserContext, page: Page, selector: string, ms: number): Promise<void> {
-  await page.locator(selector).scrollIntoViewIfNeeded()
-  await animationsDone(page)
-  const box = await page.locator(selector).boundingBox()
-  if (!box) throw new Error('nothing to press: ' + selector)
-  const cdp = await context.newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** A finger drag down the message list, which scrolls it towards its oldest records; the finger rests before it lifts, so nothing flings on. */
-async function flickUp(context: BrowserContext, page: Page): Promise<void> {
-  const box = await ai(page, '[data-test="chat-list"]').boundingBox()
-  const cdp = await context.newCDPSession(page)
-  const x = Math.round(box!.x + box!.width / 2)
-  const y = Math.round(box!.y + 60)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 40 }] })
-    await page.waitForTimeout(16)
-  }
-  await page.waitForTimeout(200)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+async function flickUp(page: Page): Promise<void> {
+  const box = (await ai(page, '[data-test="chat-list"]').boundingBox())!
+  const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 60) }
+  await touchDrag(page, from, { x: from.x, y: from.y + 12 * 40 }, { steps: 12, stepMs: 16, restMs: 200 })
   await page.waitForTimeout(300)
 }
 
@@ -199,7 +176,7 @@ describe('the assistant', () => {
     expect(await ai(page, '[data-test="question-text"]').allInnerTexts()).not.toContain(first)
     await shot(page, 'assistant-reopened')
     const records = ai(page, '[data-test="question"], [data-test="answer"]')
-    for (let i = 0; i < 40 && (await records.count()) < 12; i++) await flickUp(context, page)
+    for (let i = 0; i < 40 && (await records.count()) < 12; i++) await flickUp(page)
     await expect.poll(() => records.count()).toBe(12)
     await expect.poll(() => ai(page, '[data-test="question-text"]').first().innerText()).toBe(first)
     // the older page went above: what the user was reading has not jumped away
@@ -214,7 +191,7 @@ describe('the assistant', () => {
     await ai(page, '[data-test="nav-history"]').tap()
     await expect.poll(() => panel.locator('.side__cell').count()).toBe(2)
     const other = '[data-test="side-panel"] [data-group="今天"] .side__cell:not(.is-current)'
-    await holdOn(context, page, other, 900)
+    await touchHold(page, await centreOf(page, other), 900)
     await expect.poll(() => panel.locator('[data-test="conv-delete"]').count()).toBe(1)
     // the release of the hold opened nothing
     expect(await panel.isVisible()).toBe(true)
@@ -268,7 +245,7 @@ describe('the assistant', () => {
       // the oldest record on screen, where it stands before the older page arrives
       const anchor = ai(page, `[data-seq="${await records.first().getAttribute('data-seq')}"]`)
       for (let i = 0; i < 40 && (await records.count()) < loaded; i++) {
-        await flickUp(context, page)
+        await flickUp(page)
       }
       await expect.poll(() => records.count()).toBe(loaded)
       expect(await records.first().getAttribute('data-seq')).toBe(oldest)
@@ -297,7 +274,7 @@ describe('the assistant', () => {
     // deleting the current conversation leaves a new, empty one
     await ai(page, '[data-test="nav-history"]').tap()
     await expect.poll(() => cells.count()).toBe(20)
-    await holdOn(context, page, '[data-test="side-panel"] [data-conv="seed-long"]', 900)
+    await touchHold(page, await centreOf(page, '[data-test="side-panel"] [data-conv="seed-long"]'), 900)
     await panel.locator('[data-test="conv-delete"]').tap()
     await page.locator('.van-dialog', { hasText: '确认删除该条提问记录？' }).locator('button', { hasText: '删除' }).tap()
     await expect.poll(() => toastText(page)).toBe('删除成功！')
@@ -316,7 +293,7 @@ describe('the assistant', () => {
     await standInSetting('ai.chunkDelay', 2)
     await ask(page, '增稠剂怎么选？')
     await answerDone(page, 1)
-    await holdOn(context, page, `[data-page="${AI}"] [data-test="question-text"]`, 700)
+    await touchHold(page, await centreOf(page, `[data-page="${AI}"] [data-test="question-text"]`), 700)
     const menu = ai(page, '[data-test="press-menu"]')
     await expect.poll(() => menu.innerText()).toMatch(/复制[\s\S]*分享/)
     await shot(page, 'assistant-press-menu')

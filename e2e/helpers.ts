@@ -130,3 +130,48 @@ export async function pushRoute(page: Page, route: string): Promise<void> {
   const path = route.replace(/^\//, '').split('?')[0]
   await page.waitForSelector(`.app-frame__page--top [data-page="${path}"]`)
 }
+
+// ---------------------------------------------------------------------------------------------------
+// A finger on the screen: real touch events through the browser's input, as a phone delivers them, so
+// that gestures reach whatever lies under the point (pull-down, swipes, long presses).
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** The centre of the first element the selector finds, scrolled into view and at rest. */
+export async function centreOf(page: Page, selector: string): Promise<Point> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded()
+  await animationsDone(page)
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error('nothing to touch: ' + selector)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** A press held `ms` long at a point. */
+export async function touchHold(page: Page, at: Point, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
+ * A drag from one point to another in `steps` moves, `stepMs` apart; the finger rests `restMs` before it
+ * lifts (a rest keeps a list from flinging on).
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, options: { steps?: number; stepMs?: number; restMs?: number } = {}): Promise<void> {
+  const { steps = 10, stepMs = 0, restMs = 0 } = options
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: Math.round(from.x + ((to.x - from.x) * i) / steps), y: Math.round(from.y + ((to.y - from.y) * i) / steps) }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+    if (stepMs) await page.waitForTimeout(stepMs)
+  }
+  if (restMs) await page.waitForTimeout(restMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage } from './helpers'
+import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag } from './helpers'
 
 const HOME = '[data-page="pages/tab/index/index"]'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -17,28 +17,11 @@ function picturesLoaded(page: Page, selector: string): Promise<{ total: number; 
   }, selector)
 }
 
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= steps; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
+/** A finger swiping the element from its right side to its left. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!
   const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.85) })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.85 - i * 0.08)) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.21, y }, { steps: 8 })
 }
 
 const currentDot = (page: Page) => page.locator('.home__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('home__dot--on')))
@@ -124,7 +107,7 @@ describe('home tab', () => {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
     const again = page.waitForRequest((r) => r.url().includes('/api/v1/home/shortVideo') && r.url().includes('page=1'))
     const sections = page.waitForRequest((r) => r.url().endsWith('/api/v1/home/index'))
-    await drag(page, { x: 200, y: 320 }, { x: 200, y: 620 })
+    await touchDrag(page, { x: 200, y: 320 }, { x: 200, y: 620 })
     await Promise.all([again, sections])
     await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
     await new Promise((r) => setTimeout(r, 1500))

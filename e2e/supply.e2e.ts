@@ -2,7 +2,7 @@
 // its supplier and its share, and a formula reached from the recommendations.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, standInSetting, topPage } from './helpers'
+import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, standInSetting, topPage, touchDrag } from './helpers'
 
 const top = (page: Page) => topPage(page)
 const scroller = (page: Page) => top(page).locator('.page-host__scroll')
@@ -16,20 +16,7 @@ async function scrollTo(page: Page, y: number | 'end') {
 
 /** a finger pulling the list down from its top */
 async function pullDown(page: Page) {
-  await top(page)
-    .locator('.van-pull-refresh__track')
-    .first()
-    .evaluate(async (el) => {
-      const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })]
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y), targetTouches: type === 'touchend' ? [] : at(y) }))
-      fire('touchstart', 200)
-      for (let y = 210; y <= 420; y += 30) {
-        fire('touchmove', y)
-        await new Promise((r) => setTimeout(r, 16))
-      }
-      fire('touchend', 420)
-    })
+  await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 420 }, { steps: 7, stepMs: 16 })
 }
 
 /** waits for the next /material list request and its answer; gives the query it carried */
