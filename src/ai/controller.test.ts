@@ -7,12 +7,12 @@ import { useUserStore } from '@/store'
 import { pages, setPageLoader } from '@/runtime/pageStack'
 import { initMarkdown, parseNodes } from './markdown/renderer'
 import { createChatController, type AttachmentPort, type ChatControllerOptions } from './controller'
-import type { Attachment } from './types'
+import type { Attachment, Guide } from './types'
 
 const markdown = initMarkdown()
 let fake: FakePlatform
 let served: HttpRequest[]
-let answers: Record<string, (req: HttpRequest) => HttpResponse>
+let answers: Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>
 let frames: (() => void)[]
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
@@ -69,26 +69,54 @@ function attachments(items: Attachment[], kind: 'image' | 'file' = 'image', pane
   return port
 }
 
-async function ask(c: ReturnType<typeof setup>['c'], text = '水性漆怎么防沉降？') {
+type Controller = ReturnType<typeof setup>['c']
+
+async function ask(c: Controller, text = '水性漆怎么防沉降？') {
   await c.handleSend(text)
   await nextTick()
 }
 const ev = (e: object) => JSON.stringify(e)
 
+/** An answer whose stop the server has not answered yet. */
+async function stopping(c: Controller) {
+  answers['/ai/chat/stop'] = () => new Promise<HttpResponse>(() => undefined)
+  await ask(c)
+  c.message(ev({ type: 'params', msg_id: 'm1', chat_conv_id: 'c1' }))
+  void c.handleStop()
+}
+
+/** Holds the conversation's creation until the test lets it go. */
+function holdCreate() {
+  let arrived!: () => void
+  let release!: () => void
+  const reached = new Promise<void>((r) => (arrived = r))
+  answers['/ai/create'] = () => {
+    arrived()
+    return new Promise<HttpResponse>((r) => (release = () => r(ok({ conv_id: 'c1' }))))
+  }
+  return { reached, release: () => release() }
+}
+
+const guide: Guide = { category_name: '配方', title: '乳液选择', question: '怎么选乳液？', search_enabled: 1, thinking_enabled: 0 }
+
 describe('sending a question', () => {
   it.each([
-    ['an answer is running', (c: ReturnType<typeof setup>['c']) => (c.state.isAnswering = true), '问题', 'AI正在回答中...'],
-    ['the sensitive-content lock is set', (c: ReturnType<typeof setup>['c']) => (c.state.showIllegal = true), '问题', '对话中包含敏感信息'],
+    ['an answer is running', (c: Controller) => ask(c), '问题', 'AI正在回答中...'],
+    ['a stop is on its way', (c: Controller) => stopping(c), '问题', 'AI正在回答中...'],
+    ['the sensitive-content lock is set', (c: Controller) => void (c.state.showIllegal = true), '问题', '对话中包含敏感信息'],
     ['the text is blank', () => undefined, '  \n ', '不能发送空白消息'],
     ['the text is only 0', () => undefined, ' 0 ', '内容模糊，请输入具体的问题'],
     ['the text is longer than 500', () => undefined, ' ' + '酯'.repeat(501) + ' ', '输入内容不超过500字哦~'],
   ])('is refused when %s', async (_name, arrange, text, toast) => {
     const { c } = setup()
-    arrange(c)
+    await arrange(c)
+    const before = c.state.msg_list.slice()
+    served = []
+    fake.ui.toasts.splice(0)
     await ask(c, text)
     expect(fake.ui.toasts).toEqual([{ title: toast, icon: 'none', mask: true }])
     expect(served).toEqual([])
-    expect(c.state.msg_list).toEqual([])
+    expect(c.state.msg_list).toEqual(before)
   })
 
   it('is refused on the assistant page while an attachment is not ready', async () => {
@@ -98,12 +126,15 @@ describe('sending a question', () => {
     expect(served).toEqual([])
   })
 
-  it('opens the login page when signed out, and sends nothing', async () => {
+  it.each([
+    ['a typed question', (c: Controller) => ask(c)],
+    ['a guide card', (c: Controller) => c.handleGuide(guide)],
+  ])('opens the login page for %s when signed out, and sends nothing', async (_name, send) => {
     fake.storage.clear()
     // the login page's own file is not what this checks
     setPageLoader(() => undefined)
-    const { c } = setup()
-    await ask(c)
+    const { c } = setup({ guides: true })
+    await send(c)
     expect(pages().at(-1)?.path).toBe('pages/login/login')
     expect(served).toEqual([])
     expect(fake.ui.toasts).toEqual([])
@@ -121,10 +152,13 @@ describe('sending a question', () => {
   })
 
   it('sends the text as typed, with the body fields in order and exactly three headers', async () => {
-    const files = attachments([{ status: 1, url: 'https://img/a.png' }, { status: 1, url: 'https://img/b.png' }])
+    const held: Attachment[] = []
+    const files = attachments(held)
     const { c } = setup({ attachments: files })
     c.state.value = '  ' + '聚'.repeat(500) + '  '
-    c.state.is_thinking = true
+    // the mode is switched on before the pictures are added: with pictures held it could not be
+    c.handleDepth(1)
+    held.push({ status: 1, url: 'https://img/a.png' }, { status: 1, url: 'https://img/b.png' })
     await ask(c, '')
     expect(calls('/ai/create').map((r) => r.data)).toEqual([{}])
     expect(c.state.streamRequest.key).toBe(1)
@@ -162,12 +196,51 @@ describe('sending a question', () => {
     expect(fake.ui.lastToast()).toBe('AI正在回答中...')
   })
 
+  it.each([
+    ['a typed question', (c: Controller) => c.handleSend('问题'), 'sending', true],
+    ['a guide card', (c: Controller) => c.handleGuide(guide), 'sending-guide', false],
+  ] as const)('%s waits for its conversation with no other question getting in', async (_name, send, phase, spins) => {
+    const create = holdCreate()
+    const { c } = setup({ guides: true })
+    const sent = send(c)
+    await create.reached
+    expect(c.state).toMatchObject({ phase, btn_loading: spins, isAnswering: false })
+    await c.handleSend('插队')
+    await c.handleGuide(guide)
+    expect(fake.ui.lastToast()).toBe('AI正在回答中...')
+    create.release()
+    await sent
+    expect(calls('/ai/create')).toHaveLength(1)
+    expect(c.state.msg_list).toHaveLength(2)
+    expect(c.state).toMatchObject({ phase: 'answering', btn_loading: false, isAnswering: true })
+  })
+
+  it('keeps a guide question waiting when the answer the page left ends meanwhile', async () => {
+    const { c } = setup({ guides: true })
+    await ask(c)
+    // a new conversation, as the page starts one while an answer runs
+    c.stopChat()
+    c.state.msg_list.splice(0)
+    c.state.conv_id = null
+    const create = holdCreate()
+    const sent = c.handleGuide(guide)
+    await create.reached
+    c.finish()
+    expect(c.state.phase).toBe('sending-guide')
+    await ask(c, '插队')
+    expect(fake.ui.lastToast()).toBe('AI正在回答中...')
+    create.release()
+    await sent
+    expect(c.state.msg_list.map((r) => r.original_msg)).toEqual(['', '怎么选乳液？'])
+    expect(c.state.phase).toBe('answering')
+  })
+
   it('keeps the text and stops the spinner when the conversation cannot be created', async () => {
     answers['/ai/create'] = () => ({ statusCode: 500, data: { message: '服务繁忙' }, header: {} })
     const { c } = setup()
     c.state.value = '保留我'
     await ask(c, '')
-    expect(c.state.btn_loading).toBe(false)
+    expect(c.state).toMatchObject({ btn_loading: false, phase: 'idle' })
     expect(c.state.value).toBe('保留我')
     expect(c.state.msg_list).toEqual([])
     expect(fake.stats.events).toEqual([])
@@ -266,9 +339,9 @@ describe('stopping an answer', () => {
     c.message(ev({ type: 'params', msg_id: 'm1', chat_conv_id: 'c1' }))
     await c.handleStop()
     expect(calls('/ai/chat/stop').map((r) => r.data)).toEqual([{ conv_id: 'c1', msg_id: 'm1' }])
-    expect(c.state).toMatchObject({ msg_id: null, btn_loading: true, isAnswering: true })
+    expect(c.state).toMatchObject({ msg_id: null, btn_loading: true, isAnswering: true, phase: 'stopping' })
     c.finish()
-    expect(c.state.btn_loading).toBe(false)
+    expect(c.state).toMatchObject({ btn_loading: false, isAnswering: false, phase: 'idle' })
   })
 
   it('never stops the previous answer before the new one has its params', async () => {
@@ -287,7 +360,7 @@ describe('stopping an answer', () => {
     await ask(c)
     c.message(ev({ type: 'params', msg_id: 'm1' }))
     await c.handleStop()
-    expect(c.state).toMatchObject({ msg_id: 'm1', btn_loading: false, isAnswering: true })
+    expect(c.state).toMatchObject({ msg_id: 'm1', btn_loading: false, isAnswering: true, phase: 'answering' })
   })
 
   it.each([
@@ -360,5 +433,22 @@ describe('modes and guides', () => {
     c.finish()
     await ask(c, '继续')
     expect(JSON.parse(c.state.streamRequest.body)).toMatchObject({ thinking_enabled: 1, search_enabled: 1 })
+    expect(fake.stats.events).toEqual([{ name: 'AI_Ask_Q', fields: { user_id: 'u_1001', thinking_enabled: 1, search_enabled: 1 } }])
+    expect(c.state).toMatchObject({ is_thinking: true, is_search: true })
+    expect(c.state.msg_list[0]).toMatchObject({ speech_type: 2, is_search: true })
+  })
+
+  it("sends a guide's switched-off modes as 0, and a mode tapped afterwards as true or false", async () => {
+    const { c } = setup({ guides: true })
+    await c.handleGuide({ ...guide, search_enabled: 0, thinking_enabled: 0 })
+    await nextTick()
+    expect(c.state.msg_list[0]).toMatchObject({ speech_type: 1, is_search: false })
+    expect(JSON.parse(c.state.streamRequest.body)).toMatchObject({ thinking_enabled: 0, search_enabled: 0 })
+    c.finish()
+    c.handleDepth(1)
+    await ask(c, '继续')
+    expect(calls('/ai/guide').map((r) => r.data)).toEqual([{ search_enabled: 0, thinking_enabled: 1 }])
+    expect(JSON.parse(c.state.streamRequest.body)).toMatchObject({ thinking_enabled: true, search_enabled: 0 })
+    expect(fake.stats.events.at(-1)?.fields).toMatchObject({ thinking_enabled: true, search_enabled: 0 })
   })
 })

@@ -1,15 +1,21 @@
 // Asking a question and assembling its answer: the chat controller that both chat pages run. The page
 // binds its view to `state`, hands `state.streamRequest` and `state.stopCount` to the chat module and
 // passes the module's calls (open, message, close, error, finish) back to the methods of the same names.
-import { nextTick, reactive } from 'vue'
+// The controller holds the conversation and what the page is doing with it (`state.phase`); the
+// question checks, the answer's assembly, the modes and the guides are pieces of their own.
+import { computed, nextTick, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { checkAuth } from '@/behaviour/navigation'
 import { token, userinfo } from '@/store'
 import { baseUrls } from '@/request'
 import { aiApi } from '@/api/ai'
-import { initMarkdown, parseNodes, type AnswerMarkdown } from './markdown/renderer'
-import { StreamingMarkdown } from './markdown/stream'
+import { initMarkdown, type AnswerMarkdown } from './markdown/renderer'
 import { animationFrame, type FrameScheduler } from './frames'
+import { buttonSpins, isAnswering, isSending, type ChatPhase } from './phase'
+import { questionRefusal } from './questionRefusal'
+import { createAnswerAssembly } from './answerAssembly'
+import { createModes } from './modes'
+import { createGuides } from './guides'
 import type { Attachment, ChatRecord, Guide, QuestionFile, StreamEvent, StreamRequest } from './types'
 
 type Id = string | number
@@ -53,9 +59,34 @@ export interface ChatControllerOptions {
   frame?: FrameScheduler
 }
 
-export const STOPPED_TEXT = '已停止生成'
-const THINKING_TITLE = '深度思考中'
-const THINKING_STOPPED = '思考已停止'
+/** What the chat pages read and bind. The read-only fields follow from the phase, the answer and the modes. */
+export interface ChatState {
+  conv_id: Id | null
+  /** the running answer's message id, which a stop names; kept after the answer ends */
+  msg_id: Id | null
+  /** newest first */
+  msg_list: ChatRecord[]
+  readonly phase: ChatPhase
+  /** an answer is coming in: the stop button instead of the send button */
+  readonly isAnswering: boolean
+  /** the send or stop button spins */
+  readonly btn_loading: boolean
+  /** the running answer's Markdown so far */
+  readonly currentAnswerStr: string
+  readonly currentDepthStr: string
+  readonly is_thinking: boolean
+  readonly is_search: boolean
+  /** the input's text */
+  value: string
+  is_focus: boolean
+  /** a sensitive answer locked the conversation */
+  showIllegal: boolean
+  suggestQuestion: string[]
+  guideList: Guide[]
+  streamRequest: StreamRequest
+  stopCount: number
+}
+
 const OFFLINE_TEXT = '网络异常，请检查后重试'
 
 function refuse(title: string): void {
@@ -64,17 +95,31 @@ function refuse(title: string): void {
 
 export function createChatController(options: ChatControllerOptions) {
   const markdown = options.markdown === undefined ? initMarkdown() : options.markdown
-  const frame = options.frame ?? animationFrame
-  const state = reactive({
+  const phase = ref<ChatPhase>('idle')
+  const modes = createModes()
+  const assembly = createAnswerAssembly(markdown, options.frame ?? animationFrame, {
+    records: () => state.msg_list,
+    params(event, answer) {
+      state.msg_id = event.msg_id ?? null
+      options.agent?.onParams?.(event, answer)
+      if (event.chat_conv_id && event.msg_id) platform.stats.report('AI_Answer', { chat_conv_id: event.chat_conv_id, msg_id: event.msg_id })
+    },
+    sensitive: () => {
+      state.showIllegal = true
+    },
+    other: (event, answer) => options.agent?.onEvent?.(event, answer),
+  })
+  const state: ChatState = reactive({
     conv_id: null as Id | null,
     msg_id: null as Id | null,
     msg_list: [] as ChatRecord[],
-    isAnswering: false,
-    btn_loading: false,
-    currentAnswerStr: '',
-    currentDepthStr: '',
-    is_thinking: false as unknown,
-    is_search: false as unknown,
+    phase: computed(() => phase.value),
+    isAnswering: computed(() => isAnswering(phase.value)),
+    btn_loading: computed(() => buttonSpins(phase.value)),
+    currentAnswerStr: computed(() => assembly.text.answer),
+    currentDepthStr: computed(() => assembly.text.depth),
+    is_thinking: computed(() => modes.thinking),
+    is_search: computed(() => modes.search),
     value: '',
     is_focus: false,
     showIllegal: false,
@@ -83,45 +128,21 @@ export function createChatController(options: ChatControllerOptions) {
     streamRequest: { key: 0, url: '', body: '' } as StreamRequest,
     stopCount: 0,
   })
-
-  // Streaming renders of the running answer: the buffers change on every chunk, the view at most
-  // once a frame.
-  const answerRender = new StreamingMarkdown(markdown)
-  const depthRender = new StreamingMarkdown(markdown)
-  let drawTarget: ChatRecord | null = null
-  let dirtyAnswer = false
-  let dirtyDepth = false
-  let cancelFrame: (() => void) | null = null
-  /** a question is being checked or its conversation created */
-  let sending = false
+  const guides = createGuides({ enabled: !!options.guides, state, modes, send: sendGuide })
   let networkTimer: ReturnType<typeof setTimeout> | null = null
   let networkSub: { remove(): void } | null = null
-  let guideGeneration = 0
 
-  function draw(): void {
-    cancelFrame?.()
-    cancelFrame = null
-    const r = drawTarget
-    if (!r) return
-    if (dirtyAnswer) r.msg = answerRender.update(state.currentAnswerStr)
-    if (dirtyDepth) r.depth_msg = depthRender.update(state.currentDepthStr)
-    dirtyAnswer = dirtyDepth = false
-  }
-
-  function scheduleDraw(): void {
-    if (!cancelFrame) cancelFrame = frame(draw)
-  }
-
-  function newest(): ChatRecord | undefined {
-    return state.msg_list[0]
+  /** A question's wait is over (sent, refused by the server, or failed); an answer that began stays. */
+  function settle(from: ChatPhase): void {
+    if (phase.value === from) phase.value = 'idle'
   }
 
   function answerRecord(): ChatRecord {
     return reactive({
       conv_id: state.conv_id,
       role: 'assistant',
-      is_search: state.is_search,
-      speech_type: state.is_thinking ? 2 : 1,
+      is_search: modes.search,
+      speech_type: modes.thinking ? 2 : 1,
       search_msg: { title: '', docs: [] },
       msg: '',
       original_msg: '',
@@ -157,20 +178,15 @@ export function createChatController(options: ChatControllerOptions) {
     state.msg_list.unshift(question)
     state.msg_list.unshift(answer)
     options.onAdded?.([question, answer])
-    state.isAnswering = true
-    state.btn_loading = false
+    phase.value = 'answering'
     state.suggestQuestion = []
     // a stop before this answer's "params" must not stop the previous answer
     state.msg_id = null
-    state.currentAnswerStr = ''
-    state.currentDepthStr = ''
-    answerRender.reset()
-    depthRender.reset()
-    drawTarget = state.msg_list[0]
+    assembly.start(answer)
     const request: StreamRequest = {
       key: state.streamRequest.key + 1,
       url: baseUrls.api + 'v1/ai/chat',
-      body: JSON.stringify({ ...body, chat_conv_id: state.conv_id, thinking_enabled: state.is_thinking, search_enabled: state.is_search }),
+      body: JSON.stringify({ ...body, chat_conv_id: state.conv_id, ...modes.fields() }),
       headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: token() ?? '' },
     }
     void nextTick(() => {
@@ -189,23 +205,14 @@ export function createChatController(options: ChatControllerOptions) {
     }
     if (type === 'none') return newWorkToast(0)
     const question = text !== '' && text != null ? String(text) : state.value
-    if (state.isAnswering || sending) return refuse('AI正在回答中...')
-    if (state.showIllegal) return refuse('对话中包含敏感信息')
-    const trimmed = question.trim()
-    if (!trimmed) return refuse('不能发送空白消息')
-    if (trimmed === '0') return refuse('内容模糊，请输入具体的问题')
-    if (trimmed.length > 500) return refuse('输入内容不超过500字哦~')
     const files = options.attachments?.items() ?? []
-    if (files.some((f) => f.status !== 1)) return refuse('请检查文件状态')
-    sending = true
+    const refusal = questionRefusal({ text: question, phase: phase.value, sensitive: state.showIllegal, attachments: files.map((f) => f.status) })
+    if (refusal) return refuse(refusal)
+    phase.value = 'sending'
     state.is_focus = false
     await nextTick()
     try {
-      state.btn_loading = true
-      if (!(await createConversation())) {
-        state.btn_loading = false
-        return
-      }
+      if (!(await createConversation())) return
       const body: Record<string, unknown> = { msg: question }
       if (files.length) {
         const kind = options.attachments!.kind()
@@ -215,57 +222,31 @@ export function createChatController(options: ChatControllerOptions) {
       }
       state.value = ''
       startChat(body)
-      platform.stats.report('AI_Ask_Q', { user_id: userinfo()?.user_id, thinking_enabled: state.is_thinking, search_enabled: state.is_search })
+      platform.stats.report('AI_Ask_Q', { user_id: userinfo()?.user_id, ...modes.fields() })
     } catch {
       // the request layer has said what went wrong; the text and the attachments stay
-      state.btn_loading = false
     } finally {
-      sending = false
+      settle('sending')
     }
   }
 
-  function apply(event: StreamEvent): void {
-    const answer = state.msg_list[0]
-    const question = state.msg_list[1]
-    switch (event.type) {
-      case 'params':
-        state.msg_id = event.msg_id ?? null
-        if (event.question_seq && question) question.seq = event.question_seq
-        if (event.answer_seq) answer.seq = event.answer_seq
-        options.agent?.onParams?.(event, answer)
-        if (event.chat_conv_id && event.msg_id) platform.stats.report('AI_Answer', { chat_conv_id: event.chat_conv_id, msg_id: event.msg_id })
-        break
-      case 'step':
-        answer.search_msg = { title: event.msg ?? '', docs: answer.search_msg?.docs ?? [] }
-        break
-      case 'searchGuid':
-        answer.search_msg = { title: event.title ?? '', docs: Array.isArray(event.docs) ? event.docs : [] }
-        break
-      case 'thinking':
-        state.currentDepthStr += event.msg ?? ''
-        answer.depth_title = event.title ?? ''
-        answer.original_depth_msg = state.currentDepthStr
-        dirtyDepth = true
-        scheduleDraw()
-        break
-      case 'text':
-        state.currentAnswerStr += event.msg ?? ''
-        answer.original_msg = state.currentAnswerStr
-        if (event.msg_type === 1) state.showIllegal = true
-        dirtyAnswer = true
-        scheduleDraw()
-        break
-      case 'stop':
-        setStopStatus()
-        break
-      default:
-        options.agent?.onEvent?.(event, answer)
+  /** A guide card's question: none of the typed question's checks, no statistics. */
+  async function sendGuide(question: () => Record<string, unknown>): Promise<void> {
+    if (!checkAuth() || isSending(phase.value)) return
+    phase.value = 'sending-guide'
+    try {
+      if (!(await createConversation())) return
+      startChat(question())
+    } catch {
+      // the request layer has said what went wrong
+    } finally {
+      settle('sending-guide')
     }
   }
 
   function message(data: string): void {
     if (data === '[DONE]') {
-      if (!state.showIllegal && (!options.agent || options.agent.allowSuggest())) void getQuestion({ conv_id: state.conv_id })
+      if (!state.showIllegal && (!options.agent || options.agent.allowSuggest())) void guides.getQuestion({ conv_id: state.conv_id })
       return
     }
     if (!state.msg_list.length) return
@@ -277,62 +258,35 @@ export function createChatController(options: ChatControllerOptions) {
     }
     if (!event || typeof event !== 'object') return
     try {
-      apply(event)
+      assembly.apply(event)
     } catch (e) {
       console.debug('[chat] event dropped', e)
     }
   }
 
   function finish(): void {
-    if (drawTarget && state.currentAnswerStr) {
-      // the answer is over: the kept HTML is one render of the whole text
-      drawTarget.msg = parseNodes(markdown, state.currentAnswerStr)
-    }
-    if (drawTarget && state.currentDepthStr) drawTarget.depth_msg = parseNodes(markdown, state.currentDepthStr)
-    cancelFrame?.()
-    cancelFrame = null
-    dirtyAnswer = dirtyDepth = false
-    drawTarget = null
-    state.isAnswering = false
-    state.btn_loading = false
-    state.currentAnswerStr = ''
-    state.currentDepthStr = ''
-    answerRender.reset()
-    depthRender.reset()
-    const r = newest()
-    if (r && r.role !== 'user') r.is_finish = true
+    assembly.finish()
+    // a question already on its way keeps its phase; only the answer ends here
+    if (isAnswering(phase.value)) phase.value = 'idle'
   }
 
-  /** A failed stream ends the answer as a stop would, so the page never stays answering. */
+  /** A failed stream ends its answer as a stop would, so the page never stays answering. */
   function error(failure?: unknown): void {
     console.debug('[chat] stream failed', failure)
-    if (!state.isAnswering) return
-    setStopStatus()
+    if (!assembly.running) return
+    assembly.setStopStatus()
     finish()
   }
 
-  function setStopStatus(): void {
-    const r = newest()
-    if (!r || r.role === 'user') return
-    if (r === drawTarget) draw()
-    if (!r.msg && !r.depth_msg) {
-      r.msg = STOPPED_TEXT
-      r.original_msg = STOPPED_TEXT
-      r.depth_title = ''
-      r.search_msg = { title: '', docs: [] }
-    } else if (r.depth_msg && r.depth_title === THINKING_TITLE) {
-      r.depth_title = THINKING_STOPPED
-    }
-  }
-
   async function handleStop(): Promise<void> {
-    if (state.msg_id == null || state.conv_id == null || state.btn_loading) return
-    state.btn_loading = true
+    if (state.msg_id == null || state.conv_id == null || phase.value !== 'answering') return
+    phase.value = 'stopping'
     try {
       await aiApi.stopConv({ conv_id: state.conv_id, msg_id: state.msg_id })
       state.msg_id = null
     } catch {
-      state.btn_loading = false
+      // the answer goes on, and can be stopped again
+      if (phase.value === 'stopping') phase.value = 'answering'
     }
   }
 
@@ -346,7 +300,7 @@ export function createChatController(options: ChatControllerOptions) {
       networkTimer = null
       platform.ui.toast({ title: OFFLINE_TEXT, icon: 'none', mask: true })
       stopChat()
-      setStopStatus()
+      assembly.setStopStatus()
     }, delay)
   }
 
@@ -360,18 +314,7 @@ export function createChatController(options: ChatControllerOptions) {
   function onHide(): void {
     if (state.conv_id != null && (state.msg_id != null || state.isAnswering)) {
       stopChat()
-      setStopStatus()
-    }
-  }
-
-  async function getGuide(): Promise<void> {
-    if (!options.guides) return
-    const generation = ++guideGeneration
-    try {
-      const list = await aiApi.getGuideProblem({ search_enabled: state.is_search ? 1 : 0, thinking_enabled: state.is_thinking ? 1 : 0 })
-      if (generation === guideGeneration) state.guideList = Array.isArray(list) ? (list as Guide[]) : []
-    } catch {
-      // the request layer has said what went wrong
+      assembly.setStopStatus()
     }
   }
 
@@ -382,43 +325,16 @@ export function createChatController(options: ChatControllerOptions) {
       if (held) platform.ui.toast({ title: '删除附件后，再开启' + (kind === 1 ? '深度思考' : '联网搜索'), icon: 'none' })
       return
     }
-    if (kind === 1) state.is_thinking = !state.is_thinking
-    else state.is_search = !state.is_search
-    void getGuide()
+    modes.toggle(kind === 1 ? 'thinking' : 'search')
+    void guides.getGuide()
     options.vibrateShort()
-  }
-
-  async function handleGuide(guide: Guide): Promise<void> {
-    if (!checkAuth() || sending) return
-    sending = true
-    try {
-      if (!(await createConversation())) return
-      const body: Record<string, unknown> = { msg: guide.question }
-      if (guide.type === 'image' && guide.images?.length) body.images = guide.images.map((i) => i.url)
-      else if (guide.type === 'file' && guide.files?.length) body.files = guide.files.map((f) => ({ file_id: f.file_id, file_name: f.filename, url: f.url, size: f.size }))
-      state.is_search = guide.search_enabled
-      state.is_thinking = guide.thinking_enabled
-      startChat(body)
-    } catch {
-      // the request layer has said what went wrong
-    } finally {
-      sending = false
-    }
-  }
-
-  async function getQuestion({ conv_id }: { conv_id: Id | null }): Promise<void> {
-    try {
-      const list = await aiApi.getSuggestQuestion({ conv_id })
-      if (conv_id !== state.conv_id) return
-      state.suggestQuestion = Array.isArray(list) ? (list as unknown[]).filter((q) => typeof q === 'string' && q !== '') as string[] : []
-    } catch {
-      // nothing beyond the request layer's own handling
-    }
   }
 
   return {
     state,
     markdown,
+    /** the page's modes; the agent page takes its agent's */
+    modes,
     handleSend,
     startChat,
     message,
@@ -428,14 +344,14 @@ export function createChatController(options: ChatControllerOptions) {
     close: () => undefined,
     handleStop,
     stopChat,
-    setStopStatus,
+    setStopStatus: assembly.setStopStatus,
     newWorkCallBack,
     newWorkToast,
     onHide,
     handleDepth,
-    getGuide,
-    handleGuide,
-    getQuestion,
+    getGuide: guides.getGuide,
+    handleGuide: guides.handleGuide,
+    getQuestion: guides.getQuestion,
     /** the page was created: listen to the network */
     mount(): void {
       networkSub = platform.network.onChange(newWorkCallBack)
@@ -446,8 +362,7 @@ export function createChatController(options: ChatControllerOptions) {
       networkSub = null
       if (networkTimer) clearTimeout(networkTimer)
       networkTimer = null
-      cancelFrame?.()
-      cancelFrame = null
+      assembly.dispose()
     },
   }
 }

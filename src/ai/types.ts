@@ -1,5 +1,8 @@
 // Records of the AI assistant as the chat pages hold them.
 
+/** A switch as the server writes it: true or false, or 1 or 0. */
+export type ServerFlag = boolean | number
+
 /** A web-search or knowledge source; citations in an answer refer to its `index`. */
 export interface SourceDoc {
   index: number | string
@@ -39,7 +42,8 @@ export interface ChatRecord {
   file?: string[] | QuestionFile[] | null
   is_finish?: boolean
   is_expand?: boolean
-  is_search?: unknown
+  /** answers: web search was on for the question */
+  is_search?: boolean
   [extra: string]: unknown
 }
 
@@ -73,8 +77,9 @@ export interface Guide {
   type?: 'image' | 'file' | string
   images?: { url: string }[]
   files?: { file_id: string | number; filename: string; url: string; size: number }[]
-  search_enabled: unknown
-  thinking_enabled: unknown
+  /** the modes the guide's question is asked with */
+  search_enabled: ServerFlag
+  thinking_enabled: ServerFlag
 }
 
 /** One attachment of the assistant page: 0 uploading, 1 ready, 2 upload failed, 3 unsupported. */

@@ -1,0 +1,149 @@
+// Assembling the running answer from its stream. The events fill the newest records; the Markdown
+// buffers grow with every chunk but the view is drawn at most once a frame; the end of the answer
+// (finished, failed or stopped) leaves one whole render of each text.
+import { reactive, readonly } from 'vue'
+import { parseNodes, type AnswerMarkdown } from './markdown/renderer'
+import { StreamingMarkdown } from './markdown/stream'
+import type { FrameScheduler } from './frames'
+import type { ChatRecord, StreamEvent } from './types'
+
+export const STOPPED_TEXT = '已停止生成'
+const THINKING_TITLE = '深度思考中'
+const THINKING_STOPPED = '思考已停止'
+
+export interface AssemblyHooks {
+  /** the chat list, newest first: the answer at 0, its question at 1 */
+  records(): ChatRecord[]
+  /** a "params" event, once the question and the answer have their seq */
+  params(event: StreamEvent, answer: ChatRecord): void
+  /** a text chunk marked the answer as sensitive */
+  sensitive(): void
+  /** an event type this assembly does not know */
+  other(event: StreamEvent, answer: ChatRecord): void
+}
+
+export function createAnswerAssembly(markdown: AnswerMarkdown | null, frame: FrameScheduler, hooks: AssemblyHooks) {
+  /** the Markdown received so far */
+  const text = reactive({ answer: '', depth: '' })
+  const answerRender = new StreamingMarkdown(markdown)
+  const depthRender = new StreamingMarkdown(markdown)
+  /** the record being drawn; null between answers */
+  let target: ChatRecord | null = null
+  let dirtyAnswer = false
+  let dirtyDepth = false
+  let cancelFrame: (() => void) | null = null
+
+  function draw(): void {
+    cancelFrame?.()
+    cancelFrame = null
+    const r = target
+    if (!r) return
+    if (dirtyAnswer) r.msg = answerRender.update(text.answer)
+    if (dirtyDepth) r.depth_msg = depthRender.update(text.depth)
+    dirtyAnswer = dirtyDepth = false
+  }
+
+  function scheduleDraw(): void {
+    if (!cancelFrame) cancelFrame = frame(draw)
+  }
+
+  function cancelDraw(): void {
+    cancelFrame?.()
+    cancelFrame = null
+  }
+
+  function resetText(): void {
+    text.answer = ''
+    text.depth = ''
+    answerRender.reset()
+    depthRender.reset()
+  }
+
+  function newest(): ChatRecord | undefined {
+    return hooks.records()[0]
+  }
+
+  /** Marks the newest answer as stopped: with nothing in it, it says so; a thought cut short says that. */
+  function setStopStatus(): void {
+    const r = newest()
+    if (!r || r.role === 'user') return
+    if (r === target) draw()
+    if (!r.msg && !r.depth_msg) {
+      r.msg = STOPPED_TEXT
+      r.original_msg = STOPPED_TEXT
+      r.depth_title = ''
+      r.search_msg = { title: '', docs: [] }
+    } else if (r.depth_msg && r.depth_title === THINKING_TITLE) {
+      r.depth_title = THINKING_STOPPED
+    }
+  }
+
+  return {
+    text: readonly(text),
+    /** an answer is being assembled */
+    get running(): boolean {
+      return target !== null
+    },
+
+    /** A new answer record takes the stream from here on. */
+    start(answer: ChatRecord): void {
+      resetText()
+      target = answer
+    },
+
+    apply(event: StreamEvent): void {
+      const [answer, question] = hooks.records()
+      switch (event.type) {
+        case 'params':
+          if (event.question_seq && question) question.seq = event.question_seq
+          if (event.answer_seq) answer.seq = event.answer_seq
+          hooks.params(event, answer)
+          break
+        case 'step':
+          answer.search_msg = { title: event.msg ?? '', docs: answer.search_msg?.docs ?? [] }
+          break
+        case 'searchGuid':
+          answer.search_msg = { title: event.title ?? '', docs: Array.isArray(event.docs) ? event.docs : [] }
+          break
+        case 'thinking':
+          text.depth += event.msg ?? ''
+          answer.depth_title = event.title ?? ''
+          answer.original_depth_msg = text.depth
+          dirtyDepth = true
+          scheduleDraw()
+          break
+        case 'text':
+          text.answer += event.msg ?? ''
+          answer.original_msg = text.answer
+          if (event.msg_type === 1) hooks.sensitive()
+          dirtyAnswer = true
+          scheduleDraw()
+          break
+        case 'stop':
+          setStopStatus()
+          break
+        default:
+          hooks.other(event, answer)
+      }
+    },
+
+    /** The answer is over: the kept HTML is one render of the whole text, and the answer is marked finished. */
+    finish(): void {
+      if (target && text.answer) target.msg = parseNodes(markdown, text.answer)
+      if (target && text.depth) target.depth_msg = parseNodes(markdown, text.depth)
+      cancelDraw()
+      dirtyAnswer = dirtyDepth = false
+      target = null
+      resetText()
+      const r = newest()
+      if (r && r.role !== 'user') r.is_finish = true
+    },
+
+    setStopStatus,
+
+    /** the page is gone: no frame may draw into it */
+    dispose: cancelDraw,
+  }
+}
+
+export type AnswerAssembly = ReturnType<typeof createAnswerAssembly>
