@@ -8,6 +8,7 @@ import { pages, setPageLoader } from '@/runtime/pageStack'
 import { initMarkdown, parseNodes } from './markdown/renderer'
 import { createChatController, type AttachmentPort, type ChatControllerOptions } from './controller'
 import type { Attachment, Guide } from './types'
+import { takeLogged } from '@/testing/console'
 
 const markdown = initMarkdown()
 let fake: FakePlatform
@@ -327,6 +328,7 @@ describe('applying the answer stream', () => {
     c.error({ kind: 'network' })
     expect(c.state.isAnswering).toBe(false)
     expect(c.state.msg_list[0]).toMatchObject({ msg: '已停止生成', is_finish: true })
+    expect(takeLogged('[chat] stream failed', 'debug')).toHaveLength(2)
   })
 })
 
