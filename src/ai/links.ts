@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { push } from '@/runtime/pageStack'
 import type { SourceDoc } from './types'
+import { buildRoute } from '@/runtime/route'
 
 export const LEAVE_TITLE = 'Zerlith'
 
@@ -26,7 +27,7 @@ export function sourcesFor(numbers: string[], docs: SourceDoc[] | null | undefin
 
 /** The page route of the outside-link page. The title is encoded too: a source's title is outside text. */
 export function leaveRoute(title: string, url: string): string {
-  return `/pages/webview/webview_ai?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`
+  return buildRoute('/pages/webview/webview_ai', { title, url })
 }
 
 export function useAnswerLinks() {

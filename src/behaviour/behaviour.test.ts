@@ -8,7 +8,6 @@ import { pages, push, switchTab } from '@/runtime/pageStack'
 import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/runtime/lifecycle'
 import { STORAGE_KEYS } from '@/store/keys'
 import { shopOrigin } from '@/config'
-import { stubPageModules } from '@/testing/pages'
 import type { LinkRecord } from '@/api/types'
 import { usePageBehaviour } from './index'
 import { installPageBehaviour, public_confing } from './config'
@@ -53,8 +52,6 @@ async function run(act: () => void): Promise<string> {
 
 beforeEach(() => {
   fake = installFakePlatform()
-  // what is checked is where a link goes, so pushes land within `flush`
-  stubPageModules()
   vi.useFakeTimers({ toFake: ['Date'] })
   resetThrottle()
 })

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import type { LinkRecord } from '@/api/types'
 import { checkAuth, pageTo, pageToWebView } from './navigation'
 import { coursePath, DEFAULT_WEBVIEW_TITLE } from './routes'
+import { buildRoute } from '@/runtime/route'
 
 export type { LinkRecord }
 
@@ -26,7 +27,8 @@ export function jumpLink(link: LinkRecord | null | undefined, mode: number | str
       return
     case 'web':
     case 'WEB':
-      pageTo('/pages/webview/other_webview?title=' + (data.title ?? '') + '&url=' + encodeURIComponent(data.path ?? ''))
+      // the title goes in as it stands; the other web page reads it undecoded
+      pageTo(buildRoute('/pages/webview/other_webview', { title: data.title ?? '', url: data.path ?? '' }, { raw: ['title'] }))
       return
     case 'xet_web':
       pageToWebView(encodeURIComponent(data.path ?? ''), data.title, mode, true)

@@ -1,6 +1,7 @@
 // Route builders of the link router and the navigation helpers: the course platform's pages by
 // resource kind and the course web view.
 import type { SystemName } from '@/platform/device/types'
+import { buildRoute } from '@/runtime/route'
 
 export const DEFAULT_WEBVIEW_TITLE = 'Zerlith'
 
@@ -26,6 +27,7 @@ export function coursePath(resourceType: unknown, id: unknown): string | null {
 
 /** Builds the course web view's route. Neither path nor title is encoded here: callers encode full addresses. */
 export function webViewRoute(path: string, title: string, isWeb: boolean, system: SystemName): string {
-  if (system === 'ios' && !isWeb) return `/pages/webview/webview_ios?url=${path}&title=${title}`
-  return `/pages/webview/webview?url=${path}&title=${title}&isWeb=${isWeb}`
+  const raw = ['url', 'title']
+  if (system === 'ios' && !isWeb) return buildRoute('/pages/webview/webview_ios', { url: path, title }, { raw })
+  return buildRoute('/pages/webview/webview', { url: path, title, isWeb }, { raw })
 }

@@ -11,6 +11,7 @@ import { push } from '@/runtime/pageStack'
 import { useUserStore } from '@/store/modules/user'
 import { getStorage, isText, readStorage, setStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
+import { buildRoute } from '@/runtime/route'
 
 export type LoginProvider = 'phone' | 'wechat' | 'apple'
 
@@ -117,7 +118,7 @@ export const appleLogin: () => Promise<void> = single(async () => {
       const res = await authApi.authorizations('apple', { code: openId })
       afterLogin(res.data, 'apple', 1)
     } else {
-      await push('/pages/login/bind_phone?openId=' + encodeURIComponent(openId))
+      await push(buildRoute('/pages/login/bind_phone', { openId }))
     }
   } catch {
     // the request layer has shown what went wrong

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { emit } from '@/runtime/events'
 import { pages } from '@/runtime/pageStack'
-import { stubPageModules } from '@/testing/pages'
 import { updateBase } from '@/config'
 import {
   checkUpdate,
@@ -102,7 +101,6 @@ describe('checkUpdate', () => {
   let answer: unknown
   beforeEach(() => {
     resetUpdateState()
-    stubPageModules()
     fake = installFakePlatform()
     fake.app.version = { version: '1.8.0', versionCode: 1 }
     answer = []
@@ -216,7 +214,6 @@ describe('checkUpdate', () => {
 describe('whenUpdatePageReleased', () => {
   beforeEach(() => {
     resetUpdateState()
-    stubPageModules()
   })
   const optional = { local_version: '1.8.0', online_version: '1.9.0', is_silent: 0, is_forced: 0 }
   const forced = { ...optional, is_forced: 1 }

@@ -8,6 +8,7 @@ import { removeStorage, setStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
 import { appOrigin } from '@/platform/origin'
 import { updateBase } from '@/config'
+import { buildRoute } from '@/runtime/route'
 
 export type { AppStoreEntry, AppVersion }
 
@@ -198,7 +199,7 @@ async function openUpdatePage(local: string, record: AppVersion): Promise<void> 
   setStorage(STORAGE_KEYS.packageInfo, info)
   opening = true
   try {
-    await push(`/${VERSION_PAGE}?local_storage_key=` + STORAGE_KEYS.packageInfo)
+    await push(buildRoute(VERSION_PAGE, { local_storage_key: STORAGE_KEYS.packageInfo }))
     pageState = 'open'
   } catch {
     console.log('更新弹框跳转失败')

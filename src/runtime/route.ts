@@ -32,11 +32,18 @@ export function decodeQueryValue(value: string | null | undefined): string {
   }
 }
 
-/** Builds a route from a path and query values, encoding each value. */
-export function buildRoute(path: string, query: Record<string, string | number | undefined | null> = {}): string {
+export type RouteQuery = Record<string, string | number | boolean | undefined | null>
+
+/**
+ * Builds a route from a path and query values, each value encoded, so that no outside text can cut
+ * a value short or add a field. Values named in `raw` go in as they stand: texts the receiving page
+ * reads undecoded, and addresses the caller has already encoded. Missing values are left out.
+ */
+export function buildRoute(path: string, query: RouteQuery = {}, options: { raw?: readonly string[] } = {}): string {
+  const raw = new Set(options.raw ?? [])
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${k}=${raw.has(k) ? String(v) : encodeURIComponent(String(v))}`)
   const p = path.startsWith('/') ? path : '/' + path
   return pairs.length ? `${p}?${pairs.join('&')}` : p
 }

@@ -1,4 +1,5 @@
 // The rules of the login page, kept apart from its view.
+import { buildRoute } from '@/runtime/route'
 
 /** The login kinds, as the page remembers the button tapped last. */
 export const LOGIN_KIND = { wechat: 0, phone: 1, apple: 3 } as const
@@ -11,7 +12,8 @@ export const AGREEMENTS = {
 } as const
 
 export function agreementRoute(doc: { title: string; id: number }): string {
-  return '/pages/wiki?title=' + doc.title + '&id=' + doc.id
+  // the title goes in as it stands: the document page shows it undecoded
+  return buildRoute('/pages/wiki', { title: doc.title, id: doc.id }, { raw: ['title'] })
 }
 
 /** `back_type` of the query: 1 (also the text "1") sends a leaving user to the home tab. */

@@ -3,7 +3,6 @@ import { fakePlatform, type FakePlatform } from '@/testing/platform'
 import { baseUrls } from '@/request'
 import { share_channel } from '@/components/c-share/channels'
 import { pages } from '@/runtime/pageStack'
-import { stubPageModules } from '@/testing/pages'
 import {
   OSS_THUMB,
   SUPPLY_SHARE_IMAGE,
@@ -102,7 +101,6 @@ describe('call flow', () => {
   })
 
   it('signed out: opens the login page, reports nothing, dials nothing', async () => {
-    stubPageModules()
     handleCall(companyCall('material', 3, { id: 9, tel: '0512-1' }))
     await vi.waitFor(() => expect(pages().at(-1)?.path).toBe('pages/login/login'))
     expect(fake().http.requests).toEqual([])

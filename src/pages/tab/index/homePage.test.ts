@@ -5,7 +5,6 @@ import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/ru
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpRequest } from '@/platform/http/types'
 import { pages } from '@/runtime/pageStack'
-import { stubPageModules } from '@/testing/pages'
 import HomePage from './index.vue'
 
 const link = (path: string) => ({ type: 'app', data: { path } })
@@ -35,7 +34,6 @@ function mountHome(storage: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  stubPageModules()
   answers = {
     'GET /system/config': [{ search_keyword: '环氧树脂' }],
     'GET /home/index': [{ tag: 'nav', children: [{ icon: '/i.svg', title: '涂料', link: link('/pages/supply/material') }] }],
