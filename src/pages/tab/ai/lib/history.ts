@@ -2,10 +2,9 @@
 import { watch } from 'vue'
 import type { ChatRecord, QuestionFile, SourceDoc } from '@/ai/types'
 import { createPager, type LoadState, type PageAnswer } from '@/utils/pager'
+import { STOPPED_TEXT } from '@/ai/answerAssembly'
 
 export const HISTORY_PAGE = 10
-export const STOPPED_TEXT = '已停止生成'
-
 type Id = string | number
 
 /** One stored message as the history answers it. */
