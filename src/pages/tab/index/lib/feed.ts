@@ -1,8 +1,7 @@
 // The home feed's data rules: sections found by tag, and the short videos, whose pages reach the
 // waterfall a second after the list has them.
-import type { Good, HomeSection, Series } from '@/api/home'
+import type { Good, HomeSection, Series, ShortVideo } from '@/api/home'
 import type { LinkRecord } from '@/api/types'
-import type { ShortVideo } from '@/api/home'
 import { createPager, type LoadState, type Pager } from '@/utils/pager'
 
 export interface TabEntry {
