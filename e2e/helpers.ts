@@ -46,6 +46,34 @@ export async function standInSetting(key: string, value: unknown): Promise<void>
   await fetch(new URL('/__standin/setting', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
 }
 
+/** Signs a phone number in on the stand-in (its phone-code login) and answers the access token. */
+export async function standInToken(phone = '13800000000'): Promise<{ token_type: string; access_token: string }> {
+  const post = (path: string, body: unknown) =>
+    fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
+  const { code } = (await (await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))).json()) as { code: string }
+  const answer = (await (await post('/api/v1/auth/login', { phone, verify_code: code })).json()) as { data: { token_type: string; access_token: string } }
+  return answer.data
+}
+
+/** The phone starts signed in: the session is stored the way the app keeps it, before the app loads. */
+export async function signIn(page: Page, phone = '13800000000'): Promise<void> {
+  const { token_type, access_token } = await standInToken(phone)
+  await page.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token_type + ' ' + access_token)
+}
+
+/** The app goes to the background and comes back, as a phone reports it. */
+export async function toBackgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const report = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    report('hidden')
+    report('visible')
+  })
+}
+
 /** A new phone: 390 x 844, touch, zh-CN, empty storage. `desktop` gives a wide desktop window instead. */
 export async function newPhone(options: { desktop?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag } from './helpers'
+import { animationsDone, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, standInToken, topPage, touchDrag } from './helpers'
 
 const HOME = '[data-page="pages/tab/index/index"]'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -25,16 +25,6 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
 }
 
 const currentDot = (page: Page) => page.locator('.home__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('home__dot--on')))
-
-/** Signs a phone number in on the stand-in and answers the access token. */
-async function signIn(phone: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
-  const { code } = (await (await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))).json()) as { code: string }
-  const answer = (await (await post('/api/v1/auth/login', { phone, verify_code: code })).json()) as { data: { access_token: string } }
-  return answer.data.access_token
-}
 
 describe('home tab', () => {
   beforeEach(resetStandIn)
@@ -159,7 +149,7 @@ describe('home tab', () => {
   })
 
   it('a signed-in user gets the last-course bar once the list has scrolled, and its close mark removes it', async () => {
-    const token = await signIn('13900001111')
+    const { access_token: token } = await standInToken('13900001111')
     const { context, page } = await newPhone()
     await context.addInitScript((t) => {
       window.localStorage.setItem('token', JSON.stringify(t))

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, topPage } from './helpers'
+import { closeBrowser, newPhone, openApp, resetStandIn, shot, signIn, topPage } from './helpers'
 
 // A tapped notification carries a link record: the start-up address's `push` delivers one.
 async function openWithLink(page: Page, link: unknown, extra = '') {
@@ -8,16 +8,6 @@ async function openWithLink(page: Page, link: unknown, extra = '') {
 }
 
 const top = (page: Page) => topPage(page).getAttribute('data-page')
-
-async function signIn(page: Page) {
-  // A session made through the stand-in's phone login, stored the way the app keeps it.
-  const api = new URL('/api/v1/', baseUrl())
-  await fetch(new URL('verify/loginCode', api), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000000', scene: 'login' }) })
-  const { code } = (await (await fetch(new URL('/__standin/last-code?phone=13800000000', baseUrl()))).json()) as { code: string }
-  const login = (await (await fetch(new URL('auth/login', api), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000000', verify_code: code }) })).json()) as { data: { token_type: string; access_token: string } }
-  const token = login.data.token_type + ' ' + login.data.access_token
-  await page.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 describe('links from outside the app', () => {
   beforeEach(resetStandIn)

@@ -27,11 +27,14 @@ export const timeouts = {
   ossUpload: 100000,
 } as const
 
+/** The app's own URL scheme: links "zezirirura://pages/..." from outside open the app on that page. */
+export const appScheme: string = env.VITE_APP_SCHEME || 'zezirirura'
+
 /** The course platform's native SDK. */
 export const courseSdk = {
   clientId: env.VITE_XET_CLIENT_ID || 'xet-client-standin',
   appId: env.VITE_XET_APP_ID || 'app-standin',
-  scheme: 'zezirirura',
+  scheme: appScheme,
 }
 
 /** Customer service used when the server configuration leaves it empty. */

@@ -24,6 +24,7 @@ function links(req: StandInRequest): Record<string, Link> {
     xiaoetCamp: { type: 'xiaoet', data: { resource_type: 25, id: 'camp_66a1f0e4b0d2', title: '配方工程师21天训练营' } },
     xiaoetPage: { type: 'xiaoet', data: { resource_type: 98, id: 'eyJpZCI6MTIzfQ', title: '年度会员专享' } },
     app: { type: 'app', data: { path: '/pages/supply/material', title: '找原料' } },
+    appMaterial: { type: 'app', data: { path: '/pages/supply/material-detail?id=1', title: '原料详情' } },
     appTab: { type: 'APP', data: { path: '/pages/supply/index', title: '供应链' } },
     appAi: { type: 'app', data: { path: '/pages/agent/list', title: '智能体' } },
     web: { type: 'web', data: { path: app + '/standin/web/news.html', title: '2026涂料行业趋势报告' } },
@@ -33,12 +34,33 @@ function links(req: StandInRequest): Record<string, Link> {
   }
 }
 
+/**
+ * The launch ad by name, for trying the launch-ad page by hand: POST /__standin/setting
+ * {key: "launchAd", value: "none" | "course" | "app" | "web" | "noMedia"}; unset, the seeded list.
+ */
+function launchPreset(l: Record<string, Link>, img: (name: string) => string) {
+  switch (setting<unknown>('launchAd', null)) {
+    case 'none':
+      return []
+    case 'course':
+      return [{ media: img('launch-course'), link: l.xiaoetColumn }]
+    case 'app':
+      return [{ media: img('launch-supply'), link: l.appMaterial }]
+    case 'web':
+      return [{ media: img('launch-report'), link: l.web }]
+    case 'noMedia':
+      return [{ media: '', link: l.web }]
+    default:
+      return null
+  }
+}
+
 function seed(position: string, req: StandInRequest) {
   const l = links(req)
   const img = (name: string) => `/standin/ad/${name}.svg`
   switch (position) {
     case 'app:launch':
-      return [
+      return launchPreset(l, img) ?? [
         { media: img('launch-course'), link: l.xiaoetColumn },
         { media: img('launch-live'), link: l.xiaoetLive },
         { media: img('launch-supply'), link: l.appTab },

@@ -40,7 +40,7 @@ function seedSections() {
     ['胶黏剂', '胶', 160, app('/pages/supply/material?keyword=胶黏剂')],
     ['日化', '日', 330, app('/pages/supply/material?keyword=日化')],
     ['油墨', '墨', 260, app('/pages/supply/material?keyword=油墨')],
-    ['塑料助剂', '塑', 30, app('/pages/supply/material?keyword=助剂')],
+    ['开屏广告', '屏', 30, app('/pages/launch')],
     ['找原料', '料', 190, app('/pages/supply/material')],
     ['找配方', '方', 140, app('/pages/supply/formula')],
     ['找行家', '家', 40, app('/pages/supply/expert')],

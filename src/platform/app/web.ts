@@ -2,14 +2,20 @@ import type { AppRuntimeFacility, LauncherKind } from './types'
 import { startParams } from '../startParams'
 import { installedApp } from './installed'
 import { showToast } from '../ui/vantBridge'
+import { exposeForTests } from '../testHook'
 
 /** Packages the browser stand-in was asked to install, in order (a browser cannot apply them). */
 export const installedPackages: { filePath: string; force: boolean; at: number }[] = []
 
 // In the browser the start-up address stands in for what the phone hands over at launch:
-// `launcher=scheme|push|miniProgram` is the launcher kind, `launch=<text>` the launch arguments.
+// `launcher=scheme|push|miniProgram` is the launcher kind, `launch=<text>` the launch arguments of the
+// cold start. Browser tests hand the next show its arguments through `__zerlithLaunchArgs(text)`, as a
+// link opened while the app is in the background would.
 export function createWebApp(): AppRuntimeFacility {
-  let argsCleared = false
+  let args: string | null = startParams().get('launch') || null
+  exposeForTests('__zerlithLaunchArgs', (text: string) => {
+    args = text === '' ? null : text
+  })
   return {
     async versionInfo() {
       return { version: installedApp.versionName, versionCode: installedApp.versionCode }
@@ -19,12 +25,10 @@ export function createWebApp(): AppRuntimeFacility {
       return kind === 'scheme' || kind === 'push' || kind === 'miniProgram' ? kind : 'default'
     },
     launchArgs() {
-      if (argsCleared) return null
-      const args = startParams().get('launch')
-      return args === null || args === '' ? null : args
+      return args
     },
     clearLaunchArgs() {
-      argsCleared = true
+      args = null
     },
     setBadge(count) {
       document.title = count > 0 ? `(${count}) ${installedApp.appName}` : installedApp.appName
