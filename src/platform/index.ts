@@ -21,6 +21,7 @@ import type { EventStreamFacility } from './eventStream/types'
 import type { StatsFacility } from './stats/types'
 import type { FileInputFacility } from './fileInput/types'
 import type { DocumentsFacility } from './documents/types'
+import type { WebViewFacility } from './webView/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -42,6 +43,7 @@ import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
 import { createWebDocuments } from './documents/web'
+import { createWebWebView } from './webView/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -68,6 +70,7 @@ export interface Platform {
   stats: StatsFacility
   fileInput: FileInputFacility
   documents: DocumentsFacility
+  webView: WebViewFacility
 }
 
 function browserPlatform(): Platform {
@@ -93,6 +96,7 @@ function browserPlatform(): Platform {
     stats: createWebStats(),
     fileInput: createWebFileInput(),
     documents: createWebDocuments(),
+    webView: createWebWebView(),
   }
 }
 

@@ -28,6 +28,12 @@ export function mountPage(component: Component, query: Record<string, string> = 
     wrapper,
     /** the hardware back key; true when the page kept itself */
     backButton: () => fireBackPress(ctx.entryId, 'backbutton'),
+    /** the page has been drawn once (the page stack fires this on the next tick) */
+    ready: () => firePage(ctx.entryId, 'ready'),
+    /** another page covers this one (or the app goes to the background) */
+    hide: () => firePage(ctx.entryId, 'hide'),
+    /** the page is closed */
+    unload: () => firePage(ctx.entryId, 'unload'),
     /** the page comes back on top (or the app to the foreground) */
     show: () => firePage(ctx.entryId, 'show'),
     /** the page is closed: its unload handlers run, then it goes */

@@ -1,5 +1,6 @@
 import type { PushFacility, PushMessage } from './types'
 import { startParams } from '../startParams'
+import { exposeForTests } from '../testHook'
 
 // The browser has no push service. The stand-in hands out a stable client id, and a start-up address with
 // `push=<link JSON>` delivers one clicked message after launch, as tapping a notification would.
@@ -18,6 +19,8 @@ export function createWebPush(): PushFacility {
       // not a link record: nothing to deliver
     }
   }
+  // browser tests tap a notification at any moment, over whatever page is open
+  exposeForTests('__zerlithPushClick', (payload: unknown) => listeners.forEach((fn) => fn({ type: 'click', data: { payload } })))
   return {
     async getClientId() {
       if (!cid) {

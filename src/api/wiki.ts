@@ -1,0 +1,13 @@
+// Documents the server holds by number (the login page's agreements).
+import { globalRequest } from '@/request'
+
+export interface WikiDocument {
+  /** the document's HTML as the server sends it for web and app alike */
+  content: string
+}
+
+export const wikiApi = {
+  getWiki(id: string | number, data: Record<string, unknown> = {}): Promise<WikiDocument> {
+    return globalRequest<WikiDocument>('/wiki/' + encodeURIComponent(String(id)), 'GET', data, true)
+  },
+}
