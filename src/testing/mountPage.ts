@@ -36,11 +36,6 @@ export function mountPage(component: Component, query: Record<string, string> = 
     unload: () => firePage(ctx.entryId, 'unload'),
     /** the page comes back on top (or the app to the foreground) */
     show: () => firePage(ctx.entryId, 'show'),
-    /** the page is closed: its unload handlers run, then it goes */
-    unload() {
-      firePage(ctx.entryId, 'unload')
-      this.unmount()
-    },
     unmount() {
       wrapper.unmount()
       unregisterContext(ctx.entryId)
