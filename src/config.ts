@@ -55,3 +55,8 @@ export const objectStorage = {
   domain: env.VITE_OSS_DOMAIN || webBase + 'oss/',
   imageHost: env.VITE_IMAGE_HOST || webBase + 'oss/',
 }
+
+/** The invitation page: the logo in the centre of its QR code. */
+export const invitation = {
+  qrLogo: env.VITE_INVITE_QR_LOGO || webBase + 'static/share-logo.png',
+}

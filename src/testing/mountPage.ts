@@ -34,6 +34,12 @@ export function mountPage(component: Component, query: Record<string, string> = 
     hide: () => firePage(ctx.entryId, 'hide'),
     /** the page is closed */
     unload: () => firePage(ctx.entryId, 'unload'),
+    /** the list has been scrolled to its bottom */
+    reachBottom: () => firePage(ctx.entryId, 'reachBottom'),
+    /** the user pulled the page down to refresh it */
+    pullDown: () => firePage(ctx.entryId, 'pullDownRefresh'),
+    /** the page has scrolled to this offset */
+    scroll: (top: number) => firePage(ctx.entryId, 'pageScroll', top),
     /** the page comes back on top (or the app to the foreground) */
     show: () => firePage(ctx.entryId, 'show'),
     unmount() {

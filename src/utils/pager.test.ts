@@ -36,6 +36,7 @@ describe('end rules', () => {
     ['last page: before the last', lastPage, seen({ meta: { current_page: 2, last_page: 3 } }), false],
     ['last page: the last', lastPage, seen({ meta: { current_page: 3, last_page: 3 } }), true],
     ['last page: numbers sent as text', lastPage, seen({ meta: { current_page: '3', last_page: 3 } }), true],
+    ['last page: an empty list whose last page is 0', lastPage, seen({ entries: [], meta: { current_page: 1, last_page: 0 } }), true],
     ['last page: no paging fields, a single page', lastPage, seen({ meta: null }), true],
     ['last page: no last page, a single page', lastPage, seen({ page: 2, meta: { current_page: 2 } }), true],
     ['total: short of it', totalReached, seen({ loaded: 20, meta: { total: 25 } }), false],

@@ -41,10 +41,13 @@ export type EndRule<T = unknown> = (seen: PageSeen<T>) => boolean
 export const shortPage: EndRule = ({ entries, limit }) => entries.length < limit
 /** nothing at all */
 export const emptyPage: EndRule = ({ entries }) => entries.length === 0
-/** the server says this page is its last; an answer without paging fields is a single page */
+/**
+ * the server says this page is its last, or past it (an empty list answers a last page of 0); an
+ * answer without paging fields is a single page
+ */
 export const lastPage: EndRule = ({ meta, page }) => {
   const current = Number(meta?.current_page ?? page)
-  return current === Number(meta?.last_page ?? current)
+  return current >= Number(meta?.last_page ?? current)
 }
 /** the list holds as many entries as the server counts; an empty page ends it too, so a wrong count cannot ask forever */
 export const totalReached: EndRule = ({ entries, meta, loaded }) => entries.length === 0 || loaded >= Number(meta?.total)
