@@ -68,12 +68,24 @@ export const systemState = defineDomain('system', () => ({
   shares: [] as { share_no: string; shareable_type: string; shareable_id: string; path: string; channel: number; user_id: string | null }[],
 }))
 
+/**
+ * The served configuration: the seed with the setting "config" laid over it. A key the setting gives
+ * the text "(absent)" is left out, as a server that never sends it would.
+ */
+function configRecord(): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...systemState().config, ...setting<Record<string, unknown>>('config', {}) }
+  for (const [key, value] of Object.entries(record)) if (value === ABSENT) delete record[key]
+  return record
+}
+
+export const ABSENT = '(absent)'
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }
 
 export function register(r: Router): void {
-  r.get(api('/system/config'), () => [systemState().config])
+  r.get(api('/system/config'), () => [configRecord()])
 
   r.get(api('/sts'), () => {
     const stamp = new Date()

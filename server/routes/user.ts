@@ -1,6 +1,6 @@
 // The signed-in user's profile, VIP state, study-coin balance, last course and the learning rankings.
 import { api, invalid, type Router, type StandInUser } from '../core'
-import { defineDomain } from '../state'
+import { defineDomain, setting } from '../state'
 
 interface LastCourse {
   resource_id: string
@@ -10,11 +10,19 @@ interface LastCourse {
   link: { type: string; data: { resource_type: number; id: string; title: string } }
 }
 
-const rankNames = ['李工', '王博士', '陈经理', '赵工', '刘老师', '周工', '吴总', '孙工', '郑工', '冯工', '何工', '许工']
+const rankNames = [
+  '李工', '王博士', '陈经理', '赵工', '刘老师', '周工', '吴总', '孙工', '郑工', '冯工',
+  '何工', '许工', '韩工', '杨博士', '朱经理', '秦工', '尤老师', '施工', '张博士', '曹工',
+]
+
+/** The demo user: a member whose counters run past what the tiles can show. */
+const DEMO_ASSETS = { balance: 0, coupon_num: 2, course_num: 7, favorite_num: 12, learn_data: 1234567, score: 3580 }
+const DEMO_ORDERS = { not_pay_num: 150, not_send_num: 3, not_receive_num: 1, not_evaluate_num: 0, not_after_sale_num: 12 }
+const NO_ORDERS = { not_pay_num: 0, not_send_num: 0, not_receive_num: 0, not_evaluate_num: 0, not_after_sale_num: 0 }
 
 export const userState = defineDomain('user', () => ({
   /** VIP state by user id; the demo user is a member */
-  vip: new Map<number, { is_vip: number; vip_info: { expire_at: string } | null }>([[1, { is_vip: 1, vip_info: { expire_at: '2027-06-30 23:59:59' } }]]),
+  vip: new Map<number, { is_vip: number; vip_info: { expire_at: string } | null }>([[1, { is_vip: 1, vip_info: { expire_at: '2025-12-31 23:59:59' } }]]),
   balances: new Map<number, string>([[1, '128.00']]),
   /** users who closed the "continue learning" bar, by the course they closed it for */
   closed: new Map<number, string>(),
@@ -39,15 +47,10 @@ function profileOf(user: StandInUser) {
     is_vip: 0,
     vip_info: null,
     assets_manage: {
-      balance: 0,
+      ...(user.id === 1 ? DEMO_ASSETS : { balance: 0, coupon_num: 0, course_num: 0, favorite_num: 0, learn_data: 0, score: 0 }),
       charge_balance: userState().balances.get(user.id) ?? '0.00',
-      coupon_num: user.id === 1 ? 2 : 0,
-      course_num: user.id === 1 ? 7 : 0,
-      favorite_num: user.id === 1 ? 12 : 0,
-      learn_data: user.id === 1 ? 1260 : 0,
-      score: user.id === 1 ? 3580 : 0,
     },
-    order_manage: { not_pay_num: 0, not_send_num: 0, not_receive_num: 0, not_evaluate_num: 0, not_after_sale_num: 0 },
+    order_manage: { ...(user.id === 1 ? DEMO_ORDERS : NO_ORDERS) },
     had_vip: vip ? 1 : 0,
   }
 }
@@ -55,16 +58,22 @@ function profileOf(user: StandInUser) {
 /** Place of the demo user on both boards; other users have no place yet. */
 const DEMO_PLACE = 7
 
+/**
+ * Both boards. The setting "rank.entries" (0 to 20, default 20) sets how many learners are on them; the
+ * demo user holds place 7 when the board is that long, everyone else has no place.
+ */
 function ranks(me: StandInUser | null) {
-  const list = rankNames.map((name, i) => ({
+  const size = Math.max(0, Math.min(rankNames.length, Number(setting('rank.entries', rankNames.length)) || 0))
+  const list = rankNames.slice(0, size).map((name, i) => ({
     rank: i + 1,
     user: { user_nickname: name, avatar: `/standin/avatar/avatar-${(i % 6) + 1}.svg` },
     // seconds learnt this week, lessons this year
-    total_time: 46800 - i * 3420,
-    course_num: 86 - i * 6,
+    total_time: 46800 - i * 1980,
+    course_num: 86 - i * 4,
   }))
-  if (me?.id === 1) list[DEMO_PLACE - 1].user = { user_nickname: String(me.user_nickname), avatar: String(me.avatar) }
-  const own = me?.id === 1 ? list[DEMO_PLACE - 1] : { rank: 0, total_time: 0, course_num: 0 }
+  const placed = me?.id === 1 && list.length >= DEMO_PLACE
+  if (placed) list[DEMO_PLACE - 1].user = { user_nickname: String(me.user_nickname), avatar: String(me.avatar) }
+  const own = placed ? list[DEMO_PLACE - 1] : { rank: 0, total_time: 0, course_num: 0 }
   const my_rank = me ? { rank: own.rank, total_time: own.total_time, course_num: own.course_num } : null
   return { ranks: list, my_rank }
 }

@@ -17,6 +17,7 @@ export interface FakeApp extends AppRuntimeFacility {
   restarts: number
   quits: number
   openedURLs: string[]
+  cacheClears: number
   /** ends the app process */
   exit(): void
 }
@@ -64,6 +65,10 @@ export function createFakeApp(): FakeApp {
     restarts: 0,
     quits: 0,
     openedURLs: [],
+    cacheClears: 0,
+    async clearCache() {
+      app.cacheClears++
+    },
     async installPackage(filePath, options) {
       app.installs.push({ filePath, force: options.force })
       if (app.installError) throw app.installError

@@ -36,6 +36,8 @@ export interface AppRuntimeFacility {
   quit(): void
   /** opens an address with the system (an app store page) */
   openURL(url: string): void
+  /** empties the app's cache (downloaded pages and pictures); part of signing out */
+  clearCache(): Promise<void>
   /** the app process ends */
   onExit(fn: () => void): Subscription
 }

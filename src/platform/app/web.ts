@@ -58,6 +58,12 @@ export function createWebApp(): AppRuntimeFacility {
     quit() {
       showToast({ message: '浏览器中无法退出应用，请关闭此页面' })
     },
+    async clearCache() {
+      // The browser's counterpart of the app cache: the Cache Storage of the app's own origin.
+      if (typeof caches === 'undefined') return
+      const names = await caches.keys()
+      await Promise.all(names.map((name) => caches.delete(name)))
+    },
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },

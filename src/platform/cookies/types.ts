@@ -2,4 +2,6 @@
 export interface CookiesFacility {
   /** `cookie` is "name=value"; it is given to pages of `origin` */
   set(origin: string, cookie: string): void
+  /** removes every cookie of every origin the web views have opened (signing out) */
+  removeAll(): void
 }

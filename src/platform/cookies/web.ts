@@ -10,5 +10,14 @@ export function createWebCookies(): CookiesFacility {
       if (origin === location.origin) document.cookie = cookie + '; path=/'
       else console.info('[stand-in] cookie for', origin, 'would be set:', cookie.split('=')[0])
     },
+    removeAll() {
+      // A page can expire only its own origin's cookies; the shop's session ends when the bridge
+      // reports the user signed out.
+      for (const pair of document.cookie.split(';')) {
+        const name = pair.split('=')[0].trim()
+        if (name) document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`
+      }
+      requestedCookies.length = 0
+    },
   }
 }
