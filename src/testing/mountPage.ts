@@ -42,10 +42,6 @@ export function mountPage(component: Component, query: Record<string, string> = 
     scroll: (top: number) => firePage(ctx.entryId, 'pageScroll', top),
     /** the page comes back on top (or the app to the foreground) */
     show: () => firePage(ctx.entryId, 'show'),
-    /** the user pulls the page down */
-    pullDown: () => firePage(ctx.entryId, 'pullDownRefresh'),
-    /** the page's scroller moved to `top` */
-    scroll: (top: number) => firePage(ctx.entryId, 'pageScroll', top),
     unmount() {
       wrapper.unmount()
       unregisterContext(ctx.entryId)
