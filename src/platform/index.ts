@@ -21,6 +21,10 @@ import type { EventStreamFacility } from './eventStream/types'
 import type { StatsFacility } from './stats/types'
 import type { FileInputFacility } from './fileInput/types'
 import type { DocumentsFacility } from './documents/types'
+import type { MediaFacility } from './media/types'
+import type { FilesFacility } from './files/types'
+import type { FilePluginFacility } from './filePlugin/types'
+import type { RecorderFacility } from './recorder/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -42,6 +46,10 @@ import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
 import { createWebDocuments } from './documents/web'
+import { createWebMedia } from './media/web'
+import { createWebFiles } from './files/web'
+import { createWebFilePlugin } from './filePlugin/web'
+import { createWebRecorder } from './recorder/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -68,6 +76,10 @@ export interface Platform {
   stats: StatsFacility
   fileInput: FileInputFacility
   documents: DocumentsFacility
+  media: MediaFacility
+  files: FilesFacility
+  filePlugin: FilePluginFacility
+  recorder: RecorderFacility
 }
 
 function browserPlatform(): Platform {
@@ -93,6 +105,10 @@ function browserPlatform(): Platform {
     stats: createWebStats(),
     fileInput: createWebFileInput(),
     documents: createWebDocuments(),
+    media: createWebMedia(),
+    files: createWebFiles(),
+    filePlugin: createWebFilePlugin(),
+    recorder: createWebRecorder(),
   }
 }
 

@@ -21,6 +21,10 @@ import { createFakeEventStream } from './eventStream/fake'
 import { createFakeStats } from './stats/fake'
 import { createFakeFileInput } from './fileInput/fake'
 import { createFakeDocuments } from './documents/fake'
+import { createFakeMedia } from './media/fake'
+import { createFakeFiles } from './files/fake'
+import { createFakeFilePlugin } from './filePlugin/fake'
+import { createFakeRecorder } from './recorder/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -48,6 +52,10 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     stats: createFakeStats(),
     fileInput: createFakeFileInput(),
     documents: createFakeDocuments(),
+    media: createFakeMedia(),
+    files: createFakeFiles(),
+    filePlugin: createFakeFilePlugin(),
+    recorder: createFakeRecorder(),
   } satisfies Platform
 }
 
