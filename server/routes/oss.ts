@@ -43,8 +43,11 @@ export function checkUpload(req: StandInRequest, now = Date.now()) {
 }
 
 export function register(r: Router): void {
-  r.post('/', (req) => {
+  // 'oss:delay' (ms) holds every upload that long, so its uploading look can be seen
+  r.post('/', async (req) => {
     if (!isOssHost(req)) return reply(404, { message: '接口不存在' })
+    const delay = setting('oss:delay', 0)
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay))
     if (setting('oss:fail', false)) return ossError(500, 'InternalError', 'the stand-in was told to fail')
     const wrong = checkUpload(req)
     if (wrong) return wrong

@@ -29,6 +29,7 @@ export function createWebRecorder(): RecorderFacility {
       return fail('operateRecorder:fail authorize no response')
     }
     const context = new AudioContext()
+    void context.resume().catch(() => undefined)
     const source = context.createMediaStreamSource(stream)
     const node = context.createScriptProcessor(4096, 1, 1)
     const chunks: Float32Array[] = []
@@ -54,7 +55,12 @@ export function createWebRecorder(): RecorderFacility {
         all.set(c, at)
         at += c.length
       }
-      const mp3 = encodeMp3(resample(all, rate, o.sampleRate), o.sampleRate)
+      // a suspended audio device gives fewer samples than the time held: the rest is silence
+      const sampled = resample(all, rate, o.sampleRate)
+      const wanted = Math.round((duration / 1000) * o.sampleRate)
+      const samples = sampled.length >= wanted ? sampled : Object.assign(new Float32Array(wanted), {}).fill(0)
+      if (samples !== sampled) samples.set(sampled)
+      const mp3 = encodeMp3(samples, o.sampleRate)
       const url = URL.createObjectURL(new Blob([mp3 as BlobPart], { type: 'audio/mpeg' }))
       stops.forEach((fn) => fn({ tempFilePath: localAddress(url, `recording-${Date.now()}.mp3`), duration }))
     }
