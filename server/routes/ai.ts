@@ -284,7 +284,8 @@ export function register(r: Router): void {
         const id = `f${state.nextFile++}`
         const url = `/standin/ai/uploads/${id}/${encodeURIComponent(f.filename)}`
         const ok = f.data.length > 0 && !(failed && f.filename.includes(failed))
-        if (ok) state.uploads.set(url, { type: f.type || typeOfName(f.filename), data: f.data })
+        // a phone sends most documents as octet-stream; the viewer needs to know what they are
+        if (ok) state.uploads.set(url, { type: f.type && f.type !== 'application/octet-stream' ? f.type : typeOfName(f.filename), data: f.data })
         return { file_name: f.filename, status: ok ? 1 : 0, file_id: ok ? id : null, url: ok ? url : '', size: f.data.length }
       })
     return { raw: JSON.stringify(list), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }

@@ -58,7 +58,7 @@ export function createWebRecorder(): RecorderFacility {
       // a suspended audio device gives fewer samples than the time held: the rest is silence
       const sampled = resample(all, rate, o.sampleRate)
       const wanted = Math.round((duration / 1000) * o.sampleRate)
-      const samples = sampled.length >= wanted ? sampled : Object.assign(new Float32Array(wanted), {}).fill(0)
+      const samples = sampled.length >= wanted ? sampled : new Float32Array(wanted)
       if (samples !== sampled) samples.set(sampled)
       const mp3 = encodeMp3(samples, o.sampleRate)
       const url = URL.createObjectURL(new Blob([mp3 as BlobPart], { type: 'audio/mpeg' }))
