@@ -50,10 +50,15 @@ export const defaultShare = {
   imageUrl: webBase + 'static/share-logo.png',
 }
 
-/** Object storage: its domain and the image host under which uploaded files are served. */
+/**
+ * Object storage: the scheme and domain of its endpoints (a bucket's host is bucket.region.domain) and the
+ * image host under which uploaded objects are served. In development the stand-in answers on a host
+ * under the app's own localhost.
+ */
 export const objectStorage = {
-  domain: env.VITE_OSS_DOMAIN || webBase + 'oss/',
-  imageHost: env.VITE_IMAGE_HOST || webBase + 'oss/',
+  scheme: env.VITE_OSS_SCHEME || origin().split(':')[0] || 'https',
+  domain: env.VITE_OSS_DOMAIN || origin().replace(/^\w+:\/\//, '').replace(/\/.*$/, ''),
+  imageHost: withSlash(env.VITE_IMAGE_HOST || webBase + 'oss/'),
 }
 
 /** The invitation page: the logo in the centre of its QR code. */

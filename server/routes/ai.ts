@@ -271,22 +271,34 @@ export function register(r: Router): void {
     const items = req.params.id === '11' ? MATERIALS.map((m) => ({ id: m.id, relatable_type: 'material', relatable: m })) : []
     return paged(items, req.query, 99)
   })
+  // 'ai:file:failed' and 'ai:file:missing' name a text: a document whose name holds it comes back as a
+  // failed record, or without a record at all
   r.post(api('/ai/file'), (req) => {
     const state = aiState()
+    const failed = setting<string>('ai:file:failed', '')
+    const missing = setting<string>('ai:file:missing', '')
     const list = req.files
       .filter((f) => /^files\[\d+\]$/.test(f.field))
+      .filter((f) => !(missing && f.filename.includes(missing)))
       .map((f) => {
         const id = `f${state.nextFile++}`
         const url = `/standin/ai/uploads/${id}/${encodeURIComponent(f.filename)}`
-        state.uploads.set(url, { type: f.type || 'application/octet-stream', data: f.data })
-        return { file_name: f.filename, status: f.data.length > 0 ? 1 : 0, file_id: id, url, size: f.data.length }
+        const ok = f.data.length > 0 && !(failed && f.filename.includes(failed))
+        // a phone sends most documents as octet-stream; the viewer needs to know what they are
+        if (ok) state.uploads.set(url, { type: f.type && f.type !== 'application/octet-stream' ? f.type : typeOfName(f.filename), data: f.data })
+        return { file_name: f.filename, status: ok ? 1 : 0, file_id: ok ? id : null, url: ok ? url : '', size: f.data.length }
       })
     return { raw: JSON.stringify(list), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }
   }, 'required')
+  // 'ai:voice' switches the transcription: 'empty' gives an empty text, 'fail' a server error
   r.post(api('/ai/voice/text'), (req) => {
     const audio = req.files.find((f) => f.field === 'audio')
     if (!audio) return reply(422, { message: '没有收到录音', errors: [['没有收到录音']] })
-    return { raw: JSON.stringify({ data: { text: '水性木器漆怎么防沉降？' } }), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }
+    if (!isMp3(audio.data)) return reply(422, { message: '录音格式不正确', errors: [['录音格式不正确']] })
+    const mode = setting<string>('ai:voice', '')
+    if (mode === 'fail') return reply(500, { message: '语音识别失败' })
+    const text = mode === 'empty' ? '' : '水性木器漆怎么防沉降？'
+    return { raw: JSON.stringify({ data: { text } }), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }
   }, 'required')
   r.get('/standin/ai/uploads/:id/:name', (req) => {
     const file = aiState().uploads.get(`/standin/ai/uploads/${req.params.id}/${encodeURIComponent(req.params.name)}`)
@@ -299,4 +311,16 @@ export function register(r: Router): void {
     headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' },
   }))
   r.stream('POST', api('/ai/chat'), answerStream, 'required')
+}
+
+/** An mp3 starts with an ID3 tag or an MPEG audio frame sync. */
+export function isMp3(data: Buffer): boolean {
+  if (data.length < 4) return false
+  if (data.subarray(0, 3).toString('latin1') === 'ID3') return true
+  return data[0] === 0xff && (data[1] & 0xe0) === 0xe0
+}
+
+function typeOfName(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+  return ({ pdf: 'application/pdf', txt: 'text/plain' } as Record<string, string>)[ext] ?? 'application/octet-stream'
 }

@@ -14,8 +14,9 @@ import * as version from './version'
 import * as upload from './upload'
 import * as shop from './shop'
 import * as invite from './invite'
+import * as oss from './oss'
 
-const modules: { register(r: Router): void }[] = [testing, system, user, auth, ad, supply, search, ai, home, course, version, upload, shop, invite]
+const modules: { register(r: Router): void }[] = [testing, system, user, auth, ad, supply, search, ai, home, course, version, upload, shop, invite, oss]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.register(r)

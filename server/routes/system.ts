@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { api, invalid, type Router } from '../core'
+import { api, invalid, reply, type Router } from '../core'
 import { defineDomain, setting } from '../state'
 import { regions } from './regions'
 
@@ -65,6 +65,8 @@ function navItems() {
 export const systemState = defineDomain('system', () => ({
   config: seedConfig(),
   feedback: [] as { user_id: string | null; content: string; at: string }[],
+  /** security tokens handed out, which the object-storage stand-in accepts */
+  stsTokens: new Set<string>(),
   shares: [] as { share_no: string; shareable_type: string; shareable_id: string; path: string; channel: number; user_id: string | null }[],
 }))
 
@@ -87,16 +89,20 @@ function text(v: unknown): string {
 export function register(r: Router): void {
   r.get(api('/system/config'), () => [configRecord()])
 
+  // the lifetime can be set ('sts:lifetime', ms) so a test can see credentials expire
   r.get(api('/sts'), () => {
+    if (setting('sts:fail', false)) return reply(500, { message: '临时凭证获取失败' })
     const stamp = new Date()
+    const stsToken = 'standin-sts-' + randomBytes(12).toString('hex')
+    systemState().stsTokens.add(stsToken)
     return {
       accessKeyId: standInOss.accessKeyId,
       accessKeySecret: standInOss.accessKeySecret,
-      stsToken: 'standin-sts-' + randomBytes(12).toString('hex'),
+      stsToken,
       bucket: standInOss.bucket,
       region: standInOss.region,
-      expiration: new Date(stamp.getTime() + STS_LIFETIME_MS).toISOString(),
-      filename: `uploads/${stamp.toISOString().slice(0, 10).replace(/-/g, '')}/`,
+      expiration: new Date(stamp.getTime() + setting('sts:lifetime', STS_LIFETIME_MS)).toISOString(),
+      filename: `uploads${stamp.toISOString().slice(0, 10).replace(/-/g, '')}`,
     }
   }, 'required')
 

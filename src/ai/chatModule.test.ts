@@ -89,7 +89,7 @@ describe('the chat module', () => {
     expect(calls).toEqual([['error', { kind: 'status', status: 500 }], ['error', { kind: 'status', status: 500 }]])
   })
 
-  it('hands the chosen documents to the page, refused ones with status 3', async () => {
+  it('hands the chosen documents to the page, refused ones with status 3, a file the system holds as that file', async () => {
     const { fake, props, calls, module } = run()
     props.inputAccept = 'application/*'
     await nextTick()
@@ -100,7 +100,7 @@ describe('the chat module', () => {
       [
         'chooseFile',
         [
-          { status: 3, file_name: '配方.PDF', size: 10, url: '' },
+          { file_name: '配方.PDF', size: 10, base64Str: 'data:application/octet-stream;base64,' },
           { file_name: '配方.pdf', size: 10, base64Str: 'data:application/pdf;base64,JVBERg==' },
           { status: 3, file_name: '大表.xlsx', size: 157286401, url: '' },
         ],
@@ -108,14 +108,18 @@ describe('the chat module', () => {
     ])
     await module.openChooseFile({})
     expect(calls).toHaveLength(1)
+    const blob = new Blob(['%PDF-1.4'])
+    fake.fileInput.answers.push([{ ...fakeFile('报告.PDF', 8), blob }])
+    await module.openChooseFile({})
+    expect(calls[1]).toEqual(['chooseFile', [{ file_name: '报告.PDF', size: 8, blob }]])
   })
 
   it.each([
     ['说明.txt', 157286400, true],
     ['说明.txt', 157286401, false],
-    ['报告.PDF', 1, false],
+    ['报告.PDF', 1, true],
     ['报告.pdf', 1, true],
-    ['docx', 1, true],
+    ['docx', 1, false],
     ['archive.tar.gz', 1, false],
     ['表.xls', 0, true],
   ])('takes %s of %i bytes: %s', (name, size, ok) => {

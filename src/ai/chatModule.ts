@@ -9,8 +9,10 @@ import type { StreamRequest } from './types'
 export interface AcceptedFile {
   file_name: string
   size: number
-  /** the whole file as a data URL */
-  base64Str: string
+  /** the whole file as a data URL, where the system gives no file to hold */
+  base64Str?: string
+  /** the file itself: written as it is, so a large document is never held as a larger text */
+  blob?: Blob
 }
 export interface RefusedFile {
   status: 3
@@ -33,9 +35,10 @@ export interface ChatPage {
 const DOCUMENT_TYPES = ['pdf', 'xls', 'xlsx', 'doc', 'docx', 'txt']
 export const MAX_DOCUMENT_BYTES = 150 * 1024 * 1024
 
-/** A document is taken when its extension (exact letter case) is one we read and it is at most 150 MB. */
+/** A document is taken when its extension (in any letter case) is one we read and it is at most 150 MB. */
 export function acceptsDocument(name: string, size: number): boolean {
-  const ext = name.slice(name.lastIndexOf('.') + 1)
+  const dot = name.lastIndexOf('.')
+  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : ''
   return DOCUMENT_TYPES.includes(ext) && size <= MAX_DOCUMENT_BYTES
 }
 
@@ -43,6 +46,10 @@ export function acceptsDocument(name: string, size: number): boolean {
 export async function pickedEntries(files: PickedFile[]): Promise<PickedEntry[]> {
   const entries: PickedEntry[] = []
   for (const f of files) {
+    if (f.blob && acceptsDocument(f.name, f.size)) {
+      entries.push({ file_name: f.name, size: f.size, blob: f.blob })
+      continue
+    }
     let data: string | null = null
     if (acceptsDocument(f.name, f.size)) {
       try {

@@ -66,7 +66,9 @@ export const feedback = (data: { content: string }) => globalRequest('/feedback'
 export const region = () => globalRequest<Region[]>('/region')
 export const getNavigation = (params: { space: string | null } = { space: 'supply:top' }) => ajax<NavItem[]>('/nav', { params })
 export const getPageInfo = (params: { page: string | null } = { page: 'supply_index' }) => ajax<{ company_name: string }>('/page_info', { params })
-export const shareReport = (params: ShareReport) => ajax<{ share_no: string }>('/share', { method: 'POST', params: { ...params } })
+/** `stay` keeps a page whose own work goes on (a chat) where it is when the report fails */
+export const shareReport = (params: ShareReport, options: { stay?: boolean } = {}) =>
+  ajax<{ share_no: string }>('/share', { method: 'POST', params: { ...params }, stay: options.stay })
 
 export const systemApi = { config, getVersion, getAliossSTS, feedback, region, getNavigation, getPageInfo, shareReport }
 export default systemApi

@@ -22,6 +22,10 @@ import type { StatsFacility } from './stats/types'
 import type { FileInputFacility } from './fileInput/types'
 import type { DocumentsFacility } from './documents/types'
 import type { WebViewFacility } from './webView/types'
+import type { MediaFacility } from './media/types'
+import type { FilesFacility } from './files/types'
+import type { FilePluginFacility } from './filePlugin/types'
+import type { RecorderFacility } from './recorder/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -44,6 +48,10 @@ import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
 import { createWebDocuments } from './documents/web'
 import { createWebWebView } from './webView/web'
+import { createWebMedia } from './media/web'
+import { createWebFiles } from './files/web'
+import { createWebFilePlugin } from './filePlugin/web'
+import { createWebRecorder } from './recorder/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -71,6 +79,10 @@ export interface Platform {
   fileInput: FileInputFacility
   documents: DocumentsFacility
   webView: WebViewFacility
+  media: MediaFacility
+  files: FilesFacility
+  filePlugin: FilePluginFacility
+  recorder: RecorderFacility
 }
 
 function browserPlatform(): Platform {
@@ -97,6 +109,10 @@ function browserPlatform(): Platform {
     fileInput: createWebFileInput(),
     documents: createWebDocuments(),
     webView: createWebWebView(),
+    media: createWebMedia(),
+    files: createWebFiles(),
+    filePlugin: createWebFilePlugin(),
+    recorder: createWebRecorder(),
   }
 }
 

@@ -22,6 +22,10 @@ import { createFakeStats } from './stats/fake'
 import { createFakeFileInput } from './fileInput/fake'
 import { createFakeDocuments } from './documents/fake'
 import { createFakeWebView } from './webView/fake'
+import { createFakeMedia } from './media/fake'
+import { createFakeFiles } from './files/fake'
+import { createFakeFilePlugin } from './filePlugin/fake'
+import { createFakeRecorder } from './recorder/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -50,6 +54,10 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     fileInput: createFakeFileInput(),
     documents: createFakeDocuments(),
     webView: createFakeWebView(),
+    media: createFakeMedia(),
+    files: createFakeFiles(),
+    filePlugin: createFakeFilePlugin(),
+    recorder: createFakeRecorder(),
   } satisfies Platform
 }
 

@@ -5,6 +5,8 @@ export interface PickedFile {
   size: number
   /** media type as the system reports it (may be empty) */
   type: string
+  /** the file itself, where the system hands it over (a browser does): written without a Base64 detour */
+  blob?: Blob
   /** the whole file as a data URL */
   readAsDataURL(): Promise<string>
 }

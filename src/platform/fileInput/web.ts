@@ -5,6 +5,7 @@ function picked(file: File): PickedFile {
     name: file.name,
     size: file.size,
     type: file.type,
+    blob: file,
     readAsDataURL: () =>
       new Promise((resolve, reject) => {
         const reader = new FileReader()

@@ -1,3 +1,4 @@
+import { ownName } from '../localNames'
 import type { HttpFacility, HttpFailure, HttpRequest, HttpResponse } from './types'
 import { streamDownload } from '../streamDownload'
 
@@ -53,7 +54,8 @@ function responseHeaders(res: Response): Record<string, string> {
 
 /** Resolves a temporary file address (a blob: or http address from a picker) to its bytes. */
 async function fileBlob(uri: string): Promise<Blob> {
-  const res = await fetch(uri)
+  // a local address carries its file's name behind "#", which is no part of where its bytes are
+  const res = await fetch(uri.split('#')[0])
   if (!res.ok) throw failure('uploadFile:fail file not found')
   return res.blob()
 }
@@ -111,6 +113,5 @@ export function createWebHttp(): HttpFacility {
 }
 
 function fileName(uri: string): string {
-  const last = uri.split(/[?#]/)[0].split('/').pop() ?? 'file'
-  return last || 'file'
+  return ownName(uri) || 'file'
 }
