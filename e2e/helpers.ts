@@ -175,3 +175,18 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: { s
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A session made through the stand-in's phone login, stored the way the app keeps it before the app opens. */
+export async function signInPhone(page: Page, phone = '13800000000'): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
+  const { code } = (await (await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))).json()) as { code: string }
+  const login = (await (await post('/api/v1/auth/login', { phone, verify_code: code })).json()) as { data: { token_type: string; access_token: string } }
+  const token = login.data.token_type + ' ' + login.data.access_token
+  await page.addInitScript((t) => {
+    window.localStorage.setItem('token', JSON.stringify(t))
+    window.localStorage.setItem('notice', 'true')
+  }, token)
+  return token
+}

@@ -145,8 +145,19 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
   const end = () => {
     over = true
   }
+  // A stalled model server: "before" never opens the response, "after" goes quiet after some text. Neither
+  // ends on a stop request; only the client's leaving ends them.
+  const stall = setting<string | null>('ai.stall', null)
+  const gone = new Promise<void>((r) => req.raw.on('close', () => r()))
   state.running.set(msgId, end)
   req.raw.on('close', end)
+  if (stall === 'before') {
+    await gone
+    state.running.delete(msgId)
+    answer.msg = '已停止生成'
+    return
+  }
+  let stallAfter = stall === 'after' ? 6 : Infinity
   res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
   const send = (data: unknown) => res.write(`data: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`)
   const wait = async (ms = delay) => {
@@ -189,6 +200,10 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
       send({ type: 'thinking', title: '已深度思考', msg: '' })
     }
     for (const p of pieces(answerFor(question, search))) {
+      if (stallAfter-- <= 0) {
+        await gone
+        return
+      }
       if (!(await wait())) return
       answer.msg += p
       send({ type: 'text', msg: p, msg_type: 0 })
