@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { pageTable } from './pageTable'
 import { exposeForTests } from '@/platform/testHook'
-import { push, setAppVisible, switchTab } from './pageStack'
+import { holdNavigationUntilEntry, openEntryPage, push, setAppVisible } from './pageStack'
 
 export interface AppHandlers {
   onLaunch(): void
@@ -13,6 +13,8 @@ export interface AppHandlers {
 }
 
 export async function startApp(app: AppHandlers): Promise<void> {
+  // what the launch asks to open (the update page) lands over the entry page, however late its code loads
+  holdNavigationUntilEntry()
   app.onLaunch()
   app.onShow()
   platform.app.onVisibility((visible) => {
@@ -26,7 +28,7 @@ export async function startApp(app: AppHandlers): Promise<void> {
     }
   })
   if (app.onExit) platform.app.onExit(() => app.onExit?.())
-  await switchTab('/' + pageTable().entry)
+  await openEntryPage('/' + pageTable().entry)
   exposeForTests('__zerlithPush', (route: string) => push(route))
   // The splash screen stays until the entry page has drawn.
   setTimeout(() => platform.app.closeSplash(), 0)
