@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { pageTable } from './pageTable'
 import { exposeForTests } from '@/platform/testHook'
+import { installBrowserBack } from './browserBack'
 import { holdNavigationUntilEntry, openEntryPage, push, setAppVisible } from './pageStack'
 
 export interface AppHandlers {
@@ -29,6 +30,7 @@ export async function startApp(app: AppHandlers): Promise<void> {
   })
   if (app.onExit) platform.app.onExit(() => app.onExit?.())
   await openEntryPage('/' + pageTable().entry)
+  installBrowserBack()
   exposeForTests('__zerlithPush', (route: string) => push(route))
   // The splash screen stays until the entry page has drawn.
   setTimeout(() => platform.app.closeSplash(), 0)
