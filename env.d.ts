@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_KEFU_URL?: string
   readonly VITE_OSS_DOMAIN?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_ANSWER_IDLE_MS?: string
 }

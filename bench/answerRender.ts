@@ -60,7 +60,9 @@ function freshRenderer() {
 export function runAnswerRender(sizes = [2000, 10000, 50000], chunk = 10) {
   const { markdown } = freshRenderer()
   const rows: { chars: number; ours: ReturnType<typeof stats>; final: number; naive: ReturnType<typeof stats> }[] = []
-  for (const chars of sizes) {
+  for (const [n, chars] of sizes.entries()) {
+    // progress on stderr: the largest size alone takes minutes, and the figures come only at the end
+    console.error(`answer-render: ${chars} characters (${n + 1}/${sizes.length})…`)
     const text = makeAnswer(chars)
     // warm up the JIT on a small answer
     const warm = new StreamingMarkdown(markdown)

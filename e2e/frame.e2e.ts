@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, resetStandIn, shot, topPage } from './helpers'
+import { closeBrowser, closeHomePopups, newPhone, openApp, pushRoute, resetStandIn, shot, topPage } from './helpers'
 
 const TABS = ['pages/tab/index/index', 'pages/tab/course/course', 'pages/supply/index', 'pages/tab/user/user']
 
@@ -88,6 +88,39 @@ describe('app frame', () => {
     await toast.waitFor({ state: 'visible' })
     await shot(page, 'frame-offline-toast')
     await context.setOffline(false)
+    await context.close()
+  })
+
+  it("the browser's back walks the page stack down to home, and forward never reopens a closed page", async () => {
+    const { context, page } = await newPhone()
+    await openApp(page, 'e2e=1')
+    const opened = ['pages/search/search', 'pages/supply/material', 'pages/supply/material-detail']
+    await pushRoute(page, '/pages/search/search')
+    await pushRoute(page, '/pages/supply/material')
+    await pushRoute(page, '/pages/supply/material-detail?id=1')
+    const start = page.url()
+    for (let i = opened.length - 2; i >= -1; i--) {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+      await expect.poll(() => top(page)).toBe(i >= 0 ? opened[i] : TABS[0])
+      await expect.poll(() => page.locator('.app-frame__page').count()).toBe(i + 2)
+    }
+    expect(page.url()).toBe(start)
+    // forward: the closed pages stay closed
+    await page.goForward({ waitUntil: 'commit' }).catch(() => null)
+    await page.waitForTimeout(300)
+    expect(await top(page)).toBe(TABS[0])
+    expect(await page.locator('.app-frame__page').count()).toBe(1)
+    // a back with nothing below the entry page leaves the app (to the blank page this tab began with);
+    // coming forward again finds it whole
+    await page.goBack({ waitUntil: 'commit' })
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await page.goForward()
+    await page.waitForSelector('[data-page="pages/tab/index/index"]')
+    await closeHomePopups(page)
+    expect(await top(page)).toBe(TABS[0])
+    await page.tap('[data-tab="mid"]')
+    await expect.poll(() => top(page)).toBe('pages/tab/ai/ai')
+    await shot(page, 'frame-browser-back')
     await context.close()
   })
 })

@@ -204,3 +204,14 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: { s
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A session made through the stand-in's phone login, stored the way the app keeps it before the app opens. */
+export async function signInPhone(page: Page, phone = '13800000000'): Promise<string> {
+  const { token_type, access_token } = await standInToken(phone)
+  const token = token_type + ' ' + access_token
+  await page.addInitScript((t) => {
+    window.localStorage.setItem('token', JSON.stringify(t))
+    window.localStorage.setItem('notice', 'true')
+  }, token)
+  return token
+}

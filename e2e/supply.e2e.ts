@@ -279,4 +279,24 @@ describe('supply directory', () => {
     await expect.poll(() => top(page).locator('.dl-sort__name--on').first().textContent()).toBe('综合')
     await context.close()
   })
+
+  it.each(['..', '%2E%2E', '.'])('a material opened with the id %s asks the server for nothing and offers the way back', async (id) => {
+    const { context, page } = await newPhone()
+    await openApp(page, 'e2e=1')
+    const api: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/api/')) api.push(path)
+    })
+    await pushRoute(page, '/pages/supply/material-detail?id=' + id)
+    await top(page).locator('[data-role="not-found"]').waitFor()
+    expect(await top(page).locator('[data-role="not-found"]').innerText()).toContain('内容不存在或已下架')
+    await page.waitForTimeout(500)
+    // the page's own show asks for the configuration; nothing of a material, nothing elsewhere
+    expect(api.filter((p) => p !== '/api/v1/system/config')).toEqual([])
+    await shot(page, 'supply-material-not-found')
+    await top(page).locator('[data-role="not-found-back"]').tap()
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('pages/tab/index/index')
+    await context.close()
+  })
 })

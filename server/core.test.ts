@@ -70,6 +70,17 @@ describe('the token rule', () => {
     )
   })
 
+  it('a setting set to null answers as the seed does again, without a reset', async () => {
+    const banners = async () => (await (await call('/api/v1/ad/home:index:banner/lists')).json()) as unknown
+    const seeded = await banners()
+    expect(Array.isArray(seeded) && seeded.length).toBeGreaterThan(0)
+    const set = (value: unknown) => fetch(base + '/__standin/setting', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'ad:home:index:banner', value }) })
+    await set([])
+    expect(await banners()).toEqual([])
+    await set(null)
+    expect(await banners()).toEqual(seeded)
+  })
+
   it('an unknown API path answers 404 with a message', async () => {
     const res = await call('/api/v1/nowhere')
     expect(res.status).toBe(404)

@@ -39,8 +39,10 @@ export function setting<T>(key: string, fallback: T): T {
   return settings.has(key) ? (settings.get(key) as T) : fallback
 }
 
+/** A setting's value; null puts it back to what the seed answers (as a reset would, for that one key). */
 export function setSetting(key: string, value: unknown): void {
-  settings.set(key, value)
+  if (value === null) settings.delete(key)
+  else settings.set(key, value)
 }
 
 /** Every domain back to its seed, every user and token forgotten, every setting cleared. */

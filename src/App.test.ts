@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/testing/platform'
 import type { DeviceInfo } from '@/platform/device/types'
 import { on } from '@/runtime/events'
-import { pages, setPageLoader } from '@/runtime/pageStack'
+import { back, pages, push, replace, setPageLoader } from '@/runtime/pageStack'
 import { tapMidButton } from '@/runtime/tabBarEvents'
 import { startApp } from '@/runtime/appLifecycle'
 import { permissionTips } from '@/startup/permissionTips'
@@ -190,5 +190,34 @@ describe('show, hide and exit', () => {
     fake.app.setVisible(true)
     fake.app.exit()
     expect(order).toEqual(['launch', 'show:0', 'hide', 'show:1', 'exit'])
+  })
+
+  // The update check can answer before the home page's code has loaded (a slow phone, a slow network).
+  it.each<[string, (order: string[]) => void, string[]]>([
+    ['a push', (order) => void push('/pages/version?local_storage_key=k').then(() => order.push('pushed')), ['pages/tab/index/index', 'pages/version']],
+    [
+      'a push, a replace and a second push (in that order)',
+      () => {
+        void push('/pages/version')
+        void replace('/pages/login/login')
+        void push('/pages/search/search')
+      },
+      ['pages/tab/index/index', 'pages/login/login', 'pages/search/search'],
+    ],
+    ['a push and a back', () => (void push('/pages/version'), void back()), ['pages/tab/index/index']],
+  ])('runs %s asked during launch after the entry page, whose module loads late', async (_name, launchWith, stack) => {
+    fake = installFakePlatform()
+    let releaseEntry!: () => void
+    const entryLoaded = new Promise<void>((r) => (releaseEntry = r))
+    setPageLoader((path) => () =>
+      (path === 'pages/tab/index/index' ? entryLoaded : Promise.resolve()).then(() => ({ default: { render: () => null } })),
+    )
+    const order: string[] = []
+    const started = startApp({ onLaunch: () => launchWith(order), onShow: () => undefined, onHide: () => undefined })
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(pages()).toEqual([])
+    releaseEntry()
+    await started
+    await vi.waitFor(() => expect(pages().map((p) => p.path)).toEqual(stack))
   })
 })

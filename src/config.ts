@@ -1,12 +1,18 @@
 // Build settings. Every value can be set from the environment at build time (VITE_*); the defaults
 // point at the stand-in servers that run beside the app on the same origin.
 import { appOrigin as origin } from '@/platform/origin'
+import { testParam } from '@/platform/testHook'
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
 
 const env = import.meta.env
+
+function positive(text: string | null | undefined): number | null {
+  const n = Number(text)
+  return text && n > 0 ? n : null
+}
 
 /** The web base, ending in "/". The API base is this + "api/". */
 export const webBase: string = withSlash(env.VITE_WEB_BASE || origin())
@@ -29,6 +35,12 @@ export const timeouts = {
 
 /** The app's own URL scheme: links "zezirirura://pages/..." from outside open the app on that page. */
 export const appScheme: string = env.VITE_APP_SCHEME || 'zezirirura'
+
+/**
+ * An answer stream that brings no data for this long (ms) is given up and ends as a failed one: a server
+ * that stalls must not keep a chat page answering for good. Thinking and search events count as data.
+ */
+export const answerIdleTimeout: number = positive(testParam('answerIdleMs')) ?? positive(env.VITE_ANSWER_IDLE_MS) ?? 60000
 
 /** The course platform's native SDK. */
 export const courseSdk = {

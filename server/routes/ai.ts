@@ -145,8 +145,19 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
   const end = () => {
     over = true
   }
+  // A stalled model server: "before" never opens the response, "after" goes quiet after some text. Neither
+  // ends on a stop request; only the client's leaving ends them.
+  const stall = setting<string | null>('ai.stall', null)
+  const gone = new Promise<void>((r) => req.raw.on('close', () => r()))
   state.running.set(msgId, end)
   req.raw.on('close', end)
+  if (stall === 'before') {
+    await gone
+    state.running.delete(msgId)
+    answer.msg = '已停止生成'
+    return
+  }
+  let stallAfter = stall === 'after' ? 6 : Infinity
   res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' })
   const send = (data: unknown) => res.write(`data: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`)
   const wait = async (ms = delay) => {
@@ -189,6 +200,10 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
       send({ type: 'thinking', title: '已深度思考', msg: '' })
     }
     for (const p of pieces(answerFor(question, search))) {
+      if (stallAfter-- <= 0) {
+        await gone
+        return
+      }
       if (!(await wait())) return
       answer.msg += p
       send({ type: 'text', msg: p, msg_type: 0 })
@@ -307,7 +322,10 @@ export function register(r: Router): void {
   })
   r.get('/standin/ai/tds.pdf', () => ({
     status: 200,
-    raw: makePdf('Thickener technical data sheet', ['PU-818 associative polyurethane thickener.', 'Dosage 0.2-1.0 % on total formula.']),
+    raw: makePdf('技术数据表（TDS） PU-818', [
+      ['产品名称：缔合型聚氨酯增稠剂', '产品型号：PU-818', '', '一、产品概述', '非离子缔合型聚氨酯增稠剂，用于水性涂料的中高剪切黏度调节，流平性好。', '', '二、典型技术指标', '外观：乳白色液体', '固含量：40%±1%', 'pH值：6.0–8.0'],
+      ['三、推荐用量', '推荐添加量 0.2%–1.0%（以配方总量计），在调漆阶段加入。', '', '四、包装与储存', '包装：25 kg 塑料桶。储存：5–35℃，防冻，保质期12个月。'],
+    ]),
     headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' },
   }))
   r.stream('POST', api('/ai/chat'), answerStream, 'required')

@@ -36,10 +36,10 @@ function seedSections() {
     ],
   }
   const navItems: [string, string, number, Link][] = [
-    ['涂料', '涂', 200, app('/pages/supply/material?keyword=涂料')],
-    ['胶黏剂', '胶', 160, app('/pages/supply/material?keyword=胶黏剂')],
-    ['日化', '日', 330, app('/pages/supply/material?keyword=日化')],
-    ['油墨', '墨', 260, app('/pages/supply/material?keyword=油墨')],
+    ['涂料', '涂', 200, app('/pages/search/search-result?keyword=涂料&type=material')],
+    ['胶黏剂', '胶', 160, app('/pages/search/search-result?keyword=胶黏剂&type=material')],
+    ['日化', '日', 330, app('/pages/search/search-result?keyword=日化&type=material')],
+    ['油墨', '墨', 260, app('/pages/search/search-result?keyword=油墨&type=material')],
     ['开屏广告', '屏', 30, app('/pages/launch')],
     ['找原料', '料', 190, app('/pages/supply/material')],
     ['找配方', '方', 140, app('/pages/supply/formula')],

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listenStandIn, type Listening } from '../listen'
 import { resetAll } from '../state'
-import { makePdf } from './supplyPdf'
-import { supplyState } from './supplySeed'
+import { makePdf, materialDocument } from './supplyPdf'
+import { AREA_CODES, materialFacts, supplyState } from './supplySeed'
 
 let server: Listening
 let base: string
@@ -16,17 +16,19 @@ afterAll(() => server.close())
 beforeEach(() => resetAll())
 
 describe('supply stand-in', () => {
-  it('makes PDFs whose cross-reference table points at their objects', () => {
-    const pdf = makePdf('Technical Data Sheet: E-51', ['CAS No.: 25068-38-6', 'Bad (paren) \\ 环氧'])
+  it('makes PDFs whose cross-reference table points at their objects, a page more when a page overflows', () => {
+    const pdf = makePdf('技术数据表 E-51', [['CAS号：25068-38-6', 'Bad (paren) \\ 环氧'], Array.from({ length: 50 }, (_, i) => `第${i + 1}行`)])
     const text = pdf.toString('latin1')
     const xref = Number(/startxref\n(\d+)/.exec(text)![1])
     expect(text.slice(xref, xref + 4)).toBe('xref')
     const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
-    expect(offsets).toHaveLength(6)
+    expect(offsets).toHaveLength(6 + 3 * 2)
     offsets.forEach((o, i) => expect(text.slice(o).startsWith(`${i + 1} 0 obj`)).toBe(true))
-    const len = Number(/\/Length (\d+)/.exec(text)![1])
-    const start = text.indexOf('stream\n') + 7
-    expect(text.slice(start + len, start + len + 10)).toBe('\nendstream')
+    expect(/\/Count (\d+)/.exec(text)![1]).toBe('3')
+    for (const m of text.matchAll(/\/Length (\d+) >>\nstream\n/g)) {
+      const start = m.index! + m[0].length
+      expect(text.slice(start + Number(m[1]), start + Number(m[1]) + 10)).toBe('\nendstream')
+    }
   })
 
   it('serves a few hundred materials in two-level categories, one of them ending on page 2', async () => {
@@ -105,5 +107,47 @@ describe('supply lists', () => {
       : await fetch(base + '/api/v1' + path + '&limit=1000')
     const answer = await res.json()
     expect(ids(answer.data ?? answer)).toEqual(ids(expected()))
+  })
+})
+
+describe('the seed, as a chemical engineer reads it', () => {
+  const st = () => supplyState()
+
+  it('gives every pH window a real width, and the product page and its data sheet the same one', async () => {
+    for (const m of st().materials) {
+      const parent = st().categories.find((p) => p.id === m.parent_id)!
+      const [low, high] = materialFacts(m, parent.name).ph.split('–').map(Number)
+      expect(high - low).toBeGreaterThanOrEqual(1)
+    }
+    const m = st().materials[0]
+    const detail = await get('/api/v1/material/' + m.id)
+    const ph = materialFacts(m, st().categories.find((p) => p.id === m.parent_id)!.name).ph
+    expect(detail.content).toContain(ph)
+  })
+
+  it('repeats no phrase in an expert and prices the cost tiers of a recipe in order', () => {
+    for (const e of st().experts) {
+      const [a, b] = /擅长(.+)与(.+?)，/.exec(e.summary)!.slice(1)
+      expect(a).not.toBe(b)
+      const titles = e.service.map((s) => s.title)
+      expect(new Set(titles).size).toBe(titles.length)
+    }
+    const cost = (title: string) => Number(st().formulas.find((f) => f.title === title)!.cost)
+    for (const f of st().formulas.filter((x) => !/（/.test(x.title) && Number(x.cost) > 0)) {
+      expect(cost(f.title + '（经济型）')).toBeLessThan(cost(f.title))
+      expect(cost(f.title)).toBeLessThan(cost(f.title + '（高端型）'))
+    }
+  })
+
+  it("dials a company at its own city's area code", () => {
+    for (const c of st().companies) expect(c.tel.startsWith(AREA_CODES[c.address.city] + '-')).toBe(true)
+  })
+
+  it.each(['tds', 'coa', 'msds'] as const)('writes a %s of two or three pages', (kind) => {
+    for (const m of st().materials.slice(0, 20)) {
+      const pages = Number(/\/Count (\d+)/.exec(materialDocument(m, kind).toString('latin1'))![1])
+      expect(pages).toBeGreaterThanOrEqual(2)
+      expect(pages).toBeLessThanOrEqual(3)
+    }
   })
 })

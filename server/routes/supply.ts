@@ -5,15 +5,9 @@ import { setting } from '../state'
 import { register as registerArt } from './supplyArt'
 import { across, anyOf, byId, chosen, equals, given, mostViewed, newest, originOf, recommendAcross, registerKind, type Kind } from './supplyKinds'
 import { companyBrochure, materialDocument } from './supplyPdf'
-import { APPLICATIONS, COMPANY_TYPES, PROVINCES, supplyState, type CompanyRec, type DocKind, type ExpertRec, type FormulaRec, type MaterialRec } from './supplySeed'
+import { APPLICATIONS, COMPANY_TYPES, materialFacts, PROVINCES, supplyState, type CompanyRec, type DocKind, type ExpertRec, type FormulaRec, type MaterialRec } from './supplySeed'
 
 // how a product looks, as the trades write it on a data sheet
-const APPEARANCE: Record<string, string> = {
-  高分子材料: '白色至类白色粉末',
-  颜填料: '白色粉末',
-  树脂与固化剂: '无色至淡黄色粘稠液体',
-}
-
 const GROUPS = ['表面活性剂精选', '环氧体系', '日化防腐', '涂料助剂', '溶剂专区']
 
 /** the founding-year bands of the company filter, by their number from 1 */
@@ -64,13 +58,14 @@ function materialContent(m: MaterialRec, o: string): string {
   if (hostile !== null) return hostile
   const parent = supplyState().categories.find((p) => p.id === m.parent_id)!
   const apps = APPLICATIONS[parent.name]
+  const facts = materialFacts(m, parent.name)
   return [
     `<p><strong>${m.base}</strong>（CAS ${m.cas}）是${parent.name}类常用原料，型号 ${m.model_number}，质量稳定、供货及时。</p>`,
     '<h3>典型指标</h3>',
     '<table><thead><tr><th>项目</th><th>指标</th></tr></thead><tbody>',
-    `<tr><td>外观</td><td>${APPEARANCE[parent.name] ?? '无色至淡黄色透明液体'}</td></tr>`,
-    `<tr><td>含量</td><td>≥${90 + (m.id % 10)}%</td></tr>`,
-    `<tr><td>pH（1%水溶液）</td><td>${6 + (m.id % 3)}.0–${8 + (m.id % 2)}.0</td></tr>`,
+    `<tr><td>外观</td><td>${facts.appearance}</td></tr>`,
+    `<tr><td>含量</td><td>≥${facts.assay}%</td></tr>`,
+    `<tr><td>pH（1%水溶液）</td><td>${facts.ph}</td></tr>`,
     '</tbody></table>',
     '<h3>应用领域</h3>',
     `<ul>${apps.map((a) => `<li>${a}</li>`).join('')}</ul>`,

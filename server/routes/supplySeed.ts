@@ -90,6 +90,15 @@ export const PROVINCES: [string, string[]][] = [
   ['四川省', ['成都市', '德阳市']],
   ['安徽省', ['合肥市', '安庆市']],
 ]
+/** the long-distance area code of each city of PROVINCES */
+export const AREA_CODES: Record<string, string> = {
+  苏州市: '0512', 南京市: '025', 常州市: '0519', 无锡市: '0510', 南通市: '0513',
+  杭州市: '0571', 宁波市: '0574', 绍兴市: '0575', 嘉兴市: '0573',
+  广州市: '020', 深圳市: '0755', 佛山市: '0757', 东莞市: '0769',
+  济南市: '0531', 青岛市: '0532', 淄博市: '0533', 潍坊市: '0536',
+  上海市: '021', 天津市: '022', 武汉市: '027', 宜昌市: '0717',
+  成都市: '028', 德阳市: '0838', 合肥市: '0551', 安庆市: '0556',
+}
 const PLACE_WORDS = ['恒诚', '华泰', '金山', '联宇', '科隆', '润和', '新亚', '远大', '天晟', '普瑞', '东方', '宏达', '晨光', '三木', '巨化', '瑞丰', '嘉禾', '德美', '海洋', '卓越']
 const TRADE_WORDS = ['化工', '新材料', '精细化工', '化学', '日化科技', '高分子材料']
 export const COMPANY_TYPES = ['生产商', '贸易商', '代理商', '品牌商']
@@ -139,6 +148,25 @@ export const APPLICATIONS: Record<string, string[]> = {
   溶剂: ['涂料与油墨稀释', '清洗与萃取', '医药与农药中间体'],
   助剂: ['涂料消泡与流平', '日化产品防腐', '塑料抗氧化'],
   颜填料: ['建筑涂料', '塑料与橡胶填充', '胶粘剂触变'],
+}
+
+const APPEARANCE: Record<string, string> = {
+  高分子材料: '白色至类白色粉末',
+  颜填料: '白色粉末',
+  树脂与固化剂: '无色至淡黄色粘稠液体',
+}
+
+/** What a material's product page and its documents both state, so that they agree. */
+export function materialFacts(m: { id: number }, parentName: string): { appearance: string; assay: number; ph: string; moisture: string } {
+  // a pH window one and a half to two and a half units wide, as data sheets give it
+  const low = 5 + (m.id % 3)
+  const width = 1.5 + (m.id % 2)
+  return {
+    appearance: APPEARANCE[parentName] ?? '无色至淡黄色透明液体',
+    assay: 90 + (m.id % 10),
+    ph: `${low.toFixed(1)}–${(low + width).toFixed(1)}`,
+    moisture: `≤${(0.2 + (m.id % 4) * 0.1).toFixed(1)}%`,
+  }
 }
 
 function companyName(r: ReturnType<typeof rng>, used: Set<string>): { name: string; province: string; city: string } {
@@ -243,6 +271,27 @@ const GRADES: Record<string, string[]> = {
   颜填料: ['工业级', '涂料级', '塑料级'],
 }
 
+/** A switchboard number of the city: its area code, then eight digits (seven after a four-digit code, as there). */
+function cityTel(r: ReturnType<typeof rng>, city: string): string {
+  // the draw that once picked an area code at random stays, so the rest of the seed is as it was
+  r.next()
+  const head = r.int(5000, 8999)
+  const tail = r.int(1000, 9999)
+  const code = AREA_CODES[city] ?? '021'
+  return code.length === 3 ? `${code}-${head} ${tail}` : `${code}-${String(head).slice(1)} ${tail}`
+}
+
+/** `count` different entries of the list, in the order drawn. */
+function pickDistinct<T>(r: ReturnType<typeof rng>, list: readonly T[], count: number): T[] {
+  const left = [...list]
+  const out: T[] = []
+  while (out.length < count && left.length) out.push(left.splice(Math.floor(r.next() * left.length), 1)[0])
+  return out
+}
+
+/** How a variant's cost stands to its recipe's: the economy grade cheapest, the premium dearest. */
+const VARIANT_COST: Record<string, number> = { '': 1, '（经济型）': 0.72, '（高端型）': 1.45, '（夏季款）': 1.06 }
+
 function day(n: number): string {
   const d = new Date(Date.UTC(2026, 11, 1) - n * 86400000)
   return d.toISOString().slice(0, 19).replace('T', ' ')
@@ -273,7 +322,7 @@ function seed() {
       found_year: found,
       found_at: found ? `${2026 - found}-0${r.int(1, 9)}-1${r.int(0, 9)}` : '2026-03-18',
       desc: '',
-      tel: `${r.pick(['0512', '0571', '020', '0531', '021', '022'])}-${r.int(5000, 8999)} ${r.int(1000, 9999)}`,
+      tel: cityTel(r, city),
       pdf: r.next() < 0.5 ? `/standin/supply/docs/company/${i}.pdf` : '',
       cooperate_types: [r.int(1, 4)],
       is_recommend: i <= 6,
@@ -322,7 +371,7 @@ function seed() {
   for (let i = 1; i <= 30; i++) {
     const company = companies[r.int(0, companies.length - 1)]
     const [province, cities] = r.pick(PROVINCES)
-    const services = Array.from({ length: r.int(0, 3) }, () => ({ id: nextService++, title: r.pick(SERVICES) }))
+    const services = pickDistinct(r, SERVICES, r.int(0, 3)).map((title) => ({ id: nextService++, title }))
     const hasEnterprise = r.next() < 0.85
     experts.push({
       id: i,
@@ -330,7 +379,7 @@ function seed() {
       thumb: `/standin/supply/img/avatar/${i}.svg`,
       enterprise: hasEnterprise ? company.name : '',
       position: r.next() < 0.9 ? r.pick(POSITIONS) : '',
-      summary: `${r.int(8, 30)}年${r.pick(INDUSTRIES)}配方经验，擅长${r.pick(SERVICES)}与${r.pick(SERVICES)}，主导过${r.int(20, 200)}个配方的开发与量产。`,
+      summary: `${r.int(8, 30)}年${r.pick(INDUSTRIES)}配方经验，擅长${pickDistinct(r, SERVICES, 2).join('与')}，主导过${r.int(20, 200)}个配方的开发与量产。`,
       service: services,
       phone: `13${r.int(0, 9)}${String(r.int(0, 99999999)).padStart(8, '0')}`,
       area: [{ info: { province, city: r.pick(cities) } }],
@@ -350,6 +399,8 @@ function seed() {
     return { id, name: ind.name, industry_id: ind.id, children: FORMULA_CATEGORIES[ind.name].map((n) => ({ id: nextFCat++, name: n, parent_id: id })) }
   })
   const formulas: FormulaRec[] = []
+  // one cost per recipe (per kilogram; 0.00 where the maker gives none), its variants priced from it
+  const costs = new Map(FORMULAS.map((f) => [f, r.next() < 0.15 ? 0 : r.int(600, 6000) / 100]))
   let nextFormula = 1
   for (const variant of FORMULA_VARIANTS) {
     for (const f of FORMULAS) {
@@ -362,7 +413,7 @@ function seed() {
         title: f.title + variant,
         desc: f.desc,
         thumb: `/standin/supply/img/formula/${id}.svg`,
-        cost: r.next() < 0.15 ? '0.00' : (r.int(600, 6000) / 100).toFixed(2),
+        cost: (costs.get(f)! * VARIANT_COST[variant]).toFixed(2),
         formula_system: r.next() < 0.85 ? f.system : '',
         craft: r.next() < 0.85 ? f.craft : '',
         parts: f.parts,

@@ -7,7 +7,7 @@ export function register(r: Router): void {
     resetAll()
     return { ok: true }
   })
-  // Switches a stand-in setting: POST {key, value}.
+  // Switches a stand-in setting: POST {key, value}; the value null restores the seed's answer.
   r.post('/__standin/setting', (req) => {
     setSetting(String(req.body.key), req.body.value)
     return { ok: true }

@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { installFakePlatform } from '@/testing/platform'
 import { fakeFile } from '@/platform/fileInput/fake'
 import { acceptsDocument, useChatModule, type ChatPage } from './chatModule'
 import type { StreamRequest } from './types'
 import { takeLogged } from '@/testing/console'
+import { answerIdleTimeout } from '@/config'
+
+type FakeStreamLike = { open(): void; send(data: string): void }
 
 function page() {
   const calls: [string, unknown?][] = []
@@ -87,6 +90,46 @@ describe('the chat module', () => {
     fake.eventStream.last()!.fail({ kind: 'status', status: 500 })
     await settle()
     expect(calls).toEqual([['error', { kind: 'status', status: 500 }], ['error', { kind: 'status', status: 500 }]])
+  })
+
+  describe('a stream that brings nothing', () => {
+    afterEach(() => vi.useRealTimers())
+    const stall = '{"type":"text","msg":"半句"}'
+
+    it.each<[string, (s: FakeStreamLike) => void, [string, unknown?][]]>([
+      ['before its response opens', () => undefined, []],
+      ['after some text', (s) => (s.open(), s.send(stall)), [['open'], ['message', stall]]],
+    ])('is aborted after the idle time when it stalls %s, and ends as a failure', async (_name, play, before) => {
+      vi.useFakeTimers()
+      const { fake, props, calls, request } = run()
+      props.streamRequest = request(1)
+      await nextTick()
+      const s = fake.eventStream.last()!
+      play(s)
+      vi.advanceTimersByTime(answerIdleTimeout - 1)
+      expect(s.aborted).toBe(false)
+      vi.advanceTimersByTime(1)
+      expect(s.aborted).toBe(true)
+      await vi.runAllTimersAsync()
+      expect(calls).toEqual([...before, ['error', { kind: 'idle', message: expect.any(String) }], ['finish']])
+    })
+
+    it('counts every event as data, thinking and search steps included', async () => {
+      vi.useFakeTimers()
+      const { fake, props, request } = run()
+      props.streamRequest = request(1)
+      await nextTick()
+      const s = fake.eventStream.last()!
+      s.open()
+      for (const data of ['{"type":"step","msg":"正在搜索"}', '{"type":"thinking","msg":"想"}', '{"type":"text","msg":"答"}']) {
+        vi.advanceTimersByTime(answerIdleTimeout - 10)
+        s.send(data)
+      }
+      expect(s.aborted).toBe(false)
+      s.close()
+      vi.advanceTimersByTime(answerIdleTimeout * 2)
+      expect(s.aborted).toBe(false)
+    })
   })
 
   it('hands the chosen documents to the page, refused ones with status 3, a file the system holds as that file', async () => {

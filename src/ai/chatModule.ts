@@ -3,6 +3,7 @@
 // Android it is also the document file input. It keeps no answer state.
 import { watch, type WatchStopHandle } from 'vue'
 import { platform } from '@/platform'
+import { answerIdleTimeout } from '@/config'
 import type { PickedFile } from '@/platform/fileInput/types'
 import type { StreamRequest } from './types'
 
@@ -22,13 +23,16 @@ export interface RefusedFile {
 }
 export type PickedEntry = AcceptedFile | RefusedFile
 
-/** The page methods the module calls. */
+/**
+ * The page methods the module calls. Each call of a stream carries that stream's request key, so that a
+ * page which has already ended an answer on its own can tell a late call of that stream from the next.
+ */
 export interface ChatPage {
-  open(): void
-  message(data: string): void
-  close(): void
-  error(failure: unknown): void
-  finish(): void
+  open(key?: number): void
+  message(data: string, key?: number): void
+  close(key?: number): void
+  error(failure: unknown, key?: number): void
+  finish(key?: number): void
   chooseFile?(entries: PickedEntry[]): void
 }
 
@@ -63,10 +67,17 @@ export async function pickedEntries(files: PickedFile[]): Promise<PickedEntry[]>
   return entries
 }
 
+/** What the page is told when a stream brought nothing for `answerIdleTimeout`. */
+export interface IdleFailure {
+  kind: 'idle'
+  message: string
+}
+
 export class ChatModule {
   /** the abort handle of the latest stream */
   ctrl: AbortController | null = null
   accept = ''
+  private idleTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(private readonly page: ChatPage) {}
 
@@ -75,6 +86,23 @@ export class ChatModule {
     const ctrl = new AbortController()
     this.ctrl = ctrl
     const page = this.page
+    const key = request.key
+    // A stream that stays open and sends nothing (before its response or after some text) would hold the
+    // page for good: with no data for the set time it is aborted and ends as a failure.
+    const watch = () => {
+      if (this.ctrl !== ctrl) return
+      this.clearIdle()
+      this.idleTimer = setTimeout(() => {
+        this.idleTimer = null
+        if (ctrl.signal.aborted) return
+        ctrl.abort()
+        page.error({ kind: 'idle', message: 'no data for ' + answerIdleTimeout + ' ms' } satisfies IdleFailure, key)
+      }, answerIdleTimeout)
+    }
+    const over = () => {
+      if (this.ctrl === ctrl) this.clearIdle()
+    }
+    watch()
     try {
       platform.eventStream
         .open({
@@ -84,24 +112,43 @@ export class ChatModule {
           body: request.body,
           signal: ctrl.signal,
           openWhenHidden: false,
-          onOpen: () => page.open(),
-          onMessage: (data) => page.message(data),
-          onClose: () => page.close(),
-          onError: (e) => page.error(e),
+          onOpen: () => {
+            watch()
+            page.open(key)
+          },
+          onMessage: (data) => {
+            watch()
+            page.message(data, key)
+          },
+          onClose: () => page.close(key),
+          onError: (e) => page.error(e, key),
         })
         .then(
-          () => page.finish(),
-          (e: unknown) => page.error(e),
+          () => {
+            over()
+            page.finish(key)
+          },
+          (e: unknown) => {
+            over()
+            page.error(e, key)
+          },
         )
     } catch (e) {
+      over()
       console.debug('[chat] the stream could not be opened', e)
       // the page leaves its answering state on a failure; without this it would wait for ever
-      page.error(e)
+      page.error(e, key)
     }
   }
 
   stopChatCore(): void {
+    this.clearIdle()
     this.ctrl?.abort()
+  }
+
+  private clearIdle(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer)
+    this.idleTimer = null
   }
 
   setAccept(accept: string): void {
@@ -126,5 +173,10 @@ export function useChatModule(
     watch(source.stopCount, () => module.stopChatCore()),
   ]
   if (source.inputAccept) stops.push(watch(source.inputAccept, (a) => module.setAccept(a), { immediate: true }))
-  return Object.assign(module, { stop: () => stops.forEach((s) => s()) })
+  return Object.assign(module, {
+    stop: () => {
+      stops.forEach((s) => s())
+      module.stopChatCore()
+    },
+  })
 }

@@ -78,14 +78,6 @@ async function ask(c: Controller, text = '水性漆怎么防沉降？') {
 }
 const ev = (e: object) => JSON.stringify(e)
 
-/** An answer whose stop the server has not answered yet. */
-async function stopping(c: Controller) {
-  answers['/ai/chat/stop'] = () => new Promise<HttpResponse>(() => undefined)
-  await ask(c)
-  c.message(ev({ type: 'params', msg_id: 'm1', chat_conv_id: 'c1' }))
-  void c.handleStop()
-}
-
 /** Holds the conversation's creation until the test lets it go. */
 function holdCreate() {
   let arrived!: () => void
@@ -103,7 +95,6 @@ const guide: Guide = { category_name: '配方', title: '乳液选择', question:
 describe('sending a question', () => {
   it.each([
     ['an answer is running', (c: Controller) => ask(c), '问题', 'AI正在回答中...'],
-    ['a stop is on its way', (c: Controller) => stopping(c), '问题', 'AI正在回答中...'],
     ['the sensitive-content lock is set', (c: Controller) => void (c.state.showIllegal = true), '问题', '对话中包含敏感信息'],
     ['the text is blank', () => undefined, '  \n ', '不能发送空白消息'],
     ['the text is only 0', () => undefined, ' 0 ', '内容模糊，请输入具体的问题'],
@@ -333,36 +324,69 @@ describe('applying the answer stream', () => {
 })
 
 describe('stopping an answer', () => {
-  it('does nothing before params, then asks the server and spins until the stream ends', async () => {
+  // The server may never answer the stop, or never end the stream: the page does not wait for it.
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([
+    ['answered', () => ok({})],
+    ['never answered', () => new Promise<HttpResponse>(() => undefined)],
+  ])('asks the server to stop and ends the answer at once, keeping its text, when the stop is %s', async (_name, reply) => {
+    answers['/ai/chat/stop'] = reply
     const { c } = setup()
     await ask(c)
-    await c.handleStop()
-    expect(calls('/ai/chat/stop')).toEqual([])
-    c.message(ev({ type: 'params', msg_id: 'm1', chat_conv_id: 'c1' }))
-    await c.handleStop()
+    c.message(ev({ type: 'params', msg_id: 'm1', chat_conv_id: 'c1' }), 1)
+    c.message(ev({ type: 'text', msg: '先说结论' }), 1)
+    void c.handleStop()
     expect(calls('/ai/chat/stop').map((r) => r.data)).toEqual([{ conv_id: 'c1', msg_id: 'm1' }])
-    expect(c.state).toMatchObject({ msg_id: null, btn_loading: true, isAnswering: true, phase: 'stopping' })
-    c.finish()
-    expect(c.state).toMatchObject({ btn_loading: false, isAnswering: false, phase: 'idle' })
+    expect(c.state).toMatchObject({ btn_loading: false, isAnswering: false, phase: 'idle', stopCount: 1 })
+    expect(c.state.msg_list[0]).toMatchObject({ original_msg: '先说结论', msg: parseNodes(markdown, '先说结论'), is_finish: true })
+    // what the aborted stream still delivers belongs to an answer that is over
+    c.message(ev({ type: 'text', msg: '迟到的' }), 1)
+    c.finish(1)
+    expect(c.state.msg_list[0].original_msg).toBe('先说结论')
   })
 
-  it('never stops the previous answer before the new one has its params', async () => {
+  it('ends an answer stopped before its params locally, with nothing to name in a stop request', async () => {
     const { c } = setup()
     await ask(c)
-    c.message(ev({ type: 'params', msg_id: 'm1' }))
-    c.finish()
-    await ask(c, '第二问')
     await c.handleStop()
     expect(calls('/ai/chat/stop')).toEqual([])
+    expect(c.state).toMatchObject({ isAnswering: false, stopCount: 1 })
+    expect(c.state.msg_list[0]).toMatchObject({ msg: '已停止生成', is_finish: true })
   })
 
-  it('lets the answer go on when the stop request fails', async () => {
+  it('changes nothing on the page when the stop request fails', async () => {
     answers['/ai/chat/stop'] = () => ({ statusCode: 500, data: { message: '失败' }, header: {} })
     const { c } = setup()
     await ask(c)
-    c.message(ev({ type: 'params', msg_id: 'm1' }))
+    c.message(ev({ type: 'params', msg_id: 'm1' }), 1)
     await c.handleStop()
-    expect(c.state).toMatchObject({ msg_id: 'm1', btn_loading: false, isAnswering: true, phase: 'answering' })
+    expect(c.state).toMatchObject({ isAnswering: false, phase: 'idle' })
+    expect(fake.ui.lastToast()).toBe('失败')
+  })
+
+  it('lets the late end of a stopped stream leave the next answer alone', async () => {
+    const { c } = setup()
+    await ask(c)
+    const first = c.state.streamRequest.key
+    await c.handleStop()
+    await ask(c, '第二问')
+    const second = c.state.streamRequest.key
+    expect(second).not.toBe(first)
+    c.finish(first)
+    c.error({ kind: 'network' }, first)
+    expect(c.state.isAnswering).toBe(true)
+    c.message(ev({ type: 'text', msg: '第二答' }), second)
+    c.finish(second)
+    expect(c.state.msg_list[0]).toMatchObject({ original_msg: '第二答', is_finish: true })
+  })
+
+  it('opens no stream for an answer stopped before its stream was asked for', async () => {
+    const { c } = setup()
+    c.state.conv_id = 'c1'
+    c.startChat({ msg: '问题' })
+    void c.handleStop()
+    await nextTick()
+    expect(c.state.streamRequest.url).toBe('')
+    expect(c.state.isAnswering).toBe(false)
   })
 
   it.each([

@@ -129,6 +129,8 @@ export function createChatController(options: ChatControllerOptions) {
     stopCount: 0,
   })
   const guides = createGuides({ enabled: !!options.guides, state, modes, send: sendGuide })
+  /** the request key of the stream the running answer listens to; null once the answer has ended */
+  let liveKey: number | null = null
   let networkTimer: ReturnType<typeof setTimeout> | null = null
   let networkSub: { remove(): void } | null = null
 
@@ -189,8 +191,10 @@ export function createChatController(options: ChatControllerOptions) {
       body: JSON.stringify({ ...body, chat_conv_id: state.conv_id, ...modes.fields() }),
       headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: token() ?? '' },
     }
+    liveKey = request.key
     void nextTick(() => {
-      state.streamRequest = request
+      // an answer ended before its stream was asked for opens none
+      if (liveKey === request.key) state.streamRequest = request
     })
   }
 
@@ -244,7 +248,13 @@ export function createChatController(options: ChatControllerOptions) {
     }
   }
 
-  function message(data: string): void {
+  /** A call of a stream whose answer has already ended here (stopped, timed out, left) changes nothing. */
+  function stale(key?: number): boolean {
+    return key !== undefined && key !== liveKey
+  }
+
+  function message(data: string, key?: number): void {
+    if (stale(key)) return
     if (data === '[DONE]') {
       if (!state.showIllegal && (!options.agent || options.agent.allowSuggest())) void guides.getQuestion({ conv_id: state.conv_id })
       return
@@ -264,29 +274,51 @@ export function createChatController(options: ChatControllerOptions) {
     }
   }
 
-  function finish(): void {
+  function finish(key?: number): void {
+    if (stale(key)) return
+    liveKey = null
     assembly.finish()
     // a question already on its way keeps its phase; only the answer ends here
     if (isAnswering(phase.value)) phase.value = 'idle'
   }
 
   /** A failed stream ends its answer as a stop would, so the page never stays answering. */
-  function error(failure?: unknown): void {
+  function error(failure?: unknown, key?: number): void {
+    if (stale(key)) return
     console.debug('[chat] stream failed', failure)
     if (!assembly.running) return
     assembly.setStopStatus()
     finish()
   }
 
+  /**
+   * Ends the running answer here and now, whatever the server does: the stream is aborted, the answer
+   * keeps what was shown (or says it was stopped) and the send button is back. Late calls of that stream
+   * are dropped.
+   */
+  function endAnswer(): void {
+    if (!assembly.running) return
+    stopChat()
+    assembly.setStopStatus()
+    finish()
+  }
+
+  /**
+   * The user's stop: the server is told (once the answer has its message id), and the answer ends on the
+   * page at once, so a server that never answers the stop cannot hold the page; a failed stop request
+   * changes nothing here.
+   */
   async function handleStop(): Promise<void> {
-    if (state.msg_id == null || state.conv_id == null || phase.value !== 'answering') return
-    phase.value = 'stopping'
+    if (!isAnswering(phase.value)) return
+    const conv_id = state.conv_id
+    const msg_id = state.msg_id
+    state.msg_id = null
+    endAnswer()
+    if (msg_id == null || conv_id == null) return
     try {
-      await aiApi.stopConv({ conv_id: state.conv_id, msg_id: state.msg_id })
-      state.msg_id = null
+      await aiApi.stopConv({ conv_id, msg_id })
     } catch {
-      // the answer goes on, and can be stopped again
-      if (phase.value === 'stopping') phase.value = 'answering'
+      // the answer has already ended here; the request layer has said what went wrong
     }
   }
 
@@ -299,8 +331,7 @@ export function createChatController(options: ChatControllerOptions) {
     networkTimer = setTimeout(() => {
       networkTimer = null
       platform.ui.toast({ title: OFFLINE_TEXT, icon: 'none', mask: true })
-      stopChat()
-      assembly.setStopStatus()
+      endAnswer()
     }, delay)
   }
 
@@ -312,10 +343,7 @@ export function createChatController(options: ChatControllerOptions) {
 
   /** The page was hidden: a running answer stops here. */
   function onHide(): void {
-    if (state.conv_id != null && (state.msg_id != null || state.isAnswering)) {
-      stopChat()
-      assembly.setStopStatus()
-    }
+    if (state.conv_id != null && state.isAnswering) endAnswer()
   }
 
   function handleDepth(kind: 1 | 2): void {
@@ -344,6 +372,7 @@ export function createChatController(options: ChatControllerOptions) {
     close: () => undefined,
     handleStop,
     stopChat,
+    endAnswer,
     setStopStatus: assembly.setStopStatus,
     newWorkCallBack,
     newWorkToast,
@@ -358,6 +387,7 @@ export function createChatController(options: ChatControllerOptions) {
     },
     /** the page is gone: stop listening, drop timers */
     unmount(): void {
+      endAnswer()
       networkSub?.remove()
       networkSub = null
       if (networkTimer) clearTimeout(networkTimer)

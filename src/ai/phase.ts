@@ -3,18 +3,17 @@
 //   idle           nothing on its way; the send button sends
 //   sending        a typed question waits for its conversation; the send button spins
 //   sending-guide  a guide card's question waits for its conversation; nothing spins
-//   answering      the answer streams in; the stop button shows
-//   stopping       the server was asked to stop; the stop button spins until the stream ends
-export type ChatPhase = 'idle' | 'sending' | 'sending-guide' | 'answering' | 'stopping'
+//   answering      the answer streams in; the stop button shows (a stop ends it at once)
+export type ChatPhase = 'idle' | 'sending' | 'sending-guide' | 'answering'
 
 /** An answer is still coming in. */
 export function isAnswering(phase: ChatPhase): boolean {
-  return phase === 'answering' || phase === 'stopping'
+  return phase === 'answering'
 }
 
 /** The send or stop button shows its spinner. */
 export function buttonSpins(phase: ChatPhase): boolean {
-  return phase === 'sending' || phase === 'stopping'
+  return phase === 'sending'
 }
 
 /** A question is between its tap and the start of its answer. */

@@ -22,7 +22,7 @@ describe('checks before a question is sent', () => {
     expect(questionRefusal(draft(over))).toBe(refusal)
   })
 
-  it.each(['sending', 'sending-guide', 'answering', 'stopping'] as ChatPhase[])('refuses every question while %s', (phase) => {
+  it.each(['sending', 'sending-guide', 'answering'] as ChatPhase[])('refuses every question while %s', (phase) => {
     expect(questionRefusal(draft({ phase }))).toBe('AI正在回答中...')
   })
 

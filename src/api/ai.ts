@@ -17,11 +17,12 @@ export const aiApi = {
   delConv: (id: Id) => globalRequest('/ai/del/' + id, 'DELETE'),
   history: (id: Id, query: Query) => globalRequest('/ai/history/' + id, 'GET', query),
   getGuideProblem: (query: Query) => globalRequest('/ai/guide', 'GET', query),
-  getSuggestQuestion: (query: Query) => ajax('/ai/recommend-prompt', { params: query }),
+  // Asked for after an answer, not by the user: a failure leaves the user on the chat page.
+  getSuggestQuestion: (query: Query) => ajax('/ai/recommend-prompt', { params: query, stay: true }),
   stopConv: (body: Query) => globalRequest('/ai/chat/stop', 'POST', body),
   createShare: (body: Query) => globalRequest('/ai/share/chat', 'POST', body),
   getQuickCommandContent: (id: Id, query: Query) => ajax('/ai/quick-command/' + id + '/content', { params: query }),
-  recommendSupply: (query: Query) => ajax('/ai/agents/recommend-supply', { params: query }),
+  recommendSupply: (query: Query) => ajax('/ai/agents/recommend-supply', { params: query, stay: true }),
   /** documents of a question; the answer is the raw JSON text of the uploaded-file records */
   uploadFiles: (options: UploadOptions) => uploadFile('/v1/ai/file', options),
   /** a voice recording; the answer is the raw JSON text {data: {text}} */

@@ -175,6 +175,7 @@ describe('wechetLogin', () => {
 
   it.each([
     ['WeChat is not installed', (f: FakePlatform) => (f.wechat.installed = false), '请先安装微信', 0],
+    ['the build has no WeChat login, installed or not', (f: FakePlatform) => ((f.wechat.loginProvider = false), (f.wechat.installed = false)), undefined, 0],
     ['the user cancels', (f: FakePlatform) => f.wechat.authAnswers.push('cancelled'), undefined, 1],
     ['the authorisation fails', (f: FakePlatform) => f.wechat.authAnswers.push('failed'), undefined, 1],
   ])('stops when %s', async (_case, arrange, toast, authorizations) => {

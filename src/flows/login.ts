@@ -81,6 +81,8 @@ export function afterLogin(response: LoginResponse | null | undefined, _provider
 /** WeChat login: an authorisation code from WeChat, exchanged for a session; `delta` pages are left after it. */
 export const wechetLogin: (delta?: number) => Promise<void> = single(async (delta: number = 1) => {
   const wechat = platform.wechat
+  // A build without the WeChat login has nothing to offer, not even the install hint.
+  if (!wechat.hasLoginProvider()) return
   if (!wechat.isInstalled()) {
     platform.ui.toast({ title: LOGIN_TEXTS.noWechat, icon: 'none' })
     return

@@ -59,8 +59,34 @@ describe('getNewVersion', () => {
     ['an installer applies whatever its base', [rec({ version: '2.0.0', package_type: 'apk', mini_version: '9.9.9', link: 'apk' })], 'apk'],
     ['another package type is skipped', [rec({ version: '2.0.0', package_type: 'ipa', link: 'x' })], null],
     ['a package for exactly the installed base applies', [rec({ version: '1.8.1', mini_version: '1.8.0', link: 'same' })], 'same'],
+    ['a package without its base version between two good ones', [rec({ version: '1.7.0', link: 'old' }), rec({ version: '2.0.0', mini_version: undefined, link: 'broken' }), rec({ version: '1.9.0', link: 'good' })], 'good'],
+    ['a record without a version', [rec({ version: undefined as unknown as string, link: 'broken' }), rec({ version: '1.9.0', link: 'good' })], 'good'],
   ])('%s', (_name, list, link) => {
     expect(getNewVersion(list, '1.8.0')?.link ?? null).toBe(link)
+  })
+
+  // Servers send the flags as numbers, texts or booleans, or leave one out. Only a plain "yes" counts as 1,
+  // so an unreadable flag opens the update page instead of installing silently.
+  const flagValues: [string, unknown, 0 | 1][] = [
+    ['0', 0, 0],
+    ['1', 1, 1],
+    ['"0"', '0', 0],
+    ['"1"', '1', 1],
+    ['true', true, 1],
+    ['false', false, 0],
+    ['absent', undefined, 0],
+    ['null', null, 0],
+    ['"x"', 'x', 0],
+  ]
+  const cases = (['wgt', 'apk'] as const).flatMap((type) => flagValues.map(([name, value, read]) => [type, name, value, read] as const))
+  it.each(cases)('a %s record with the flags %s reads them as %i', (type, _name, value, read) => {
+    const record = { ...rec({ package_type: type }), is_silent: value, is_forced: value } as unknown as AppVersion
+    if (value === undefined) {
+      delete (record as Partial<AppVersion>).is_silent
+      delete (record as Partial<AppVersion>).is_forced
+    }
+    const picked = getNewVersion([record], '1.8.0')
+    expect(picked).toMatchObject({ package_type: type, is_silent: read, is_forced: read })
   })
 })
 
@@ -120,8 +146,6 @@ describe('checkUpdate', () => {
     ['no record', []],
     ['only older records', [rec({ version: '1.7.0' })]],
     ['a package without its base version', [rec({ mini_version: undefined })]],
-    ['a silent flag that is neither 0 nor 1', [rec({ is_silent: '1' as unknown as number })]],
-    ['a forced flag that is neither 0 nor 1', [rec({ is_forced: null as unknown as number })]],
     ['an answer that is not a list', { message: 'ok' }],
   ])('reports no update for %s', async (_name, list) => {
     answer = list
@@ -187,6 +211,8 @@ describe('checkUpdate', () => {
   it.each<[string, Partial<AppVersion>]>([
     ['an optional package', { is_silent: 0 }],
     ['an installer', { package_type: 'apk', is_silent: 1 }],
+    ['a package whose silent flag is unreadable', { is_silent: 'yes' as unknown as number }],
+    ['a package whose silent flag is missing', { is_silent: undefined }],
   ])('opens the update page for %s with the package info stored', async (_n, over) => {
     answer = [rec({ version: '1.9.0', ...over })]
     void checkUpdate()

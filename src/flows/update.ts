@@ -56,12 +56,34 @@ export function compareVersion(a: string | null | undefined, b: string | null | 
   return 0
 }
 
-/** The first record, in the server's order, that is newer and applies to the installed version. */
+/**
+ * A record's flag as the app acts on it: 1 for 1, "1" and true, 0 for anything else (absent and null
+ * included). An unreadable flag thus opens the update page, where the user decides, and never installs
+ * a package silently or forces a restart.
+ */
+export function readFlag(x: unknown): 0 | 1 {
+  return x === 1 || x === '1' || x === true ? 1 : 0
+}
+
+function withFlags(record: AppVersion): AppVersion {
+  return { ...record, is_silent: readFlag(record.is_silent), is_forced: readFlag(record.is_forced) }
+}
+
+/**
+ * The first record, in the server's order, that is newer and applies to the installed version, with its
+ * flags read as 0 or 1. A record that cannot be compared (no version, a "wgt" without `mini_version`) is
+ * skipped; it must not hide the records after it.
+ */
 export function getNewVersion(list: AppVersion[], installed: string): AppVersion | null {
   for (const record of list) {
-    if (compareVersion(record.version, installed) !== 1) continue
-    if (record.package_type === 'apk') return record
-    if (record.package_type === 'wgt' && compareVersion(record.mini_version, installed) <= 0) return record
+    if (!record || typeof record !== 'object') continue
+    try {
+      if (compareVersion(record.version, installed) !== 1) continue
+      if (record.package_type === 'apk') return withFlags(record)
+      if (record.package_type === 'wgt' && compareVersion(record.mini_version, installed) <= 0) return withFlags(record)
+    } catch {
+      continue
+    }
   }
   return null
 }
@@ -92,11 +114,6 @@ export function isTrustedPackageUrl(link: unknown, base: string = updateBase, ow
   if (/%2f|%5c/i.test(url.pathname)) return false
   const prefix = root.pathname.endsWith('/') ? root.pathname : root.pathname + '/'
   return url.pathname.startsWith(prefix) && url.pathname.length > prefix.length
-}
-
-/** A record's flags are comparable only as 0 or 1; anything else cannot be acted on safely. */
-function flag(x: unknown): 0 | 1 | null {
-  return x === 0 || x === 1 ? x : null
 }
 
 function toCheck(local: string, record: AppVersion): VersionCheck {
@@ -213,7 +230,7 @@ async function openUpdatePage(local: string, record: AppVersion): Promise<void> 
 /**
  * The version check. With `onlyCheck` it reports what it found; otherwise it resolves only when no newer
  * version applies, installs a silent package in the background, or opens the update page.
- * A record that cannot be compared (a missing version, a flag other than 0 or 1) counts as no update.
+ * A record that cannot be compared (a missing version or `mini_version`) is passed over.
  * A failed version request rejects the reporting check (the request layer has told the user); the full
  * check then stays unsettled.
  */
@@ -237,7 +254,6 @@ export async function checkUpdate(options: { onlyCheck?: boolean } = {}): Promis
   } catch {
     record = null
   }
-  if (record && (flag(record.is_silent) === null || flag(record.is_forced) === null)) record = null
   if (!record) {
     if (!onlyCheck) pageUnavailable()
     return { local_version: local }

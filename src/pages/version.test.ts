@@ -86,6 +86,9 @@ describe('update page', () => {
       })
     await flushPromises()
     await page.w.find('[data-upgrade]').trigger('click')
+    await flushPromises()
+    // no sizes before the download has said its length
+    expect(page.w.find('[data-progress]').text()).toBe('下载中，请稍后')
     report(1048576)
     await flushPromises()
     expect(page.w.find('[data-progress]').text()).toBe('下载中，请稍后(1.00/3.50M)')

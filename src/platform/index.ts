@@ -15,6 +15,7 @@ import type { ClipboardFacility } from './clipboard/types'
 import type { PhoneFacility } from './phone/types'
 import type { AlbumFacility } from './album/types'
 import type { HapticsFacility } from './haptics/types'
+import type { HistoryFacility } from './history/types'
 import type { AuthorizationFacility } from './authorization/types'
 import type { CookiesFacility } from './cookies/types'
 import type { EventStreamFacility } from './eventStream/types'
@@ -41,6 +42,7 @@ import { createWebClipboard } from './clipboard/web'
 import { createWebPhone } from './phone/web'
 import { createWebAlbum } from './album/web'
 import { createWebHaptics } from './haptics/web'
+import { createWebHistory } from './history/web'
 import { createWebAuthorization } from './authorization/web'
 import { createWebCookies } from './cookies/web'
 import { createWebEventStream } from './eventStream/web'
@@ -72,6 +74,7 @@ export interface Platform {
   phone: PhoneFacility
   album: AlbumFacility
   haptics: HapticsFacility
+  history: HistoryFacility
   authorization: AuthorizationFacility
   cookies: CookiesFacility
   eventStream: EventStreamFacility
@@ -102,6 +105,7 @@ function browserPlatform(): Platform {
     phone: createWebPhone(),
     album: createWebAlbum(),
     haptics: createWebHaptics(),
+    history: createWebHistory(),
     authorization: createWebAuthorization(),
     cookies: createWebCookies(),
     eventStream: createWebEventStream(),

@@ -15,6 +15,7 @@ import { createFakeClipboard } from './clipboard/fake'
 import { createFakePhone } from './phone/fake'
 import { createFakeAlbum } from './album/fake'
 import { createFakeHaptics } from './haptics/fake'
+import { createFakeHistory } from './history/fake'
 import { createFakeAuthorization } from './authorization/fake'
 import { createFakeCookies } from './cookies/fake'
 import { createFakeEventStream } from './eventStream/fake'
@@ -47,6 +48,7 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     phone: createFakePhone(),
     album: createFakeAlbum(),
     haptics: createFakeHaptics(),
+    history: createFakeHistory(),
     authorization: createFakeAuthorization(),
     cookies: createFakeCookies(),
     eventStream: createFakeEventStream(),

@@ -3,7 +3,8 @@
 import { platform } from '@/platform'
 import { pageTable } from './pageTable'
 import { exposeForTests } from '@/platform/testHook'
-import { currentPage, push, setAppVisible, switchTab } from './pageStack'
+import { installBrowserBack } from './browserBack'
+import { currentPage, holdNavigationUntilEntry, openEntryPage, push, setAppVisible } from './pageStack'
 
 export interface AppHandlers {
   onLaunch(): void
@@ -13,6 +14,8 @@ export interface AppHandlers {
 }
 
 export async function startApp(app: AppHandlers): Promise<void> {
+  // what the launch asks to open (the update page) lands over the entry page, however late its code loads
+  holdNavigationUntilEntry()
   app.onLaunch()
   app.onShow()
   platform.app.onVisibility((visible) => {
@@ -26,7 +29,8 @@ export async function startApp(app: AppHandlers): Promise<void> {
     }
   })
   if (app.onExit) platform.app.onExit(() => app.onExit?.())
-  await switchTab('/' + pageTable().entry)
+  await openEntryPage('/' + pageTable().entry)
+  installBrowserBack()
   exposeForTests('__zerlithPush', (route: string) => push(route))
   // the page on top with its query as it stands in the route (for pages not built yet, nothing else shows it)
   exposeForTests('__zerlithTop', () => ({ path: currentPage().path, query: { ...currentPage().query } }))

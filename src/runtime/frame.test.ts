@@ -9,7 +9,8 @@ import { showSubWindow } from './subWindows'
 import { parseRoute } from './route'
 import { rpx } from './rpx'
 import { canSwipeBack, isSwipeBack } from './swipeBack'
-import { deviceFixtures, installFakePlatform } from '@/testing/platform'
+import { installBrowserBack } from './browserBack'
+import { deviceFixtures, fakePlatform, installFakePlatform } from '@/testing/platform'
 
 const log: string[] = []
 const keepOnBack = new Set<string>()
@@ -143,6 +144,51 @@ describe('navigation failures', () => {
     await settled()
     expect(paths()).toEqual(['index'])
     expect(take()).toEqual([])
+  })
+})
+
+describe("the browser's back", () => {
+  let uninstall: () => void
+  beforeEach(() => (uninstall = installBrowserBack()))
+  afterEach(() => uninstall())
+  const history = () => fakePlatform().history
+
+  it('keeps one history entry per page above the entry page and walks the stack down one page a back', async () => {
+    await go(push('/pages/search/search'))
+    await go(push('/pages/supply/material'))
+    await go(push('/pages/version'))
+    expect(history().depth).toBe(3)
+    take()
+    for (const left of [['index', 'search', 'material'], ['index', 'search'], ['index']]) {
+      history().back()
+      await settled()
+      expect(paths()).toEqual(left)
+      expect(history().depth).toBe(left.length - 1)
+    }
+    expect(take()).toEqual(['version:unload', 'material:show', 'material:unload', 'search:show', 'search:unload', 'index:show'])
+    // nothing below the entry page: the browser leaves, the app is untouched
+    history().back()
+    await settled()
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('asks the page first: a page that keeps itself keeps its history entry', async () => {
+    await go(push('/pages/version'))
+    keepOnBack.add('version')
+    history().back()
+    await settled()
+    expect(paths()).toEqual(['index', 'version'])
+    expect(history().depth).toBe(1)
+  })
+
+  it('follows pages the app closes and a switch to a tab', async () => {
+    await go(push('/pages/search/search'))
+    await go(push('/pages/supply/material'))
+    await go(back())
+    expect(history().depth).toBe(1)
+    await go(push('/pages/version'))
+    await go(switchTab('/pages/tab/user/user'))
+    expect(history().depth).toBe(0)
   })
 })
 

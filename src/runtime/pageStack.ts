@@ -98,14 +98,62 @@ export function pageMounted(id: number): void {
   nextTick(() => firePage(entry.id, 'ready'))
 }
 
-export async function push(url: string): Promise<void> {
+// On a phone, navigation asked for before the first page exists waits for it. Here too: from the start of
+// the App until the entry page is in place, every operation joins one queue and runs after the entry
+// page, in the order asked (a page module that loads late must not let a later page overtake it).
+let waiting: Promise<unknown> | null = null
+let entryGate: Promise<void> | null = null
+let openGate: (() => void) | null = null
+
+/** The App is starting: navigation waits for `openEntryPage`. */
+export function holdNavigationUntilEntry(): void {
+  entryGate = new Promise<void>((resolve) => (openGate = resolve))
+  waiting = entryGate
+}
+
+function queued<T>(op: () => Promise<T>): Promise<T> {
+  if (!waiting) return op()
+  const run = waiting.then(op)
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  )
+  waiting = settled
+  void settled.then(() => {
+    if (waiting === settled) waiting = null
+  })
+  return run
+}
+
+/** Puts the entry (tab) page in place, then lets the navigation that waited for it run. */
+export async function openEntryPage(url: string): Promise<void> {
+  try {
+    await switchTabNow(url)
+  } finally {
+    const open = openGate
+    if (waiting === entryGate) waiting = null
+    entryGate = null
+    openGate = null
+    open?.()
+  }
+}
+
+export function push(url: string): Promise<void> {
+  return queued(() => pushNow(url))
+}
+
+async function pushNow(url: string): Promise<void> {
   const entry = await createEntry(url, 'navigateTo')
   assertNotTab(entry, 'navigateTo')
   hide(top())
   stack.push(entry)
 }
 
-export async function replace(url: string): Promise<void> {
+export function replace(url: string): Promise<void> {
+  return queued(() => replaceNow(url))
+}
+
+async function replaceNow(url: string): Promise<void> {
   const entry = await createEntry(url, 'redirectTo')
   assertNotTab(entry, 'redirectTo')
   const old = stack.pop()
@@ -118,7 +166,11 @@ export async function replace(url: string): Promise<void> {
 }
 
 /** Goes back `delta` pages (at most to the first). Rejects when no page is below. */
-export async function back(delta = 1, from: BackPressFrom = 'navigateBack'): Promise<void> {
+export function back(delta = 1, from: BackPressFrom = 'navigateBack'): Promise<void> {
+  return queued(() => backNow(delta, from))
+}
+
+async function backNow(delta: number, from: BackPressFrom): Promise<void> {
   if (stack.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page.')
   const current = top()!
   if (fireBackPress(current.id, from)) return
@@ -130,7 +182,11 @@ export async function back(delta = 1, from: BackPressFrom = 'navigateBack'): Pro
   show(top())
 }
 
-export async function switchTab(url: string): Promise<void> {
+export function switchTab(url: string): Promise<void> {
+  return queued(() => switchTabNow(url))
+}
+
+async function switchTabNow(url: string): Promise<void> {
   const { path } = parseRoute(url)
   const config = pageConfig(path)
   if (!config) throw new NavigationError(`switchTab:fail page "${path}" is not found`)
@@ -153,7 +209,11 @@ export async function switchTab(url: string): Promise<void> {
 }
 
 /** Closes every page, tabs included, and opens `url`. */
-export async function relaunch(url: string): Promise<void> {
+export function relaunch(url: string): Promise<void> {
+  return queued(() => relaunchNow(url))
+}
+
+async function relaunchNow(url: string): Promise<void> {
   const { path } = parseRoute(url)
   const config = pageConfig(path)
   if (!config) throw new NavigationError(`reLaunch:fail page "${path}" is not found`)
@@ -207,4 +267,5 @@ export function resetPageStack(): void {
   tabs.clear()
   appVisible = true
   loaderOverride = null
+  waiting = entryGate = openGate = null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRoute, decodeQueryValue, parseRoute } from './route'
+import { buildRoute, decodeQueryValue, directoryId, parseRoute } from './route'
 
 describe('building a route', () => {
   it.each([
@@ -16,5 +16,32 @@ describe('building a route', () => {
     const { path, query } = parseRoute(buildRoute('/pages/webview/webview_ai', values))
     expect(path).toBe('pages/webview/webview_ai')
     expect(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, decodeQueryValue(v)]))).toEqual({ ...values, id: '42' })
+  })
+})
+
+describe('a directory id from a route', () => {
+  // as the value stands in the route: "%2E%2E" is what a link brings for ".."
+  it.each<[string | undefined, string | null]>([
+    ['1', '1'],
+    ['42', '42'],
+    ['%34%32', '42'],
+    ['', null],
+    [undefined, null],
+    ['.', null],
+    ['..', null],
+    ['%2E%2E', null],
+    ['%2e', null],
+    ['1/2', null],
+    ['1%2F2', null],
+    ['1?x=2', null],
+    ['1#a', null],
+    [' 1', null],
+    ['%201', null],
+    ['-1', null],
+    ['1.5', null],
+    ['abc', null],
+    ['1'.repeat(19), null],
+  ])('%j reads as %j', (raw, id) => {
+    expect(directoryId(raw)).toBe(id)
   })
 })

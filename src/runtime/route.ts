@@ -32,6 +32,19 @@ export function decodeQueryValue(value: string | null | undefined): string {
   }
 }
 
+/** The directory server's ids: digits only (no sign, no blanks), short enough to stay one exact number. */
+const DIRECTORY_ID = /^[0-9]{1,18}$/
+
+/**
+ * A directory record's id from a route or a link, or null when it is not one. The id goes into an API
+ * path, and encoding cannot keep "..", "." or "%2E%2E" from being resolved as path segments, so only the
+ * form the server uses passes; a page that gets null makes no request and shows its not-found state.
+ */
+export function directoryId(raw: string | null | undefined): string | null {
+  const id = decodeQueryValue(raw)
+  return DIRECTORY_ID.test(id) ? id : null
+}
+
 export type RouteQuery = Record<string, string | number | boolean | undefined | null>
 
 /**

@@ -55,6 +55,20 @@ describe('material detail page', () => {
   })
 })
 
+describe.each([
+  ['material', MaterialDetail],
+  ['formula', FormulaDetail],
+])('the %s detail page opened with an id the directory cannot have', (_kind, page) => {
+  it.each(['..', '%2E%2E', '.', '', '1/2', 'abc'])('%j asks for nothing and offers the way back', async (id) => {
+    fake().http.handler = () => ok({})
+    const { w } = openPage(page, { id })
+    await flushPromises()
+    expect(sent()).toEqual([])
+    expect(w.get('[data-role="not-found"]').text()).toContain('内容不存在或已下架')
+    expect(w.find('[data-role="not-found-back"]').exists()).toBe(true)
+  })
+})
+
 describe('formula detail page', () => {
   it('asks for experts and materials only once the formula has arrived, and draws the sections in order', async () => {
     let release!: () => void

@@ -50,7 +50,8 @@ export function createWebApp(): AppRuntimeFacility {
       // keeps a record and says so instead of pretending the new version is running.
       installedPackages.push({ filePath, force: options.force, at: Date.now() })
       document.documentElement.dataset.installedPackages = String(installedPackages.length)
-      showToast({ message: '更新包已下载（浏览器中仅记录安装，不会生效）' })
+      // at the top: the home popups open at this moment, and a toast in the middle would cover them
+      showToast({ message: '更新包已下载（浏览器中仅记录安装，不会生效）', position: 'top' })
     },
     restart() {
       window.location.reload()

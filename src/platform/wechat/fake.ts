@@ -2,6 +2,7 @@ import { PlatformError } from '../errors'
 import type { MiniProgramLaunch, WechatFacility, WechatShare } from './types'
 
 export interface FakeWechat extends WechatFacility {
+  loginProvider: boolean
   installed: boolean
   service: boolean
   shared: WechatShare[]
@@ -14,6 +15,7 @@ export interface FakeWechat extends WechatFacility {
 
 export function createFakeWechat(): FakeWechat {
   const w: FakeWechat = {
+    loginProvider: true,
     installed: true,
     service: true,
     shared: [],
@@ -21,6 +23,7 @@ export function createFakeWechat(): FakeWechat {
     customerService: [],
     authAnswers: [],
     authorizations: 0,
+    hasLoginProvider: () => w.loginProvider,
     isInstalled: () => w.installed,
     hasService: () => w.service,
     async share(o) {

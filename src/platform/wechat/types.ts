@@ -22,6 +22,8 @@ export interface MiniProgramLaunch {
  * 'unknown'; a facility that is missing fails with PlatformError 'unavailable'.
  */
 export interface WechatFacility {
+  /** "weixin" is among the app's login (oauth) providers: the WeChat SDK is built into this app */
+  hasLoginProvider(): boolean
   /** the WeChat app is installed */
   isInstalled(): boolean
   /** the "weixin" share service is there (launching mini programs, customer-service chat) */

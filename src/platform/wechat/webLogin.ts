@@ -1,5 +1,6 @@
 import { PlatformError } from '../errors'
 import { randomHex, recallStandInAccount, rememberStandInAccount, showLoginSheet } from '../loginSheet'
+import { startParams } from '../startParams'
 import type { WechatFacility } from './types'
 
 /** This browser's stand-in WeChat account: the same one every time, so signing in again finds the same user. */
@@ -16,8 +17,10 @@ function standInAccount(): string {
 
 // The browser has no WeChat. In its place a sheet says so and lets the user authorise or cancel; the
 // authorisation code it hands back is one the stand-in server accepts (it names this browser's account).
-export function createWebWechatLogin(): Pick<WechatFacility, 'authorize'> {
+export function createWebWechatLogin(): Pick<WechatFacility, 'authorize' | 'hasLoginProvider'> {
   return {
+    // `wechat=nologin` in the start-up address walks the branch of a build without the WeChat login.
+    hasLoginProvider: () => startParams().get('wechat') !== 'nologin',
     async authorize() {
       const go = await showLoginSheet({
         title: '微信授权登录（模拟）',

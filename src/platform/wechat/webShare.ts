@@ -1,7 +1,8 @@
 // The browser has no WeChat. These stand-ins show a small sheet that says what WeChat would have been
 // asked to do, and answer 'unknown': the app cannot know what the user does inside WeChat.
 // The start-up address can take WeChat away to walk the app's other branches:
-// `wechat=none` (not installed) or `wechat=noservice` (installed, but no share service).
+// `wechat=none` (not installed), `wechat=noservice` (installed, but no share service) or `wechat=nologin`
+// (no WeChat login provider in this build).
 import { PlatformError } from '../errors'
 import { startParams } from '../startParams'
 import type { MiniProgramLaunch, WechatFacility, WechatShare } from './types'
@@ -45,7 +46,7 @@ export function showStandInSheet(heading: string, rows: [string, string | undefi
 const sceneText: Record<WechatShare['scene'], string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
 const typeText = ['网页', '文字', '图片'] as const
 
-export function createWebWechatShare(): Omit<WechatFacility, 'authorize'> {
+export function createWebWechatShare(): Omit<WechatFacility, 'authorize' | 'hasLoginProvider'> {
   const mode = () => startParams().get('wechat')
   const requireService = () => {
     if (mode() === 'none' || mode() === 'noservice') throw new PlatformError('unavailable')

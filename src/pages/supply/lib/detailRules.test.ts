@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DocumentRecord } from '@/api/supply'
-import { FORMULA_NAVBAR_TOP, documentRows, formulaBar, formulaRows, materialBar, materialRows, normaliseDocs, routeId } from './detailRules'
+import { FORMULA_NAVBAR_TOP, documentRows, formulaBar, formulaRows, materialBar, materialRows, normaliseDocs } from './detailRules'
 
 const doc = (url: string) => ({ url, title: 't', size: 10 })
 
@@ -47,8 +47,4 @@ describe('formula page', () => {
       ['', 'transparent', '#ffffff', true],
     ])
   })
-})
-
-it('reads a route id as it was meant, and a broken escape as it stands', () => {
-  expect([routeId('12'), routeId('a%2Fb'), routeId('%E0%A4%A'), routeId(undefined)]).toEqual(['12', 'a/b', '%E0%A4%A', ''])
 })

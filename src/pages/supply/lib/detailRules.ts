@@ -1,6 +1,5 @@
 // What the material and formula pages draw of their record, and how their title bars follow the scroll.
 import type { DocumentRecord, Formula, Material } from '@/api/supply'
-import { decodeQueryValue } from '@/runtime/route'
 
 export type DocKey = 'tds' | 'coa' | 'msds'
 const DOC_HEADINGS: [DocKey, string][] = [
@@ -65,9 +64,4 @@ export function formulaBar(offset: number, current: FormulaNavbar, title: string
   if (offset > 10 && !current.title) return { title: title ?? '', bgColor: '#ffffff', leftIconColor: '#303038', showIconBg: false }
   if (offset < 10 && current.title) return { ...FORMULA_NAVBAR_TOP }
   return current
-}
-
-/** A route's id as it was meant: query values arrive as they stand in the route. */
-export function routeId(raw: string | undefined): string {
-  return decodeQueryValue(raw)
 }
