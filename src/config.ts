@@ -52,3 +52,6 @@ export const objectStorage = {
   domain: env.VITE_OSS_DOMAIN || webBase + 'oss/',
   imageHost: env.VITE_IMAGE_HOST || webBase + 'oss/',
 }
+
+/** The course platform's page on which suppliers sign up (the supply tab's "我要入驻"). */
+export const supplierSignUpPage: string = env.VITE_SUPPLIER_SIGNUP_PAGE || 'p_supplier_join'

@@ -21,6 +21,7 @@ import type { EventStreamFacility } from './eventStream/types'
 import type { StatsFacility } from './stats/types'
 import type { FileInputFacility } from './fileInput/types'
 import type { DocumentsFacility } from './documents/types'
+import type { CanvasFacility } from './canvas/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -42,6 +43,7 @@ import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
 import { createWebDocuments } from './documents/web'
+import { createWebCanvas } from './canvas/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -68,6 +70,7 @@ export interface Platform {
   stats: StatsFacility
   fileInput: FileInputFacility
   documents: DocumentsFacility
+  canvas: CanvasFacility
 }
 
 function browserPlatform(): Platform {
@@ -93,6 +96,7 @@ function browserPlatform(): Platform {
     stats: createWebStats(),
     fileInput: createWebFileInput(),
     documents: createWebDocuments(),
+    canvas: createWebCanvas(),
   }
 }
 

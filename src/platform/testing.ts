@@ -21,6 +21,7 @@ import { createFakeEventStream } from './eventStream/fake'
 import { createFakeStats } from './stats/fake'
 import { createFakeFileInput } from './fileInput/fake'
 import { createFakeDocuments } from './documents/fake'
+import { createFakeCanvas } from './canvas/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -48,6 +49,7 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     stats: createFakeStats(),
     fileInput: createFakeFileInput(),
     documents: createFakeDocuments(),
+    canvas: createFakeCanvas(),
   } satisfies Platform
 }
 
