@@ -99,7 +99,8 @@ export function createCompanyFilter(deps: CompanyFilterDeps) {
     currentTabs: 0,
     showDialog: false,
     regions: [] as RegionEntry[],
-    lists: [[], [], FOUNDED_ROWS] as [TypeEntry[], TypeEntry[], TypeEntry[]],
+    /** the entries of tabs 1 to 3, by position - 1 (创立年限's are fixed) */
+    lists: [[], FOUNDED_ROWS, []] as [TypeEntry[], TypeEntry[], TypeEntry[]],
     draft: noChoices(),
     applied: noChoices(),
   })
@@ -122,7 +123,7 @@ export function createCompanyFilter(deps: CompanyFilterDeps) {
     }
     if (position === 0 && state.regions.length === 0) take(deps.region(), (l) => (state.regions = l as RegionEntry[]))
     if (position === 1 && state.lists[0].length === 0) take(deps.companyType(), (l) => (state.lists[0] = l as TypeEntry[]))
-    if (position === 3 && state.lists[1].length === 0) take(deps.cooperationType(), (l) => (state.lists[1] = l as TypeEntry[]))
+    if (position === 3 && state.lists[2].length === 0) take(deps.cooperationType(), (l) => (state.lists[2] = l as TypeEntry[]))
   }
 
   function open() {
