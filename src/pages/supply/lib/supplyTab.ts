@@ -108,11 +108,11 @@ export function createCarousel(deps: { timers: TimerHost; ring: { restart(): voi
 
   function tick() {
     state.current_copmany++
-    if (state.current_copmany >= 2) place((state.current_copmany - 1) * state.step)
+    // after the last company the column goes straight back to its top, without a step past the end
     if (state.current_copmany >= state.count) {
       place(0)
       state.current_copmany = 0
-    }
+    } else if (state.current_copmany >= 2) place((state.current_copmany - 1) * state.step)
     deps.ring.restart()
     timer = deps.timers.setTimeout(tick, CAROUSEL_MS)
   }
