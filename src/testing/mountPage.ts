@@ -30,6 +30,10 @@ export function mountPage(component: Component, query: Record<string, string> = 
     backButton: () => fireBackPress(ctx.entryId, 'backbutton'),
     /** the page comes back on top (or the app to the foreground) */
     show: () => firePage(ctx.entryId, 'show'),
+    /** the page's scroller reached its end */
+    reachBottom: () => firePage(ctx.entryId, 'reachBottom'),
+    /** the page's scroller stands at this offset */
+    scrollTo: (offset: number) => firePage(ctx.entryId, 'pageScroll', offset),
     unmount() {
       wrapper.unmount()
       unregisterContext(ctx.entryId)
