@@ -4,7 +4,7 @@ import { api, notFound, reply, type Router } from '../core'
 import { setting } from '../state'
 import { register as registerArt } from './supplyArt'
 import { across, anyOf, byId, chosen, equals, given, mostViewed, newest, originOf, recommendAcross, registerKind, type Kind } from './supplyKinds'
-import { companyBrochure, materialDocument } from './supplyPdf'
+import { companyBrochure, makePdf, materialDocument } from './supplyPdf'
 import { regions } from './regions'
 import { APPLICATIONS, COMPANY_TYPES, PROVINCES, supplyState, type CompanyRec, type DocKind, type ExpertRec, type FormulaRec, type MaterialRec } from './supplySeed'
 
@@ -298,6 +298,11 @@ export function register(r: Router): void {
     if (setting('supply.docsBroken', false)) return reply(500, { message: '文件服务不可用' })
     return { status: 200, raw: materialDocument(m, kind), headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' } }
   })
+  r.get('/standin/supply/docs/expert-club.pdf', () => ({
+    status: 200,
+    raw: makePdf('Expert Club', ['Zerlith expert club brochure', 'Formulation experts of the coatings, cosmetics and adhesives trades']),
+    headers: { 'content-type': 'application/pdf' },
+  }))
   r.get('/standin/supply/docs/company/:file', (req) => {
     const c = byId(s().companies, req.params.file.replace(/\.pdf$/, ''))
     if (!c || !c.pdf) return notFound('文件不存在')

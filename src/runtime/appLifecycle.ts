@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { pageTable } from './pageTable'
 import { exposeForTests } from '@/platform/testHook'
-import { push, setAppVisible, switchTab } from './pageStack'
+import { currentPage, push, setAppVisible, switchTab } from './pageStack'
 
 export interface AppHandlers {
   onLaunch(): void
@@ -28,6 +28,8 @@ export async function startApp(app: AppHandlers): Promise<void> {
   if (app.onExit) platform.app.onExit(() => app.onExit?.())
   await switchTab('/' + pageTable().entry)
   exposeForTests('__zerlithPush', (route: string) => push(route))
+  // the route of the page on top, as the page was handed it
+  exposeForTests('__zerlithTop', () => ({ path: currentPage().path, query: { ...currentPage().query } }))
   // The splash screen stays until the entry page has drawn.
   setTimeout(() => platform.app.closeSplash(), 0)
 }
