@@ -77,3 +77,6 @@ export const objectStorage = {
 export const invitation = {
   qrLogo: env.VITE_INVITE_QR_LOGO || webBase + 'static/share-logo.png',
 }
+
+/** The course platform's page on which suppliers sign up (the supply tab's "我要入驻"). */
+export const supplierSignUpPage: string = env.VITE_SUPPLIER_SIGNUP_PAGE || 'p_supplier_join'

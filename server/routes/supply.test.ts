@@ -108,6 +108,28 @@ describe('supply lists', () => {
     const answer = await res.json()
     expect(ids(answer.data ?? answer)).toEqual(ids(expected()))
   })
+
+  it.each([
+    ['a province', '320000', (c: { address: { province: string } }) => c.address.province === '江苏省'],
+    ['a city', '320500', (c: { address: { province: string; city: string | null } }) => c.address.city === '苏州市'],
+  ])('filters companies by %s; region 0 is every region', async (_n, code, keep) => {
+    const want = supplyState().companies.filter(keep as (c: unknown) => boolean).length
+    expect(want).toBeGreaterThan(0)
+    expect((await get(`/api/v1/company?page=1&limit=50&region_code=${code}`)).meta.total).toBe(want)
+    expect((await get('/api/v1/company?page=1&limit=50&region_code=0')).meta.total).toBe(supplyState().companies.length)
+  })
+
+  it('has records with missing parts, agents with "&" in a title, and an expert serving a whole province', async () => {
+    const list = (await get('/api/v1/company?page=1&limit=50')).data as { company_type: unknown; address: { city: unknown } }[]
+    expect(list.some((c) => c.company_type === null)).toBe(true)
+    expect(list.some((c) => c.address.city === null)).toBe(true)
+    const company = await get('/api/v1/company/1')
+    expect(company.agent.map((a: { title: string }) => a.title)).toContain('配方&工艺助手')
+    expect(company.material_count + company.expert_count + company.formula_count).toBeGreaterThan(0)
+    const expert = await get('/api/v1/expert/1')
+    expect(expert.area.map((a: { info: { city: string } }) => a.info.city)).toContain('')
+    expect(expert.company.tel).toBeTruthy()
+  })
 })
 
 describe('the seed, as a chemical engineer reads it', () => {
@@ -140,7 +162,7 @@ describe('the seed, as a chemical engineer reads it', () => {
   })
 
   it("dials a company at its own city's area code", () => {
-    for (const c of st().companies) expect(c.tel.startsWith(AREA_CODES[c.address.city] + '-')).toBe(true)
+    for (const c of st().companies) if (c.address.city) expect(c.tel.startsWith(AREA_CODES[c.address.city] + '-')).toBe(true)
   })
 
   it.each(['tds', 'coa', 'msds'] as const)('writes a %s of two or three pages', (kind) => {

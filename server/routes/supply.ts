@@ -4,7 +4,8 @@ import { api, notFound, reply, type Router } from '../core'
 import { setting } from '../state'
 import { register as registerArt } from './supplyArt'
 import { across, anyOf, byId, chosen, equals, given, mostViewed, newest, originOf, recommendAcross, registerKind, type Kind } from './supplyKinds'
-import { companyBrochure, materialDocument } from './supplyPdf'
+import { companyBrochure, makePdf, materialDocument } from './supplyPdf'
+import { regions } from './regions'
 import { APPLICATIONS, COMPANY_TYPES, materialFacts, PROVINCES, supplyState, type CompanyRec, type DocKind, type ExpertRec, type FormulaRec, type MaterialRec } from './supplySeed'
 
 // how a product looks, as the trades write it on a data sheet
@@ -20,6 +21,32 @@ const FOUNDED: [number, number][] = [
 
 type Doc = { url: string; title: string; size: number } | null
 
+/**
+ * The AI agents the directory's companies and experts put forward (ids of the assistant's agents, so
+ * that a row opens a chat). One title carries "&", as real agent names do.
+ */
+const SUPPLY_AGENTS = [
+  { id: 1, title: '配方&工艺助手', thumb: '/standin/ai/agent-coating.svg', desc: '配方设计、工艺放大与问题诊断', num_text: '1.2万', has_chat: true },
+  { id: 4, title: '表面活性剂选型', thumb: '/standin/ai/agent-surfactant.svg', desc: '', num_text: '3108', has_chat: false },
+  { id: 3, title: '胶粘剂专家', thumb: '/standin/ai/agent-adhesive.svg', desc: '环氧、聚氨酯胶粘剂选型', num_text: '5320', has_chat: true },
+]
+
+function agentsOf(id: number, o: string) {
+  const picked = id % 3 === 0 ? [] : id % 3 === 1 ? SUPPLY_AGENTS.slice(0, 2) : SUPPLY_AGENTS.slice(2)
+  return picked.map((a) => ({ ...a, thumb: o + a.thumb }))
+}
+
+/** A region code of the company filter: a province keeps its companies, a city the companies there. */
+function inRegion(c: CompanyRec, code: unknown): boolean {
+  const wanted = String(code)
+  for (const p of regions) {
+    if (String(p.ad_code) === wanted) return c.address.province === p.name
+    const city = (p.children ?? []).find((x) => String(x.ad_code) === wanted)
+    if (city) return c.address.province === p.name && c.address.city === city.name
+  }
+  return false
+}
+
 // ---- what the directory shows of a record --------------------------------------------------------
 
 function companySummary(c: CompanyRec, o: string) {
@@ -28,7 +55,7 @@ function companySummary(c: CompanyRec, o: string) {
     name: c.name,
     logo: o + c.logo,
     partner_type: c.partner_type ? { icon: o + c.partner_type.icon } : null,
-    company_type: { id: c.company_type_id, name: COMPANY_TYPES[c.company_type_id - 1] },
+    company_type: c.company_type_id ? { id: c.company_type_id, name: COMPANY_TYPES[c.company_type_id - 1] } : null,
     address: { province: c.address.province, city: c.address.city },
     found_year: c.found_year,
     desc: c.desc,
@@ -130,6 +157,8 @@ const companies: Kind<CompanyRec> = {
   records: () => supplyState().companies,
   filters: [
     chosen('company_type_id', equals('company_type_id')),
+    // "0" is every region (a region tab reset and confirmed)
+    chosen('region_code', inRegion),
     chosen('cooperate_type', (c, v) => c.cooperate_types.includes(Number(v))),
     chosen('fond_range', (c, v) => {
       const [lo, hi] = FOUNDED[Number(v) - 1] ?? [0, 999]
@@ -146,7 +175,7 @@ const companies: Kind<CompanyRec> = {
       tel: c.tel,
       pdf: c.pdf ? o + c.pdf : '',
       found_at: c.found_at,
-      agent: [],
+      agent: agentsOf(c.id, o),
       material_count: s.materials.filter((m) => m.company_id === c.id).length,
       expert_count: s.experts.filter((e) => e.company_id === c.id).length,
       formula_count: s.formulas.filter((f) => f.company_id === c.id).length,
@@ -162,7 +191,7 @@ const experts: Kind<ExpertRec> = {
   filters: [anyOf('industry_ids', (e) => String(e.industry_id)), anyOf('type_ids', (e) => String(e.type_id)), anyOf('region_code', (e) => e.region_code), ofCompany],
   orders: { created_at: newest, view_count: mostViewed },
   summary: expertSummary,
-  detail: (e, o) => ({ ...expertSummary(e, o), phone: e.phone, area: e.area, agent: [], company: supplierOf(e.company_id, o) }),
+  detail: (e, o) => ({ ...expertSummary(e, o), phone: e.phone, area: e.area, agent: agentsOf(e.id + 1, o), company: supplierOf(e.company_id, o) }),
   missing: '行家不存在',
   alike: 'industry_id',
   across: {
@@ -264,6 +293,11 @@ export function register(r: Router): void {
     if (setting('supply.docsBroken', false)) return reply(500, { message: '文件服务不可用' })
     return { status: 200, raw: materialDocument(m, kind), headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' } }
   })
+  r.get('/standin/supply/docs/expert-club.pdf', () => ({
+    status: 200,
+    raw: makePdf('Zerlith 行家俱乐部', [['Zerlith 行家俱乐部', '涂料、日化与胶黏剂行业的配方行家：选型咨询、配方诊断、工艺放大与法规支持。', '入会方式：在 App 的行家页点击“联系Ta”，或致电客服 400-820-1234。']]),
+    headers: { 'content-type': 'application/pdf' },
+  }))
   r.get('/standin/supply/docs/company/:file', (req) => {
     const c = byId(s().companies, req.params.file.replace(/\.pdf$/, ''))
     if (!c || !c.pdf) return notFound('文件不存在')

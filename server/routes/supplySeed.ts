@@ -192,7 +192,8 @@ export interface CompanyRec {
   logo: string
   partner_type: { icon: string } | null
   company_type_id: number
-  address: { province: string; city: string; area: string; street: string }
+  /** 0: the server has no type for it */
+  address: { province: string; city: string | null; area: string; street: string }
   found_year: number | null
   found_at: string
   desc: string
@@ -364,6 +365,9 @@ function seed() {
       }
     }
   }
+  // records as a real directory has them: a company without a type, one without a city
+  companies[6].company_type_id = 0
+  companies[7].address.city = null
   for (const c of companies) c.desc = [...(productsOf.get(c.id) ?? new Set(['精细化学品']))].slice(0, 4).join('、')
   // experts
   const experts: ExpertRec[] = []
@@ -391,6 +395,8 @@ function seed() {
       view_count: r.int(0, 5000),
     })
   }
+  // an expert serving a city and, beyond it, a whole province
+  experts[0].area.push({ info: { province: '浙江省', city: '' } })
   // formulas
   const industries = INDUSTRIES.map((name, i) => ({ id: i + 1, name }))
   let nextFCat = 1

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { api, invalid, reply, type Router } from '../core'
 import { defineDomain, setting } from '../state'
 import { regions } from './regions'
+import { originOf } from './supplyKinds'
 
 /** The server configuration record, element 0 of GET /system/config. */
 export function seedConfig() {
@@ -24,7 +25,7 @@ export function seedConfig() {
       thumb: '/static/images/share-logo.svg',
       refresh: 0,
     },
-    expert_pdf: '/files/expert-brochure.pdf',
+    expert_pdf: '/standin/supply/docs/expert-club.pdf',
     customer_service: {
       phone: '400-820-1234',
       qrcode: '/static/images/kefu-qrcode.svg',
@@ -87,7 +88,12 @@ function text(v: unknown): string {
 }
 
 export function register(r: Router): void {
-  r.get(api('/system/config'), () => [configRecord()])
+  // documents leave the app for the viewer, so their address carries the origin, as a real server's does
+  r.get(api('/system/config'), (req) => {
+    const config = configRecord()
+    const pdf = config.expert_pdf
+    return [typeof pdf === 'string' && pdf.startsWith('/') ? { ...config, expert_pdf: originOf(req) + pdf } : config]
+  })
 
   // the lifetime can be set ('sts:lifetime', ms) so a test can see credentials expire
   r.get(api('/sts'), () => {

@@ -1,12 +1,14 @@
 // The supply directory's client: one function per endpoint of materials, material groups, companies,
 // experts, formulas, their categories and types, contact reports and cross-type recommendations.
 // Each function builds a path and hands it to the request layer; pages decide what to send and read.
-import { ajax, globalRequest } from '@/request'
+import { ajax, globalRequest, type AjaxOptions } from '@/request'
 import type { Company, Expert, Formula, Material, PagedList, RecommendItem } from './supplyTypes'
 
 export type * from './supplyTypes'
 
 type Params = Record<string, unknown>
+/** `stay` for calls a page makes in its background: a failure must not take the user off the page */
+type Background = Pick<AjaxOptions, 'stay'>
 type Id = string | number
 
 /**
@@ -38,12 +40,12 @@ export interface MaterialGroupEntry {
   group_id: number
 }
 
-export const materialList = (params: Params) => ajax<PagedList<Material>>('/material', { method: 'get', params })
+export const materialList = (params: Params, options: Background = {}) => ajax<PagedList<Material>>('/material', { method: 'get', params, ...options })
 export const materialDetail = (id: Id) => ajax<Material>(`/material/${seg(id)}`, { method: 'get', loading: true })
 export const materialRecommendl = (id: Id) => ajax<Material[]>(`/material/${seg(id)}/recommend`, { method: 'get' })
 export const materialCategory = () => ajax<Category[]>('/material/category', { method: 'get' })
 export const materialGrpupDetail = (id: Id) => ajax<{ name: string }>(`/material/group/${seg(id)}`, { method: 'get' })
-export const materialGrpupRecommend = () => ajax<MaterialGroupEntry[]>('/material/group_recommend', { method: 'get' })
+export const materialGrpupRecommend = (options: Background = {}) => ajax<MaterialGroupEntry[]>('/material/group_recommend', { method: 'get', ...options })
 export const materialHot = (params: Params = {}) => globalRequest<Material[]>('/material/hot', 'GET', params)
 
 export const companyList = (params: Params) => globalRequest<PagedList<Company> | Company[]>('/company', 'GET', params)

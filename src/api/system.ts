@@ -1,6 +1,6 @@
 // Server configuration, versions, object-storage credentials, feedback, regions, navigation, page texts
 // and the share report.
-import { ajax, globalRequest } from '@/request'
+import { ajax, globalRequest, type AjaxOptions } from '@/request'
 import type { LinkRecord } from './types'
 
 /** A store page of the app for one brand of device. */
@@ -64,8 +64,8 @@ export const getVersion = (data: { platform: string }) => globalRequest<AppVersi
 export const getAliossSTS = () => globalRequest<StsCredentials>('/sts')
 export const feedback = (data: { content: string }) => globalRequest('/feedback', 'POST', data)
 export const region = () => globalRequest<Region[]>('/region')
-export const getNavigation = (params: { space: string | null } = { space: 'supply:top' }) => ajax<NavItem[]>('/nav', { params })
-export const getPageInfo = (params: { page: string | null } = { page: 'supply_index' }) => ajax<{ company_name: string }>('/page_info', { params })
+export const getNavigation = (params: { space: string | null } = { space: 'supply:top' }, options: Pick<AjaxOptions, 'stay'> = {}) => ajax<NavItem[]>('/nav', { params, ...options })
+export const getPageInfo = (params: { page: string | null } = { page: 'supply_index' }, options: Pick<AjaxOptions, 'stay'> = {}) => ajax<{ company_name: string }>('/page_info', { params, ...options })
 /** `stay` keeps a page whose own work goes on (a chat) where it is when the report fails */
 export const shareReport = (params: ShareReport, options: { stay?: boolean } = {}) =>
   ajax<{ share_no: string }>('/share', { method: 'POST', params: { ...params }, stay: options.stay })

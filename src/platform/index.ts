@@ -27,6 +27,7 @@ import type { MediaFacility } from './media/types'
 import type { FilesFacility } from './files/types'
 import type { FilePluginFacility } from './filePlugin/types'
 import type { RecorderFacility } from './recorder/types'
+import type { CanvasFacility } from './canvas/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -54,6 +55,7 @@ import { createWebMedia } from './media/web'
 import { createWebFiles } from './files/web'
 import { createWebFilePlugin } from './filePlugin/web'
 import { createWebRecorder } from './recorder/web'
+import { createWebCanvas } from './canvas/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -86,6 +88,7 @@ export interface Platform {
   files: FilesFacility
   filePlugin: FilePluginFacility
   recorder: RecorderFacility
+  canvas: CanvasFacility
 }
 
 function browserPlatform(): Platform {
@@ -117,6 +120,7 @@ function browserPlatform(): Platform {
     files: createWebFiles(),
     filePlugin: createWebFilePlugin(),
     recorder: createWebRecorder(),
+    canvas: createWebCanvas(),
   }
 }
 

@@ -42,6 +42,8 @@ export function mountPage(component: Component, query: Record<string, string> = 
     scroll: (top: number) => firePage(ctx.entryId, 'pageScroll', top),
     /** the page comes back on top (or the app to the foreground) */
     show: () => firePage(ctx.entryId, 'show'),
+    /** the page's scroller stands at this offset */
+    scrollTo: (offset: number) => firePage(ctx.entryId, 'pageScroll', offset),
     unmount() {
       wrapper.unmount()
       unregisterContext(ctx.entryId)

@@ -79,8 +79,8 @@ export interface Pager<T, C = never> {
   reload(): Promise<void>
   /** the next page, unless one is on its way or the list has ended; a failed page is asked again */
   loadNext(): Promise<void>
-  /** empty, no request; `ended`: there is nothing to load until the next reload */
-  clear(options?: { ended?: boolean }): void
+  /** empty, no request; `ended`: there is nothing to load until the next reload; `failed`: what the list stands on failed */
+  clear(options?: { ended?: boolean; failed?: boolean }): void
 }
 
 function entriesOf<T>(answer: PageAnswer<T>): T[] {
@@ -134,12 +134,12 @@ export function createPager<T, C = never>(options: PagerOptions<T, C>): Pager<T,
       if (state.load === 'loading' || state.load === 'no-more') return Promise.resolve()
       return fetchPage()
     },
-    clear({ ended: nothingMore = false } = {}) {
+    clear({ ended: nothingMore = false, failed = false } = {}) {
       state.generation++
       state.list = []
       state.page = 0
       state.cursor = null
-      state.load = nothingMore ? 'no-more' : 'default'
+      state.load = failed ? 'fail' : nothingMore ? 'no-more' : 'default'
     },
   }
 }

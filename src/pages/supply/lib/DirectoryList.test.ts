@@ -42,6 +42,6 @@ describe('directory list frame', () => {
   it('emits the sort that was tapped', async () => {
     const { w } = mountList([async () => []])
     await w.get('[data-sort="view_count"]').trigger('click')
-    expect(w.emitted('sort')).toEqual([['view_count']])
+    expect(w.emitted('sort')).toEqual([['view_count', 2]])
   })
 })

@@ -26,3 +26,15 @@ export function listBarState(offset: number, m: ScrollMeasures, prev: ListBarSta
     show_nav_search: offset > (m.searchTop + m.searchHeight) / 2,
   }
 }
+
+/**
+ * 找企业 has no sort bar: its bar turns white once the search bar's top is under it, its arrow stays
+ * dark, and the compact search shows once the whole search bar has gone under.
+ */
+export function companyBarState(offset: number, m: ScrollMeasures, prev: ListBarState): ListBarState {
+  return {
+    isSticky: prev.isSticky,
+    navbar: { bgColor: offset > m.searchTop ? '#ffffff' : 'transparent', leftIconColor: '#303038' },
+    show_nav_search: offset > m.searchTop + m.searchHeight,
+  }
+}

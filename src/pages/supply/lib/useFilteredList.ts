@@ -16,8 +16,8 @@ export interface FilteredListOptions<T, F extends ListFilter> {
   filter: F
   /** one page of the list, asked with the current sort (the filter is read from `filter`) */
   query: (page: number, limit: number, sortType: string) => Promise<T[]>
-  /** more to fetch when the page loads (the filter's options), beside page 1 */
-  onPageLoad?: () => void
+  /** more to fetch when the page loads (the filter's options, presets from the route), before page 1 */
+  onPageLoad?: (query: Record<string, string>) => void
 }
 
 export function useFilteredList<T, F extends ListFilter>(options: FilteredListOptions<T, F>) {
@@ -27,8 +27,8 @@ export function useFilteredList<T, F extends ListFilter>(options: FilteredListOp
   /** the page's DirectoryList, which it marks `ref="view"` */
   const view = useTemplateRef<ListView>('view')
 
-  onLoad(() => {
-    options.onPageLoad?.()
+  onLoad((query) => {
+    options.onPageLoad?.(query)
     void pager.reload()
   })
 
