@@ -23,7 +23,8 @@ export async function launch(): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // An edge swipe is the app's own back gesture on iOS; the browser's history swipe would leave the app.
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-features=OverscrollHistoryNavigation'],
     })
   }
   return browser
