@@ -23,8 +23,9 @@ export async function launch(): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      // the fake camera and microphone stand in for the phone's, without a permission prompt
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // the fake camera and microphone stand in for the phone's, without a permission prompt; an edge
+      // swipe is the app's own back gesture on iOS, so the browser's history swipe is off
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-features=OverscrollHistoryNavigation'],
     })
   }
   return browser

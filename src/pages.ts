@@ -61,7 +61,8 @@ const ENTRIES: Entry[] = [
   ['pages/supply/expert-detail', false, { ...custom, title: '行家详情' }],
   ['pages/supply/formula', false, { ...custom, title: '找配方' }],
   ['pages/supply/formula-detail', false, { ...custom, title: '配方详情' }],
-  ['pages/search/search-result', false, custom],
+  // opened by the search page only, fading in
+  ['pages/search/search-result', false, { ...custom, animation: { type: 'fade-in', duration: 200 } }],
   ['pages/agent/list', false, { ...custom, title: '智能体' }],
   ['pages/agent/ai', false, { ...custom, title: '智能体聊天界面' }],
 ]

@@ -57,6 +57,8 @@ export async function startStandIn(): Promise<StandIn> {
       const headers: Record<string, string> = {}
       for (const [k, v] of Object.entries(req.headers)) if (v !== null && v !== undefined && v !== '') headers[k] = String(v)
       const body = bodyless ? undefined : JSON.stringify(req.data ?? {})
+      // Node frames a DELETE body only when told its length (it sends no chunked DELETE by default)
+      if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body))
       let res
       try {
         res = await send(origin, req.method, path, headers, body)

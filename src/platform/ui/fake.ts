@@ -10,6 +10,8 @@ export interface FakeUi extends UiFacility {
   /** what the next action sheets answer: an index, or null for cancel */
   sheetAnswers: (number | null)[]
   loading: boolean
+  /** every loading toast shown, with its options */
+  loadings: { title?: string; mask?: boolean }[]
   overlay: boolean
   /** every hide of the loading toast, counted */
   loadingHides: number
@@ -25,6 +27,7 @@ export function createFakeUi(): FakeUi {
     modalAnswers: [],
     sheetAnswers: [],
     loading: false,
+    loadings: [],
     overlay: false,
     loadingHides: 0,
     overlayHides: 0,
@@ -35,7 +38,8 @@ export function createFakeUi(): FakeUi {
       ui.toasts.push(o)
     },
     hideToast() {},
-    showLoading() {
+    showLoading(o = {}) {
+      ui.loadings.push(o)
       ui.loading = true
     },
     hideLoading() {
