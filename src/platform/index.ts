@@ -27,6 +27,7 @@ import type { MediaFacility } from './media/types'
 import type { FilesFacility } from './files/types'
 import type { FilePluginFacility } from './filePlugin/types'
 import type { RecorderFacility } from './recorder/types'
+import type { KeyboardFacility } from './keyboard/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -49,8 +50,9 @@ import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
 import { createWebDocuments } from './documents/web'
-import { createWebWebView } from './webView/web'
 import { createWebMedia } from './media/web'
+import { createWebKeyboard } from './keyboard/web'
+import { createWebWebView } from './webView/web'
 import { createWebFiles } from './files/web'
 import { createWebFilePlugin } from './filePlugin/web'
 import { createWebRecorder } from './recorder/web'
@@ -86,6 +88,7 @@ export interface Platform {
   files: FilesFacility
   filePlugin: FilePluginFacility
   recorder: RecorderFacility
+  keyboard: KeyboardFacility
 }
 
 function browserPlatform(): Platform {
@@ -117,6 +120,7 @@ function browserPlatform(): Platform {
     files: createWebFiles(),
     filePlugin: createWebFilePlugin(),
     recorder: createWebRecorder(),
+    keyboard: createWebKeyboard(),
   }
 }
 

@@ -27,6 +27,7 @@ import { createFakeMedia } from './media/fake'
 import { createFakeFiles } from './files/fake'
 import { createFakeFilePlugin } from './filePlugin/fake'
 import { createFakeRecorder } from './recorder/fake'
+import { createFakeKeyboard } from './keyboard/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -60,6 +61,7 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     files: createFakeFiles(),
     filePlugin: createFakeFilePlugin(),
     recorder: createFakeRecorder(),
+    keyboard: createFakeKeyboard(),
   } satisfies Platform
 }
 
