@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { bodyOf, ok, sent, serve, status } from '@/testing/fakeServer'
 import { mountPage, typeInto } from '@/testing/mountPage'
@@ -22,10 +22,17 @@ function start(save: 'ok' | 'invalid' | 'fail' = 'ok') {
     'GET /user/vipInfo': { is_vip: 0, vip_info: null },
   })
   const page = mountPage(ProfilePage)
+  mounted.push(page)
   return page
 }
+const mounted: ReturnType<typeof mountPage>[] = []
+/** what the page asked of the server (each show also refreshes the configuration) */
+const asked = () => sent(fake).filter((c) => !c.endsWith('/system/config'))
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
+afterEach(() => {
+  for (const p of mounted.splice(0)) p.unmount()
+})
 
 describe('the nickname rule', () => {
   it.each([
@@ -81,7 +88,7 @@ describe('the profile page', () => {
     await flush()
     await page.wrapper.find('[data-test="nick-submit"]').trigger('click')
     await flush()
-    expect(sent(fake)).toEqual(calls)
+    expect(asked()).toEqual(calls)
     expect(bodyOf(fake, 'PUT /user/info')).toEqual(body)
     expect(fake.ui.lastToast()).toBe(toast)
     expect(page.wrapper.find('[data-test="nick-sheet"]').exists()).toBe(stillOpen)
@@ -98,7 +105,7 @@ describe('the profile page', () => {
     vi.setSystemTime(Date.now() + 999)
     await submit.trigger('click')
     await flush()
-    expect(sent(fake).filter((c) => c === 'PUT /user/info')).toHaveLength(1)
+    expect(asked().filter((c) => c === 'PUT /user/info')).toHaveLength(1)
   })
 
   it.each([
@@ -134,8 +141,6 @@ describe('the profile page', () => {
     let release!: () => void
     fake.http.uploadHandler = () => new Promise((r) => (release = () => r({ statusCode: 200, data: JSON.stringify({ data: { path: '/p.jpg' } }) })))
     await flush()
-    page.wrapper.findComponent({ name: 'AvatarCropper' }).exists()
-    ;(page.wrapper.vm as unknown as object) && undefined
     // the cropper answers as if the user had picked and cropped
     fake.media.answers.push([{ path: 'blob:picked', size: 10 }])
     await page.wrapper.find('[data-test="row-avatar"]').trigger('click')
