@@ -28,6 +28,7 @@ import type { FilesFacility } from './files/types'
 import type { FilePluginFacility } from './filePlugin/types'
 import type { RecorderFacility } from './recorder/types'
 import type { CanvasFacility } from './canvas/types'
+import type { KeyboardFacility } from './keyboard/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -50,8 +51,9 @@ import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
 import { createWebDocuments } from './documents/web'
-import { createWebWebView } from './webView/web'
 import { createWebMedia } from './media/web'
+import { createWebKeyboard } from './keyboard/web'
+import { createWebWebView } from './webView/web'
 import { createWebFiles } from './files/web'
 import { createWebFilePlugin } from './filePlugin/web'
 import { createWebRecorder } from './recorder/web'
@@ -89,6 +91,7 @@ export interface Platform {
   filePlugin: FilePluginFacility
   recorder: RecorderFacility
   canvas: CanvasFacility
+  keyboard: KeyboardFacility
 }
 
 function browserPlatform(): Platform {
@@ -121,6 +124,7 @@ function browserPlatform(): Platform {
     filePlugin: createWebFilePlugin(),
     recorder: createWebRecorder(),
     canvas: createWebCanvas(),
+    keyboard: createWebKeyboard(),
   }
 }
 

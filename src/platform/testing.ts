@@ -28,6 +28,7 @@ import { createFakeFiles } from './files/fake'
 import { createFakeFilePlugin } from './filePlugin/fake'
 import { createFakeRecorder } from './recorder/fake'
 import { createFakeCanvas } from './canvas/fake'
+import { createFakeKeyboard } from './keyboard/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -62,6 +63,7 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     filePlugin: createFakeFilePlugin(),
     recorder: createFakeRecorder(),
     canvas: createFakeCanvas(),
+    keyboard: createFakeKeyboard(),
   } satisfies Platform
 }
 
