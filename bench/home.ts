@@ -3,14 +3,15 @@
 // keeps alive after a long scroll through the short videos.
 //
 //   npm run build && npx tsx bench/home.ts            (about two minutes; progress goes to stderr)
-//   BENCH_ONLY=first|feed npx tsx bench/home.ts        one of the two
+//   BENCH_ONLY=first|idle|feed npx tsx bench/home.ts   one of the three
 //
 // Lines printed:
 //   home-first cpu=4 sections_delay_ms=0 median_ms=... cls=... js_gzip_kib=... css_gzip_kib=...
 //   home-first cpu=4 sections_delay_ms=300-1500 median_ms=... cls=... ...
 //       over five loads each (the second with GET "/home/index" held back 300, 600 ... 1500 ms); cls is
 //       the worst of the five, the sizes what was fetched before the first section was drawn
-//   home-feed pages=50 dom_nodes=... images=... decoded_images=...
+//   home-idle cpu=1 main_thread_ms_per_10s=...    home at rest, a live course on screen
+//   home-feed pages=50 cards_in_dom=... dom_nodes=... images=... decoded_images=...
 import { preview } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
@@ -142,6 +143,25 @@ async function homeFeed(browser: Browser, pages = 50): Promise<string> {
   return `home-feed pages=${served} cards_in_dom=${counts.cards} dom_nodes=${counts.nodes} images=${counts.images} decoded_images=${counts.decoded}`
 }
 
+/** main-thread busy time of home at rest, with a live course on screen */
+async function homeIdle(browser: Browser): Promise<string> {
+  const page = await phone(browser, 1)
+  await page.addInitScript(() => localStorage.setItem('notice', 'true'))
+  await page.goto(base + '/')
+  await page.waitForSelector(`${HOME} .c-wrap__live`, { state: 'attached' })
+  const close = page.locator('[data-sub-window="ad"] [data-ad-close]')
+  await close.click({ timeout: 8000 }).catch(() => undefined)
+  await page.waitForTimeout(2000)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const busy = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  const start = await busy()
+  await page.waitForTimeout(10000)
+  const ms = (await busy()) - start
+  await page.context().close()
+  return `home-idle cpu=1 main_thread_ms_per_10s=${ms.toFixed(0)}`
+}
+
 const only = process.env.BENCH_ONLY
 // BENCH_DIST measures another build (a copy of an earlier dist/) beside the current one
 const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, build: { outDir: DIST }, logLevel: 'warn' })
@@ -151,6 +171,7 @@ try {
     console.log(await homeFirst(browser, [0, 0, 0, 0, 0]))
     console.log(await homeFirst(browser, [300, 600, 900, 1200, 1500]))
   }
+  if (!only || only === 'idle') console.log(await homeIdle(browser))
   if (!only || only === 'feed') console.log(await homeFeed(browser))
 } finally {
   await browser.close()
