@@ -49,7 +49,9 @@ export async function measureBundle(): Promise<string[]> {
   try {
     await build({ logLevel: 'silent', plugins: [report], build: { outDir: out, emptyOutDir: true } })
     const html = readFileSync(join(out, 'index.html'), 'utf8')
-    const css = [...html.matchAll(/href="\/(assets\/[^"]+\.css)"/g)].map((m) => readFileSync(join(out, m[1])))
+    // the stylesheets the page waits for (a preloaded one of the entry page is counted with that page)
+    const sheets = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => m[0]).filter((tag) => /rel="stylesheet"/.test(tag))
+    const css = sheets.map((tag) => readFileSync(join(out, /href="\/([^"]+)"/.exec(tag)![1])))
     const js = readFileSync(join(out, entryFile))
     const lines: string[] = []
     lines.push(`entry-js raw_kib=${kib(js.length)} gzip_kib=${kib(gzipSync(js).length)}`)
