@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { standInPlugin } from './server/vitePlugin'
 
 // Sizes written in rpx scale with the phone column: 750rpx is its width.
@@ -19,11 +21,67 @@ function rpxToCalc(): { postcssPlugin: string; Declaration: (decl: { value: stri
   }
 }
 
+// Vant's icon stylesheet carries its whole glyph font inline, so every start downloaded and parsed it
+// although the app draws its own icons. Moved to a file of its own, the browser fetches it only when a
+// Vant control draws one of its glyphs (a toast's tick, the back-to-top arrow).
+function vantIconFontAsFile(): Plugin {
+  const cacheDir = fileURLToPath(new URL('./node_modules/.cache/zerlith', import.meta.url))
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.replace(/\?.*$/, ''))) return null
+      const found = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/.exec(code)
+      if (!found) return null
+      mkdirSync(cacheDir, { recursive: true })
+      const file = join(cacheDir, 'vant-icon.woff2')
+      writeFileSync(file, Buffer.from(found[1], 'base64'))
+      const url = relative(dirname(id.replace(/\?.*$/, '')), file).split('\\').join('/')
+      return { code: code.replace(found[0], `url("${url}")`), map: null }
+    },
+  }
+}
+
+// The entry page's code is loaded by the page table only once the frame runs; announced in the page
+// itself, the browser fetches it beside the entry chunk instead of after it.
+function preloadEntryPage(page: string): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        if (!home) return
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (name: string) => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || c.isEntry || js.has(name)) return
+          js.add(name)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(visit)
+        }
+        visit(home.fileName)
+        return [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    vantIconFontAsFile(),
     vue(),
     Components({ dirs: ['src/components'], resolvers: [VantResolver()], dts: false }) as Plugin,
     standInPlugin(),
+    preloadEntryPage('/src/pages/tab/index/index.vue'),
   ],
   resolve: {
     alias: {
@@ -36,7 +94,12 @@ export default defineConfig({
   // Pages load lazily, so the dev server would find these only on first use and reload half-way.
   optimizeDeps: { include: ['vue', 'pinia', 'vant', 'markdown-it', 'highlight.js/lib/core', 'dompurify', 'eventsource-parser', 'qrcode'] },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { chunkSizeWarningLimit: 900 },
+  build: {
+    chunkSizeWarningLimit: 900,
+    // The tab bar's pictures are small enough to be inlined, but inlined they sit in the entry chunk
+    // as base64 that every start parses; as files they come in parallel with the first page.
+    assetsInlineLimit: (file) => (file.includes('/static/tab-icon/') ? false : undefined),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -35,7 +35,7 @@ describe('app frame', () => {
     for (const tab of [...TABS.slice(1), TABS[0]]) {
       await page.tap(`[data-tab="${tab}"]`)
       await expect.poll(() => top(page)).toBe(tab)
-      await expect.poll(() => page.getAttribute(`[data-tab="${tab}"]`, 'aria-selected')).toBe('true')
+      await expect.poll(() => page.getAttribute(`[data-tab="${tab}"]`, 'aria-current')).toBe('page')
       if (tab === TABS[2]) await shot(page, `frame-${name}-supply`)
     }
 

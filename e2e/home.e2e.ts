@@ -8,6 +8,8 @@ const visible = (page: Page, selector: string) => page.locator(selector).isVisib
 const notice = '[data-sub-window="notice"]'
 const ad = '[data-sub-window="ad"]'
 const versionCard = '[data-version-card]'
+/** the short videos the waterfall holds; only those near the screen are drawn */
+const held = (page: Page) => page.locator(`${HOME} [data-waterfall]`).getAttribute('data-count').then(Number)
 
 /** Every picture under the selector has loaded and has a size. */
 function picturesLoaded(page: Page, selector: string): Promise<{ total: number; broken: number }> {
@@ -53,7 +55,7 @@ describe('home tab', () => {
     }
     expect(await page.locator(`${HOME} .home-tabs__tab`).first().textContent()).toBe('发现')
     expect(await page.locator(`${HOME} .c-wrap__name`).allTextContents()).toEqual(['直播课堂', '免费好课', '新课上线', '系列课程'])
-    await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
+    await expect.poll(() => held(page), { timeout: 6000 }).toBe(10)
     for (const part of ['[data-banners]', '[data-nav]', '.c-wrap']) {
       await expect.poll(() => picturesLoaded(page, `${HOME} ${part}`), { message: part }).toMatchObject({ broken: 0 })
     }
@@ -76,18 +78,62 @@ describe('home tab', () => {
     await context.close()
   })
 
+  it('after a long scroll draws only the cards near the screen, each back at its place', async () => {
+    const { context, page } = await newPhone()
+    await context.addInitScript(() => window.localStorage.setItem('notice', 'true'))
+    // an endless feed: ten new videos a page, tall and wide covers mixed
+    await page.route('**/api/v1/home/shortVideo*', async (route) => {
+      const url = new URL(route.request().url())
+      const p = Number(url.searchParams.get('page') ?? 1)
+      const data = Array.from({ length: 10 }, (_, i) => {
+        const n = (p - 1) * 10 + i
+        const cover = '/standin/art/cover.svg?' + new URLSearchParams({ t: '短视频' + n, w: '360', h: n % 3 === 1 ? '480' : '640', hue: String((n * 37) % 360) })
+        return { id: 70000 + n, title: '配方小课堂第' + (n + 1) + '讲', img_url_compressed: n % 7 === 3 ? '' : cover, link: {} }
+      })
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data, meta: { current_page: p, last_page: 999, total: 9990, per_page: 10 } }) })
+    })
+    await openApp(page, '', { popups: 'keep' })
+    await expect.poll(() => visible(page, ad)).toBe(true)
+    await page.click('[data-ad-close]')
+    const scroller = page.locator('[data-page-scroll="pages/tab/index/index"]')
+    for (let count = 20; count <= 80; count += 10) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(() => held(page), { message: `page up to ${count}`, timeout: 8000 }).toBe(count)
+    }
+    // half-way down, where a user reads: cards on screen, few in the document
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+    const onScreen = () =>
+      page.evaluate((sel) => {
+        const sc = document.querySelector(sel)!.getBoundingClientRect()
+        return [...document.querySelectorAll('[data-page="pages/tab/index/index"] [data-video]')]
+          .map((c) => ({ key: (c as HTMLElement).dataset.key!, top: Math.round(c.getBoundingClientRect().top - sc.top) }))
+          .filter((c) => c.top > 0 && c.top < sc.height)
+      }, '[data-page-scroll="pages/tab/index/index"]')
+    await expect.poll(async () => (await onScreen()).length).toBeGreaterThan(1)
+    expect(await page.locator(`${HOME} [data-video]`).count()).toBeLessThan(40)
+    const before = await onScreen()
+    await shot(page, 'home-videos-long-scroll')
+    // three screens up and back: the same cards at the same places
+    const at = await scroller.evaluate((el) => el.scrollTop)
+    await scroller.evaluate((el, y) => el.scrollTo({ top: y - 3 * el.clientHeight }), at)
+    await expect.poll(async () => (await onScreen()).some((c) => before.some((b) => b.key === c.key))).toBe(false)
+    await scroller.evaluate((el, y) => el.scrollTo({ top: y }), at)
+    await expect.poll(onScreen).toEqual(before)
+    await context.close()
+  })
+
   it('pages the short videos on scrolling and opens a course card on its route', async () => {
     const { context, page } = await newPhone()
     await context.addInitScript(() => window.localStorage.setItem('notice', 'true'))
     await openApp(page, '', { popups: 'keep' })
-    await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
+    await expect.poll(() => held(page), { timeout: 6000 }).toBe(10)
     await expect.poll(() => visible(page, ad)).toBe(true)
     await page.click('[data-ad-close]')
 
     const scroller = page.locator('[data-page-scroll="pages/tab/index/index"]')
     for (const count of [20, 30, 36]) {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { message: `page up to ${count}`, timeout: 6000 }).toBe(count)
+      await expect.poll(() => held(page), { message: `page up to ${count}`, timeout: 6000 }).toBe(count)
     }
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => page.locator(`${HOME} .van-list__finished-text`).textContent()).toBe('没有更多了')
@@ -99,9 +145,9 @@ describe('home tab', () => {
     const sections = page.waitForRequest((r) => r.url().endsWith('/api/v1/home/index'))
     await touchDrag(page, { x: 200, y: 320 }, { x: 200, y: 620 })
     await Promise.all([again, sections])
-    await expect.poll(() => page.locator(`${HOME} [data-video]`).count(), { timeout: 6000 }).toBe(10)
+    await expect.poll(() => held(page), { timeout: 6000 }).toBe(10)
     await new Promise((r) => setTimeout(r, 1500))
-    expect(await page.locator(`${HOME} [data-video]`).count()).toBe(10)
+    expect(await held(page)).toBe(10)
 
     await page.locator(`${HOME} [data-wrap-type="2"] [data-course]`).first().click()
     await expect.poll(() => top(page)).toBe('pages/webview/webview')

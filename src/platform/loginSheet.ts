@@ -1,8 +1,6 @@
 // The sheet the browser stand-ins of the phone's logins (WeChat, Sign in with Apple) show in place of the
 // system's own screen: it says plainly that it only stands in, and lets the user go on or cancel.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 
 export interface LoginSheetChoice<T> {
   name: string
@@ -11,7 +9,9 @@ export interface LoginSheetChoice<T> {
 }
 
 /** Resolves with the value of the choice tapped, or null when the user cancels or taps beside the sheet. */
-export function showLoginSheet<T>(options: { title: string; description: string; choices: LoginSheetChoice<T>[] }): Promise<T | null> {
+export async function showLoginSheet<T>(options: { title: string; description: string; choices: LoginSheetChoice<T>[] }): Promise<T | null> {
+  // the sheet's control loads with the first login that needs it, not with the first screen
+  const { ActionSheet } = await import('./ui/vantSheets')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -244,7 +244,7 @@ describe('the frame', () => {
     await frame.find('[data-tab="pages/tab/user/user"]').trigger('click')
     await settled()
     expect(pages()[0].path).toBe('pages/tab/user/user')
-    expect(frame.find('[data-tab="pages/tab/user/user"]').attributes('aria-selected')).toBe('true')
+    expect(frame.find('[data-tab="pages/tab/user/user"]').attributes('aria-current')).toBe('page')
   })
 
   it('hosts the sub-windows of the page on top, sized in rpx', async () => {

@@ -1,5 +1,4 @@
 import type { EventStreamFacility, EventStreamFailure, EventStreamRequest } from './types'
-import { createEventStreamDecoder } from './parse'
 
 function isAbort(e: unknown): boolean {
   return !!e && typeof e === 'object' && (e as { name?: string }).name === 'AbortError'
@@ -44,8 +43,18 @@ export function createWebEventStream(): EventStreamFacility {
           if (stopped()) return
           return fail({ kind: res.ok ? 'content-type' : 'status', status: res.status, message } satisfies EventStreamFailure)
         }
+        // The decoder is loaded with the first stream: only the chat pages open one, and the first
+        // screen should not wait for it.
+        let parse: typeof import('./parse')
+        try {
+          parse = await import('./parse')
+        } catch (e) {
+          if (stopped()) return
+          return fail({ kind: 'network', message: String((e as Error)?.message ?? e) } satisfies EventStreamFailure)
+        }
+        if (stopped()) return
         req.onOpen?.()
-        const decoder = createEventStreamDecoder((data) => {
+        const decoder = parse.createEventStreamDecoder((data) => {
           if (!stopped()) req.onMessage?.(data)
         })
         const reader = res.body!.getReader()

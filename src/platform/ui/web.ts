@@ -1,4 +1,4 @@
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, showActionSheet } from './vantBridge'
+import { showToast, closeToast, showLoadingToast } from './vantBridge'
 import type { UiFacility } from './types'
 
 let overlay: HTMLElement | null = null
@@ -46,6 +46,7 @@ export function createWebUi(): UiFacility {
       loadingUp = false
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const { showConfirmDialog, showDialog } = await import('./vantSheets')
       const open = showCancel ? showConfirmDialog : showDialog
       try {
         await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'z-modal' })
@@ -54,7 +55,8 @@ export function createWebUi(): UiFacility {
         return { confirm: false, cancel: true }
       }
     },
-    actionSheet(items) {
+    async actionSheet(items) {
+      const { showActionSheet } = await import('./vantSheets')
       return showActionSheet(items)
     },
     showOverlay() {

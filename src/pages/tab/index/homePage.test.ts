@@ -20,9 +20,9 @@ function route(req: HttpRequest) {
   return { statusCode: 200, data: key in answers ? answers[key] : {}, header: {} }
 }
 
-function mountHome(storage: Record<string, unknown> = {}) {
+function mountHome(storage: Record<string, unknown> = {}, handler: FakePlatform['http']['handler'] = route) {
   fake = installFakePlatform({ storage: { notice: true, ...storage } })
-  fake.http.handler = route
+  fake.http.handler = handler
   const ctx = createPageContext(nextId++)
   registerContext(ctx)
   const Host = defineComponent({ setup: () => () => h(HomePage) })
@@ -106,6 +106,52 @@ describe('home page: feed', () => {
     await page.home.onRefresh()
     await flushPromises()
     expect(page.w.findAll('[data-banners] img')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the sections', 'GET /home/index'],
+    ['the banners', 'GET /ad/home:index:banner/lists'],
+  ])('while %s are on the way, a skeleton stands in for the head and nothing else is drawn under it', async (_, held) => {
+    answers['GET /home/shortVideo'] = { data: [{ id: 1, title: '乳化', img_url_compressed: '', link: {} }] }
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    const page = mountHome({}, async (req) => {
+      const path = new URL(req.url).pathname.replace(/^\/api\/v1/, '')
+      if (`${req.method} ${path}` === held) await gate
+      return route(req)
+    })
+    await flushPromises()
+    expect(page.w.find('[data-home-skeleton]').exists()).toBe(true)
+    // the part that did answer waits with the rest, and the videos wait below
+    expect(page.w.find('[data-banners]').exists()).toBe(false)
+    expect(page.w.find('[data-nav]').exists()).toBe(false)
+    expect(page.w.find('.home__videos').attributes('style')).toContain('display: none')
+    // the strip's first entry is there from the start
+    expect(page.w.findAll('[data-tabs] button').map((b) => b.text())).toEqual(['发现'])
+    release()
+    await flushPromises()
+    expect(page.w.find('[data-home-skeleton]').exists()).toBe(false)
+    expect(page.w.find('[data-banners]').exists()).toBe(true)
+    expect(page.w.find('[data-nav]').exists()).toBe(true)
+    expect(page.w.find('.home__videos').attributes('style') ?? '').not.toContain('display: none')
+  })
+
+  it('a failed section call still lets the rest of home show', async () => {
+    const page = mountHome({}, (req) => (new URL(req.url).pathname.endsWith('/home/index') ? { errMsg: 'request:fail' } : route(req)))
+    await flushPromises()
+    expect(page.w.find('[data-home-skeleton]').exists()).toBe(false)
+    expect(page.w.find('[data-banners]').exists()).toBe(true)
+  })
+
+  it('stops its live badges while another page or tab covers it', async () => {
+    const page = mountHome()
+    await flushPromises()
+    firePage(page.ctx.entryId, 'hide')
+    await nextTick()
+    expect(page.w.find('.home').classes()).toContain('home--hidden')
+    firePage(page.ctx.entryId, 'show')
+    await nextTick()
+    expect(page.w.find('.home').classes()).not.toContain('home--hidden')
   })
 
   it('stores the configuration it fetched and shows its search hint', async () => {
