@@ -25,18 +25,42 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => escapes[ch])
 }
 
+/** Languages tried when a fence names none: the ones answers about formulas and data carry. */
+export const DETECT_LANGUAGES = ['python', 'javascript', 'json', 'bash', 'sql', 'cpp', 'java', 'xml', 'yaml', 'matlab']
+
 /**
- * The fence's language when the highlighter knows it, detection when the fence names none, and plain
- * escaped text for a language it does not know (detection would only guess wrong there).
+ * Size limits of highlighting, in characters of code. A block still arriving is highlighted on every
+ * frame, so only a short one is; a finished block is highlighted once, and only up to a size the phone
+ * does in one short task; detection tries several languages, so its limit is the streaming one.
  */
-export function highlightCode(code: string, lang: string): string {
+export const HIGHLIGHT_LIMITS = { streaming: 5_000, finished: 30_000, detect: 5_000 }
+
+/** hljs escapes quotes in text too; the DOM writes them back plain, and so do we (see `escapeText`). */
+function canonical(html: string): string {
+  return html.includes('&quot;') || html.includes('&#x27;') ? html.replace(/&quot;/g, '"').replace(/&#x27;/g, "'") : html
+}
+
+/** Text as the DOM serialises it: the answer view compares HTML by its text. */
+export function escapeText(s: string): string {
+  return s.replace(/[&<>\u00a0]/g, (ch) => (ch === '\u00a0' ? '&nbsp;' : escapes[ch]))
+}
+
+/**
+ * The fence's language when the highlighter knows it, detection among `DETECT_LANGUAGES` when the fence
+ * names none and the block is finished, and plain text otherwise: for a language the highlighter does
+ * not know (detection would only guess wrong there), for a block still arriving past its limit.
+ */
+export function highlightCode(code: string, lang: string, finished: boolean): string {
   try {
-    if (!lang) return hljs.highlightAuto(code).value
-    if (hljs.getLanguage(lang)) return hljs.highlight(code, { language: lang, ignoreIllegals: true }).value
+    if (!lang) {
+      if (finished && code.length <= HIGHLIGHT_LIMITS.detect) return canonical(hljs.highlightAuto(code, DETECT_LANGUAGES).value)
+    } else if (hljs.getLanguage(lang) && code.length <= (finished ? HIGHLIGHT_LIMITS.finished : HIGHLIGHT_LIMITS.streaming)) {
+      return canonical(hljs.highlight(code, { language: lang, ignoreIllegals: true }).value)
+    }
   } catch {
     // fall through to the plain text
   }
-  return escapeHtml(code)
+  return escapeText(code)
 }
 
 /**
@@ -70,9 +94,13 @@ export function splitHighlightedLines(html: string): string[] {
 const memo = new Map<string, string>()
 const MEMO_SIZE = 64
 
-/** The highlight hook: the whole block's HTML for a fenced code block. */
-export function renderCodeBlock(code: string, lang: string): string {
-  const key = lang + '\u0000' + code
+/**
+ * The highlight hook: the whole block's HTML for a fenced code block. `mark` is the renderer's own
+ * marker attribute, which tells its copy bar and line numbers from copies in an answer's raw HTML. A
+ * finished block is kept, so the final render of an answer highlights nothing again.
+ */
+export function renderCodeBlock(code: string, lang: string, finished: boolean, mark: string): string {
+  const key = (finished ? 'f' : 'o') + lang + '\u0000' + code
   const hit = memo.get(key)
   if (hit !== undefined) {
     // keep recently used blocks at the young end
@@ -80,20 +108,22 @@ export function renderCodeBlock(code: string, lang: string): string {
     memo.set(key, hit)
     return hit
   }
-  const pieces = splitHighlightedLines(highlightCode(code, lang))
+  const pieces = splitHighlightedLines(highlightCode(code, lang, finished))
   // the text after the final line break is not a line of the block
   pieces.pop()
-  let items = ''
+  const items: string[] = []
   pieces.forEach((piece, i) => {
     // a blank line shows nothing but keeps its number
-    if (piece.replace(/<[^>]*>/g, '') !== '') items += `<li><span class="line-num" data-line="${i + 1}"></span>${piece}</li>`
+    if (piece !== '' && piece.replace(/<[^>]*>/g, '') !== '') items.push(`<li><span class="line-num" data-line="${i + 1}" ${mark}></span>${piece}</li>`)
   })
   const html =
-    '<div class="markdown-wrap">' +
-    `<div class="markdown-bar"><span class="markdown-lang">${escapeHtml(lang)}</span>` +
-    `<a class="copy-btn" code-data="${escapeHtml(encodeURIComponent(code))}">复制代码</a></div>` +
-    `<pre class="hljs"><code><ol>${items}</ol></code></pre></div>`
-  memo.set(key, html)
-  if (memo.size > MEMO_SIZE) memo.delete(memo.keys().next().value as string)
+    `<div class="markdown-wrap" ${mark}>` +
+    `<div class="markdown-bar" ${mark}><span class="markdown-lang" ${mark}>${escapeText(lang)}</span>` +
+    `<a class="copy-btn" ${mark}>复制代码</a></div>` +
+    `<pre class="hljs"><code><ol>${items.join('')}</ol></code></pre></div>`
+  if (finished) {
+    memo.set(key, html)
+    if (memo.size > MEMO_SIZE) memo.delete(memo.keys().next().value as string)
+  }
   return html
 }
