@@ -4,6 +4,7 @@
 // is shown as text and opens nothing.
 
 /** Blanks and control characters: a browser drops or skips them, so "java\tscript:" would still run. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this looks for
 const UNSAFE_CHAR = /[\u0000-\u0020\u007f-\u009f\u00a0\u1680\u2000-\u200f\u2028\u2029\u202f\u205f\u3000\ufeff]/
 const WEB = /^https?:\/\/[^/?#]/i
 
