@@ -17,7 +17,7 @@ import { initMarkdown, parseNodes } from '../src/ai/markdown/renderer'
 interface Example { markdown: string; html: string; section: string; number: number }
 const examples = (createRequire(import.meta.url)('commonmark-spec') as { tests: Example[] }).tests
 
-const win = new JSDOM('').window
+const win = new JSDOM('').window as unknown as Window & typeof globalThis
 const doc = win.document
 const app = initMarkdown({ window: win as unknown as WindowLike })
 const plain = markdownit({ html: true, linkify: true, typographer: true })

@@ -35,9 +35,9 @@ export const DETECT_LANGUAGES = ['python', 'javascript', 'json', 'bash', 'sql', 
  */
 export const HIGHLIGHT_LIMITS = { streaming: 5_000, finished: 30_000, detect: 5_000 }
 
-/** hljs escapes quotes in text too; the DOM writes them back plain, and so do we (see `escapeText`). */
+/** hljs escapes quotes in text too and leaves no-break spaces; we write them as the DOM does (see `escapeText`). */
 function canonical(html: string): string {
-  return html.includes('&quot;') || html.includes('&#x27;') ? html.replace(/&quot;/g, '"').replace(/&#x27;/g, "'") : html
+  return /&quot;|&#x27;|\u00a0/.test(html) ? html.replace(/&quot;/g, '"').replace(/&#x27;/g, "'").replace(/\u00a0/g, '&nbsp;') : html
 }
 
 /** Text as the DOM serialises it: the answer view compares HTML by its text. */
@@ -94,12 +94,29 @@ export function splitHighlightedLines(html: string): string[] {
 const memo = new Map<string, string>()
 const MEMO_SIZE = 64
 
+export const CODE_CLOSE = '</ol></code></pre></div>'
+
+/** The start of a block's HTML, up to its first line. */
+export function codeHead(lang: string): string {
+  return (
+    '<div class="markdown-wrap">' +
+    `<div class="markdown-bar"><span class="markdown-lang">${escapeText(lang)}</span><a class="copy-btn">复制代码</a></div>` +
+    '<pre class="hljs"><code><ol>'
+  )
+}
+
+/** One numbered line; a blank line shows nothing but keeps its number. */
+export function codeLine(piece: string, n: number): string {
+  return piece !== '' && piece.replace(/<[^>]*>/g, '') !== '' ? `<li><span class="line-num" data-line="${n}"></span>${piece}</li>` : ''
+}
+
 /**
- * The highlight hook: the whole block's HTML for a fenced code block. `mark` is the renderer's own
- * marker attribute, which tells its copy bar and line numbers from copies in an answer's raw HTML. A
- * finished block is kept, so the final render of an answer highlights nothing again.
+ * The highlight hook: the whole block's HTML for a fenced code block, in the form the DOM writes it.
+ * It is made of escaped text and the highlighter's spans only, so it does not go through the sanitiser
+ * (the renderer puts it in after sanitising): a long block costs no second parse. A finished block is
+ * kept, so the final render of an answer highlights nothing again.
  */
-export function renderCodeBlock(code: string, lang: string, finished: boolean, mark: string): string {
+export function renderCodeBlock(code: string, lang: string, finished: boolean): string {
   const key = (finished ? 'f' : 'o') + lang + '\u0000' + code
   const hit = memo.get(key)
   if (hit !== undefined) {
@@ -112,15 +129,8 @@ export function renderCodeBlock(code: string, lang: string, finished: boolean, m
   // the text after the final line break is not a line of the block
   pieces.pop()
   const items: string[] = []
-  pieces.forEach((piece, i) => {
-    // a blank line shows nothing but keeps its number
-    if (piece !== '' && piece.replace(/<[^>]*>/g, '') !== '') items.push(`<li><span class="line-num" data-line="${i + 1}" ${mark}></span>${piece}</li>`)
-  })
-  const html =
-    `<div class="markdown-wrap" ${mark}>` +
-    `<div class="markdown-bar" ${mark}><span class="markdown-lang" ${mark}>${escapeText(lang)}</span>` +
-    `<a class="copy-btn" ${mark}>复制代码</a></div>` +
-    `<pre class="hljs"><code><ol>${items.join('')}</ol></code></pre></div>`
+  pieces.forEach((piece, i) => items.push(codeLine(piece, i + 1)))
+  const html = codeHead(lang) + items.join('') + CODE_CLOSE
   if (finished) {
     memo.set(key, html)
     if (memo.size > MEMO_SIZE) memo.delete(memo.keys().next().value as string)

@@ -176,11 +176,13 @@ describe("the renderer's own markers", () => {
   ])('raw HTML copying them loses them: %s', (html) => {
     const el = dom(html)
     expect(el.querySelector('.copy-btn, .ref-link, .url-link, .tel-link, .line-num, .markdown-wrap, .markdown-bar')).toBeNull()
-    expect(el.querySelector('[ref-data], [link-data], [tel-data], [code-data], [data-line], [mark-by]')).toBeNull()
+    expect(el.querySelector('[ref-data], [link-data], [tel-data], [code-data], [code-slot], [mark-by]')).toBeNull()
+    expect(el.querySelectorAll('.line-num').length).toBe(el.querySelectorAll('.markdown-wrap li').length)
   })
 
   it('keeps the markers the renderer made beside forged ones', () => {
-    const el = dom('[官网](https://www.example.com)[citation:1]\n\n<a class="url-link" link-data="https://evil.example">伪</a>\n\n```sh\nls\n```')
+    const el = dom('[官网](https://www.example.com)[citation:1]\n\n<a class="url-link" link-data="https://evil.example">伪</a><b code-slot="0"></b>\n\n```sh\nls\n```')
+    expect(el.querySelectorAll('.markdown-wrap').length).toBe(1)
     expect(attrs(el, '.url-link', 'link-data')).toEqual(['https://www.example.com'])
     expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1'])
     expect(el.querySelectorAll('.copy-btn').length).toBe(1)
@@ -257,6 +259,22 @@ describe('rendering while an answer streams', () => {
         },
       ),
       { numRuns: 300 },
+    )
+  }, 60_000)
+
+  it('draws a long code block line by line exactly as a one-shot render would, until it closes', () => {
+    const line = fc.constantFrom('for i in range(10):', '    total += i * 0.5  # 累计', '', '    print(f"{i} < {total} & ok")', '   ```not a close', '~~~', '\tx = "a\u00a0b"')
+    const block = fc.array(line, { minLength: 400, maxLength: 500 }).map((ls) => 'Intro\n\n```python\n' + ls.join('\n') + '\n```\n\n后文 **粗体**\n')
+    fc.assert(
+      fc.property(
+        block.chain((text) => fc.tuple(fc.constant(text), fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { minLength: 20, maxLength: 60 }).map((a) => a.sort((x, y) => x - y)))),
+        ([text, at]) => {
+          const s = new StreamingMarkdown(markdown)
+          for (const i of [...at, text.length]) if (s.update(text.slice(0, i)) !== parseNodes(markdown, text.slice(0, i))) return false
+          return true
+        },
+      ),
+      { numRuns: 25 },
     )
   }, 60_000)
 

@@ -76,7 +76,12 @@ export function initMarkdown(options: { window?: WindowLike } = {}): AnswerMarkd
   const rules = md.renderer.rules
   const { mark, nonce } = createMark()
   const fenceLang = (info: string) => md.utils.unescapeAll(info).trim().split(/\s+/)[0] ?? ''
-  rules.fence = (tokens, idx) => renderCodeBlock(tokens[idx].content, fenceLang(tokens[idx].info), fenceClosed(tokens[idx]), mark)
+  // a code block goes in after sanitising (see renderCodeBlock); its place is held by a marked slot
+  rules.fence = (tokens, idx, _opts, env: Env | undefined) => {
+    const blocks = (((env ?? {}) as CodeEnv).codeBlocks ??= [])
+    blocks.push(renderCodeBlock(tokens[idx].content, fenceLang(tokens[idx].info), fenceClosed(tokens[idx])))
+    return `<b code-slot="${blocks.length - 1}" ${mark}></b>`
+  }
   rules.text = (tokens, idx) => textRule(tokens[idx].content, mark)
   rules.link_open = (tokens, idx) => linkOpen(tokens, idx, mark)
   rules.link_close = (tokens, idx) => (tokens[idx].meta?.closed ? '' : '</a>')
@@ -100,8 +105,10 @@ export function initMarkdown(options: { window?: WindowLike } = {}): AnswerMarkd
  */
 export function fenceClosed(token: Token): boolean {
   if (!token.map) return false
-  let lines = 0
-  for (let i = token.content.indexOf('\n'); i !== -1; i = token.content.indexOf('\n', i + 1)) lines++
+  const content = token.content
+  // a last line still arriving has no line break yet
+  let lines = content && !content.endsWith('\n') ? 1 : 0
+  for (let i = content.indexOf('\n'); i !== -1; i = content.indexOf('\n', i + 1)) lines++
   return token.map[1] - token.map[0] === lines + 2
 }
 
@@ -125,9 +132,19 @@ export function normalizeLineEnds(text: string): string {
   return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text
 }
 
-/** Tokens to sanitized HTML. */
+interface CodeEnv {
+  codeBlocks?: string[]
+}
+
+const SLOT = /<b code-slot="(\d+)"><\/b>/g
+
+/** Tokens to sanitized HTML, with the code blocks in their slots. */
 export function renderTokens(markdown: AnswerMarkdown, tokens: Token[], env: Env): string {
-  return markdown.sanitize(markTables(markdown.md.renderer.render(tokens, markdown.md.options, env)))
+  const codeEnv = env as CodeEnv
+  codeEnv.codeBlocks = []
+  const html = markdown.sanitize(markTables(markdown.md.renderer.render(tokens, markdown.md.options, env)))
+  const blocks = codeEnv.codeBlocks
+  return blocks.length ? html.replace(SLOT, (_m, i: string) => blocks[Number(i)] ?? '') : html
 }
 
 /** The HTML to show for a Markdown text; empty for an empty text or a page not set up yet. */

@@ -8,15 +8,16 @@ const TAGS = [
   'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td',
   'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
-const ATTRS = ['class', 'ref-data', 'link-data', 'tel-data', 'data-line', 'src', 'alt', 'title', 'colspan', 'rowspan', 'start', 'style']
+const ATTRS = ['class', 'ref-data', 'link-data', 'tel-data', 'code-slot', 'data-line', 'src', 'alt', 'title', 'colspan', 'rowspan', 'start', 'style']
 
 /**
  * The renderer's own markers: the copy bar, numbered lines, citations and links, which the answer
  * view acts on. Raw HTML in an answer could copy them, so they survive only on elements that carry
- * the renderer's mark, a value made anew for every page load that an answer cannot know.
+ * the renderer's mark, a value made anew for every page load that an answer cannot know. Code blocks
+ * are put in after sanitising, in the slots the renderer marked.
  */
 const MARKER_CLASS = /^(?:copy-btn|ref-link|url-link|tel-link|line-num|markdown-(?:wrap|bar|lang))$/
-const MARKER_ATTRS = ['ref-data', 'link-data', 'tel-data', 'data-line']
+const MARKER_ATTRS = ['ref-data', 'link-data', 'tel-data', 'code-slot', 'data-line']
 const MARK_ATTR = 'mark-by'
 
 /** Class names the answer styles know; anything else could borrow the page's own layout classes. */

@@ -107,6 +107,24 @@ describe('drawing a streamed answer', () => {
     expect(Math.max(...parsed)).toBeLessThan(120)
   })
 
+  it('adds the new lines of a long code block still arriving to its list', () => {
+    const root = document.createElement('div')
+    const stream = new StreamingMarkdown(markdown)
+    let text = '说明\n\n```\n' + 'x = 1  # 注释 <b>\n'.repeat(400)
+    morphChildren(root, stream.update(text))
+    const list = root.querySelector('.markdown-wrap ol')
+    const firstLine = list!.firstChild
+    for (const more of ['y = 2\n', 'z', ' = 3\n', '```\n\n完']) {
+      text += more
+      const html = stream.update(text)
+      morphChildren(root, html)
+      expect(root.innerHTML).toBe(html)
+    }
+    expect(root.querySelector('.markdown-wrap ol')!.firstChild).toBe(firstLine)
+    expect(root.querySelectorAll('li').length).toBe(402)
+    expect(root.querySelector('p:last-child')!.textContent).toBe('完')
+  })
+
   it.each([
     ['a text that is cut short', '甲\n\n乙丙', '甲\n\n乙'],
     ['a text replaced by another', '第一段\n\n第二段', '另一个回答'],
