@@ -114,14 +114,15 @@ describe('drawing a streamed answer', () => {
     morphChildren(root, stream.update(text))
     const list = root.querySelector('.markdown-wrap ol')
     const firstLine = list!.firstChild
-    for (const more of ['y = 2\n', 'z', ' = 3\n', '```\n\n完']) {
+    for (const more of ['y = 2\n', 'z', ' = 3\n', 'w = 4\n```\n\n完']) {
       text += more
       const html = stream.update(text)
       morphChildren(root, html)
       expect(root.innerHTML).toBe(html)
     }
+    // the block's node stays through its closing marker and the paragraph after it
     expect(root.querySelector('.markdown-wrap ol')!.firstChild).toBe(firstLine)
-    expect(root.querySelectorAll('li').length).toBe(402)
+    expect(root.querySelectorAll('li').length).toBe(403)
     expect(root.querySelector('p:last-child')!.textContent).toBe('完')
   })
 

@@ -40,25 +40,42 @@ const CODE_CLOSE = '</ol></code></pre></div>'
 
 /**
  * A code block still arriving grows by lines at its end: when the only node that changed is the last
- * one, a code block, and the new HTML is the old one with lines added before the block's end, only
- * the new lines are parsed and appended to its list.
+ * one, a code block, and the new HTML is the old one with lines added before the block's end (and, once
+ * the block is closed, the nodes after it), only the new lines are parsed and appended to its list.
  */
-function growCode(root: HTMLElement, before: Drawn, html: string, from: number, shared: number): boolean {
+function growCode(root: HTMLElement, before: Drawn, html: string, shared: number): boolean {
   const last = root.lastElementChild
-  if (!last || last !== root.lastChild || !last.classList.contains('markdown-wrap')) return false
+  if (!last || last !== root.lastChild || !last.classList.contains('markdown-wrap') || !before.html.endsWith(CODE_CLOSE)) return false
   const keptEnd = before.html.length - CODE_CLOSE.length
-  if (!before.html.endsWith(CODE_CLOSE) || !html.endsWith(CODE_CLOSE) || shared < keptEnd || html.length <= before.html.length || from > keptEnd) return false
-  const added = html.slice(keptEnd, html.length - CODE_CLOSE.length)
-  // only whole lines: nothing that closes or opens the list
-  if (!added.startsWith('<li>') || added.includes('<ol') || added.includes('</ol>')) return false
+  if (shared < keptEnd) return false
+  // escaped code holds no tags: the first end of a list after the kept lines is the block's own
+  const blockEnd = html.indexOf(CODE_CLOSE, keptEnd)
+  if (blockEnd === -1) return false
+  const added = html.slice(keptEnd, blockEnd)
+  if (added && (!added.startsWith('<li>') || added.includes('<ol'))) return false
   const list = last.querySelector(':scope > pre > code > ol')
   if (!list) return false
   const holder = root.ownerDocument.createElement('template')
-  holder.innerHTML = added
-  list.append(holder.content)
+  if (added) {
+    holder.innerHTML = added
+    list.append(holder.content)
+  }
   const ends = before.ends!.slice()
-  ends[ends.length - 1] = html.length
-  drawn.set(root, { html, ends })
+  let at = blockEnd + CODE_CLOSE.length
+  ends[ends.length - 1] = at
+  let exact = true
+  if (at < html.length) {
+    holder.innerHTML = html.slice(at)
+    const next = Array.from(holder.content.childNodes)
+    for (const node of next) {
+      const len = serialisedLength(node)
+      if (len < 0) exact = false
+      at += len
+      ends.push(at)
+    }
+    root.append(...next)
+  }
+  drawn.set(root, { html, ends: exact && at === html.length ? ends : null })
   return true
 }
 
@@ -74,7 +91,7 @@ export function morphChildren(root: HTMLElement, html: string): void {
     while (keep < before.ends.length && before.ends[keep] <= shared) keep++
     while (keep > 0 && root.childNodes[keep - 1].nodeType !== 1) keep--
     from = keep > 0 ? before.ends[keep - 1] : 0
-    if (keep === before.ends.length - 1 && growCode(root, before, html, from, shared)) return
+    if (keep === before.ends.length - 1 && growCode(root, before, html, shared)) return
   }
   const holder = root.ownerDocument.createElement('template')
   holder.innerHTML = html.slice(from)
