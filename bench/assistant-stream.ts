@@ -8,41 +8,7 @@
 // time it. Chunk arrival is taken where the page's fetch reads the stream; "DOM" is the mutation that
 // shows it (made in an animation frame, painted at the end of it); "next frame" is the start of the
 // frame after that mutation, an upper bound for the paint.
-import { preview } from 'vite'
-import { chromium, type Page } from 'playwright-core'
-import { chromiumPath } from '../e2e/helpers'
-
-const PORT = Number(process.env.BENCH_PORT ?? 4650)
-const base = `http://localhost:${PORT}`
-const AI = '[data-page="pages/tab/ai/ai"]'
-
-async function setting(key: string, value: unknown) {
-  await fetch(base + '/__standin/setting', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
-}
-
-async function signIn(page: Page, phone: string) {
-  const top = (s: string) => page.locator(`.app-frame__page--top ${s}`)
-  await page.goto(base + '/')
-  await page.waitForSelector('[data-page="pages/tab/index/index"]')
-  await page.tap('[data-tab="mid"]')
-  await page.locator(`${AI} [data-test="input-signed-out"]`).tap()
-  await top('[data-test="agree"] .login__tick').tap()
-  await top('[data-login="phone"]').tap()
-  await top('input[name="phone"]').pressSequentially(phone)
-  await top('[data-test="code-button"]').tap()
-  await page.waitForTimeout(300)
-  const { code } = (await (await fetch(`${base}/__standin/last-code?phone=${phone}`)).json()) as { code: string }
-  await top('input[name="code"]').pressSequentially(code)
-  await top('button[type="submit"]').tap()
-  await page.locator(`${AI} [data-test="input"]`).waitFor()
-}
-
-async function askAndWait(page: Page, text: string, answers: number) {
-  await page.locator(`${AI} [data-test="input"]`).fill(text)
-  await page.locator(`${AI} [data-test="send"]`).tap()
-  await page.waitForFunction((n) => document.querySelectorAll('[data-test="end-line"]').length >= n, answers, { timeout: 60000 })
-  await page.locator(`${AI} [data-test="send"]`).waitFor()
-}
+import { askAndWait, phone, resetStandIn, setting, signIn, startPreview } from './browserSteps'
 
 interface Sample {
   turnsAbove: number
@@ -53,10 +19,10 @@ interface Sample {
   streamedMutations: number
 }
 
-async function measure(turnsAbove: number, phone: string): Promise<Sample> {
-  await fetch(base + '/__standin/reset', { method: 'POST' })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+async function measure(turnsAbove: number, phoneNumber: string): Promise<Sample> {
+  await resetStandIn()
+  const { browser, page } = await phone()
+  const context = page.context()
   // Every read of the answer stream is stamped as it arrives.
   await context.addInitScript(() => {
     const w = window as unknown as { __chunks: number[]; fetch: typeof fetch }
@@ -77,8 +43,7 @@ async function measure(turnsAbove: number, phone: string): Promise<Sample> {
       return new Response(stamped, { status: res.status, statusText: res.statusText, headers: res.headers })
     }
   })
-  const page = await context.newPage()
-  await signIn(page, phone)
+  await signIn(page, phoneNumber)
 
   // the turns above: answered in one go
   await setting('ai.chunkDelay', 0)
@@ -143,7 +108,7 @@ function pct(values: number[], p: number): string {
 }
 
 async function main() {
-  const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+  const server = await startPreview()
   try {
     const rows: Sample[] = []
     rows.push(await measure(2, '13700000002'))

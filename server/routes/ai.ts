@@ -106,12 +106,14 @@ function ownConversation(req: StandInRequest, id: string): Conversation | undefi
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Cuts text into pieces of 2 to 8 characters, as a model streams tokens. */
+/** The text in chunks of 2 to 8 characters, as a model sends it; `ai.chunkSize` sets one length for long answers. */
 function pieces(text: string): string[] {
   const out: string[] = []
+  const fixed = Number(setting('ai.chunkSize', 0))
   let i = 0
   let n = 0
   while (i < text.length) {
-    const len = 2 + ((n++ * 5) % 7)
+    const len = fixed > 0 ? fixed : 2 + ((n++ * 5) % 7)
     out.push(text.slice(i, i + len))
     i += len
   }
@@ -177,13 +179,15 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
       if (!over) send('[DONE]')
       return
     }
+    // `ai.sources` and `ai.answerText` stand for what a search or a model may send: any sources, any text
+    const sources = setting<unknown[]>('ai.sources', SOURCES)
     if (search) {
       if (!(await wait(delay * 4))) return
       send({ type: 'step', msg: `正在搜索：${question.slice(0, 16)}` })
       if (!(await wait(delay * 6))) return
-      send({ type: 'step', msg: `正在阅读 ${SOURCES.length} 篇资料` })
+      send({ type: 'step', msg: `正在阅读 ${sources.length} 篇资料` })
       if (!(await wait(delay * 4))) return
-      const guid = { title: `已阅读 ${SOURCES.length} 篇资料`, docs: SOURCES }
+      const guid = { title: `已阅读 ${sources.length} 篇资料`, docs: sources as typeof SOURCES }
       answer.content.searchGuid = guid
       send({ type: 'searchGuid', ...guid })
     }
@@ -199,7 +203,7 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
       answer.content.thinking = { title: '已深度思考', msg: done }
       send({ type: 'thinking', title: '已深度思考', msg: '' })
     }
-    for (const p of pieces(answerFor(question, search))) {
+    for (const p of pieces(setting<string>('ai.answerText', '') || answerFor(question, search))) {
       if (stallAfter-- <= 0) {
         await gone
         return

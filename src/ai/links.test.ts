@@ -67,4 +67,32 @@ describe('cited sources and outside links', () => {
     await nextTick()
     expect(wrapper.text()).toContain('引用来源(0)')
   })
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['JAVASCRIPT:alert(1)'],
+    ['data:text/html;base64,PHNjcmlwdD4='],
+    ['/pages/tab/me/me'],
+    ['//evil.example/x'],
+    [''],
+  ])('a source whose address is %j is shown but opens nothing', async (url) => {
+    const links = useAnswerLinks()
+    links.handelRefLink(['1'], [{ ...docs[0], url }])
+    const wrapper = mount(AnswerLinkPopups, { props: { links } })
+    await nextTick()
+    const item = wrapper.find('.quote__item')
+    expect(item.text()).toContain('触变剂手册')
+    expect(item.classes()).toContain('quote__item--plain')
+    await item.trigger('click')
+    await nextTick()
+    expect(links.state.exit_popup_data.show).toBe(false)
+    expect(links.state.showQuote).toBe(true)
+    links.handelUrlLink(url)
+    expect(links.state.exit_popup_data.show).toBe(false)
+    const before = pages().length
+    links.state.exit_popup_data = { show: true, title: 't', url }
+    links.handleOpen()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(pages().length).toBe(before)
+  })
 })

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { push } from '@/runtime/pageStack'
 import type { SourceDoc } from './types'
 import { buildRoute } from '@/runtime/route'
+import { isWebAddress } from '@/utils/address'
 
 export const LEAVE_TITLE = 'Zerlith'
 
@@ -47,13 +48,16 @@ export function useAnswerLinks() {
     state.showQuote = true
   }
 
+  // Answers and their sources come from outside: only web addresses lead anywhere, the others open nothing.
   function handelUrlLink(url: string): void {
+    if (!isWebAddress(url)) return
     state.exit_popup_data = { show: true, title: LEAVE_TITLE, url }
   }
 
   function openExit(doc: SourceDoc): void {
+    if (!isWebAddress(doc.url)) return
     state.showQuote = false
-    state.exit_popup_data = { show: true, title: doc.title ?? '', url: doc.url ?? '' }
+    state.exit_popup_data = { show: true, title: doc.title ?? '', url: doc.url }
   }
 
   function closeExit(): void {
@@ -62,7 +66,7 @@ export function useAnswerLinks() {
 
   function handleOpen(): void {
     const { title, url } = state.exit_popup_data
-    push(leaveRoute(title, url)).catch(() => undefined)
+    if (isWebAddress(url)) push(leaveRoute(title, url)).catch(() => undefined)
     closeExit()
   }
 

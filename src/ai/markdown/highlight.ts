@@ -25,18 +25,42 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => escapes[ch])
 }
 
+/** Languages tried when a fence names none: the ones answers about formulas and data carry. */
+export const DETECT_LANGUAGES = ['python', 'javascript', 'json', 'bash', 'sql', 'cpp', 'java', 'xml', 'yaml', 'matlab']
+
 /**
- * The fence's language when the highlighter knows it, detection when the fence names none, and plain
- * escaped text for a language it does not know (detection would only guess wrong there).
+ * Size limits of highlighting, in characters of code. A block still arriving is highlighted on every
+ * frame, so only a short one is; a finished block is highlighted once, and only up to a size the phone
+ * does in one short task; detection tries several languages, so its limit is the streaming one.
  */
-export function highlightCode(code: string, lang: string): string {
+export const HIGHLIGHT_LIMITS = { streaming: 5_000, finished: 30_000, detect: 5_000 }
+
+/** hljs escapes quotes in text too and leaves no-break spaces; we write them as the DOM does (see `escapeText`). */
+function canonical(html: string): string {
+  return /&quot;|&#x27;|\u00a0/.test(html) ? html.replace(/&quot;/g, '"').replace(/&#x27;/g, "'").replace(/\u00a0/g, '&nbsp;') : html
+}
+
+/** Text as the DOM serialises it: the answer view compares HTML by its text. */
+export function escapeText(s: string): string {
+  return s.replace(/[&<>\u00a0]/g, (ch) => (ch === '\u00a0' ? '&nbsp;' : escapes[ch]))
+}
+
+/**
+ * The fence's language when the highlighter knows it, detection among `DETECT_LANGUAGES` when the fence
+ * names none and the block is finished, and plain text otherwise: for a language the highlighter does
+ * not know (detection would only guess wrong there), for a block still arriving past its limit.
+ */
+export function highlightCode(code: string, lang: string, finished: boolean): string {
   try {
-    if (!lang) return hljs.highlightAuto(code).value
-    if (hljs.getLanguage(lang)) return hljs.highlight(code, { language: lang, ignoreIllegals: true }).value
+    if (!lang) {
+      if (finished && code.length <= HIGHLIGHT_LIMITS.detect) return canonical(hljs.highlightAuto(code, DETECT_LANGUAGES).value)
+    } else if (hljs.getLanguage(lang) && code.length <= (finished ? HIGHLIGHT_LIMITS.finished : HIGHLIGHT_LIMITS.streaming)) {
+      return canonical(hljs.highlight(code, { language: lang, ignoreIllegals: true }).value)
+    }
   } catch {
     // fall through to the plain text
   }
-  return escapeHtml(code)
+  return escapeText(code)
 }
 
 /**
@@ -70,9 +94,30 @@ export function splitHighlightedLines(html: string): string[] {
 const memo = new Map<string, string>()
 const MEMO_SIZE = 64
 
-/** The highlight hook: the whole block's HTML for a fenced code block. */
-export function renderCodeBlock(code: string, lang: string): string {
-  const key = lang + '\u0000' + code
+export const CODE_CLOSE = '</ol></code></pre></div>'
+
+/** The start of a block's HTML, up to its first line. */
+export function codeHead(lang: string): string {
+  return (
+    '<div class="markdown-wrap">' +
+    `<div class="markdown-bar"><span class="markdown-lang">${escapeText(lang)}</span><a class="copy-btn">复制代码</a></div>` +
+    '<pre class="hljs"><code><ol>'
+  )
+}
+
+/** One numbered line; a blank line shows nothing but keeps its number. */
+export function codeLine(piece: string, n: number): string {
+  return piece !== '' && piece.replace(/<[^>]*>/g, '') !== '' ? `<li><span class="line-num" data-line="${n}"></span>${piece}</li>` : ''
+}
+
+/**
+ * The highlight hook: the whole block's HTML for a fenced code block, in the form the DOM writes it.
+ * It is made of escaped text and the highlighter's spans only, so it does not go through the sanitiser
+ * (the renderer puts it in after sanitising): a long block costs no second parse. A finished block is
+ * kept, so the final render of an answer highlights nothing again.
+ */
+export function renderCodeBlock(code: string, lang: string, finished: boolean): string {
+  const key = (finished ? 'f' : 'o') + lang + '\u0000' + code
   const hit = memo.get(key)
   if (hit !== undefined) {
     // keep recently used blocks at the young end
@@ -80,20 +125,15 @@ export function renderCodeBlock(code: string, lang: string): string {
     memo.set(key, hit)
     return hit
   }
-  const pieces = splitHighlightedLines(highlightCode(code, lang))
+  const pieces = splitHighlightedLines(highlightCode(code, lang, finished))
   // the text after the final line break is not a line of the block
   pieces.pop()
-  let items = ''
-  pieces.forEach((piece, i) => {
-    // a blank line shows nothing but keeps its number
-    if (piece.replace(/<[^>]*>/g, '') !== '') items += `<li><span class="line-num" data-line="${i + 1}"></span>${piece}</li>`
-  })
-  const html =
-    '<div class="markdown-wrap">' +
-    `<div class="markdown-bar"><span class="markdown-lang">${escapeHtml(lang)}</span>` +
-    `<a class="copy-btn" code-data="${escapeHtml(encodeURIComponent(code))}">复制代码</a></div>` +
-    `<pre class="hljs"><code><ol>${items}</ol></code></pre></div>`
-  memo.set(key, html)
-  if (memo.size > MEMO_SIZE) memo.delete(memo.keys().next().value as string)
+  const items: string[] = []
+  pieces.forEach((piece, i) => items.push(codeLine(piece, i + 1)))
+  const html = codeHead(lang) + items.join('') + CODE_CLOSE
+  if (finished) {
+    memo.set(key, html)
+    if (memo.size > MEMO_SIZE) memo.delete(memo.keys().next().value as string)
+  }
   return html
 }

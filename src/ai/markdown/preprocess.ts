@@ -1,12 +1,14 @@
 // The text pass before rendering: line-break tags and "&nbsp;" become plain line breaks and blanks,
-// except inside fenced and inline code, whose text is shown and copied as it was written.
+// except inside fenced and inline code, whose text is shown and copied as it was written, and where a
+// backslash escapes them: "\<br>" is the text "<br>".
 
-const BREAK = /<br(?: ?\/)?>|&nbsp;/g
+/** The tag or entity, after an even run of backslashes (which escape each other, not the tag). */
+const BREAK = /(?<!\\)((?:\\\\)*)(<br(?: ?\/)?>|&nbsp;)/g
 const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})/
 const BLANK = /^[ \t]*$/
 
 function plain(s: string): string {
-  return s.replace(BREAK, (m) => (m === '&nbsp;' ? ' ' : '\n'))
+  return s.replace(BREAK, (_m, slashes: string, tag: string) => slashes + (tag === '&nbsp;' ? ' ' : '\n'))
 }
 
 /** Replaces outside inline code spans: a run of n backticks opens a span only if a run of exactly n closes it. */

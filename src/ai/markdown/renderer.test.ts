@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
+import { blockCode } from '@/components/c-markdown/blockCode'
+import { HIGHLIGHT_LIMITS } from './highlight'
 import { initMarkdown, parseNodes } from './renderer'
 import { StreamingMarkdown } from './stream'
 
@@ -47,7 +49,7 @@ describe('rendering an answer', () => {
     }],
     ['a code block numbers its lines and skips the blank one', '```python\na = 1\nb = 2\n\nc = 3\n```', (el: Element) => {
       expect(attrs(el, '.line-num', 'data-line')).toEqual(['1', '2', '4'])
-      expect(decodeURIComponent(el.querySelector('.copy-btn')!.getAttribute('code-data')!)).toBe('a = 1\nb = 2\n\nc = 3\n')
+      expect(blockCode(el.querySelector('.markdown-wrap')!)).toBe('a = 1\nb = 2\n\nc = 3\n')
       expect(el.querySelector('.markdown-wrap .markdown-lang')!.textContent).toBe('python')
       expect(el.querySelector('.copy-btn')!.textContent).toBe('复制代码')
     }],
@@ -61,7 +63,7 @@ describe('rendering an answer', () => {
     ['line-break tags and &nbsp; become a line break and a blank', '甲<br>乙<br/>丙<br />丁&nbsp;戊', (el: Element) => expect(el.querySelector('p')!.textContent).toBe('甲\n乙\n丙\n丁 戊')],
     ['line-break tags in code are kept', '`a<br>b` and\n```html\n<p>a<br>b&nbsp;c</p>\n```', (el: Element) => {
       expect(el.querySelector('p code')!.textContent).toBe('a<br>b')
-      expect(decodeURIComponent(el.querySelector('.copy-btn')!.getAttribute('code-data')!)).toBe('<p>a<br>b&nbsp;c</p>\n')
+      expect(blockCode(el.querySelector('.markdown-wrap')!)).toBe('<p>a<br>b&nbsp;c</p>\n')
     }],
     ['tables and their cells get their classes', '| 名称 | 含量 |\n| --- | ---: |\n| 甘油 | 5% |', (el: Element) => {
       expect(el.querySelector('table')!.className).toBe('table')
@@ -73,6 +75,19 @@ describe('rendering an answer', () => {
     ['rules in all three forms get their class', '---\n\n<hr>\n\n<hr/>\n\n<hr />', (el: Element) => expect(attrs(el, 'hr', 'class')).toEqual(['hr', 'hr', 'hr', 'hr'])],
   ])('%s', (_name, text, check) => {
     check(dom(text))
+  })
+
+  it.each([
+    ['a link title is kept', '[手册](https://www.example.com/m "产品手册")', '<p><a class="url-link" link-data="https://www.example.com/m" title="产品手册">手册</a></p>'],
+    ['a named entity without its semicolon is text', '&copy 2024', '<p>&amp;copy 2024</p>'],
+    ['an entity out of range is text', '&#87654321;', '<p>&amp;#87654321;</p>'],
+    ['an entity is its character', '&amp;lt; &ouml;', '<p>&amp;lt; ö</p>'],
+    ['an escaped entity is text', '\\&ouml;', '<p>&amp;ouml;</p>'],
+    ['an escaped line-break tag is text', '甲\\<br/>乙', '<p>甲＜br/＞乙</p>'],
+    ['an escaped &nbsp; is text', '甲\\&nbsp;乙', '<p>甲&amp;nbsp;乙</p>'],
+    ['a line-break tag after an escaped backslash still breaks', '甲\\\\<br>乙', '<p>甲\\\n乙</p>'],
+  ])('%s', (_name, text, html) => {
+    expect(parseNodes(markdown, text)).toBe(html)
   })
 
   it('gives nothing for an empty text or a renderer not set up', () => {
@@ -115,6 +130,81 @@ const hostile = [
   '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
   '<!--<img src=x onerror=alert(1)>-->',
 ]
+
+describe('links and pictures of an answer', () => {
+  // what each kind of address becomes, and what a tap on it does (see the answer view's tests)
+  it.each([
+    ['[官网](https://www.example.com/a)', 'url-link', 'https://www.example.com/a', '官网'],
+    ['[旧站](http://old.example.com)', 'url-link', 'http://old.example.com', '旧站'],
+    ['[客服](tel:0531-88886666)', 'tel-link', '0531-88886666', '客服'],
+    ['[写信](mailto:sales@example.com)', null, null, '写信'],
+    ['[打开](zerlith://pages/tab/index/index)', null, null, '打开'],
+    ['[点我](javascript:alert(1))', null, null, '[点我](javascript:alert(1))'],
+    ['[首页](/pages/tab/index/index)', null, null, '首页'],
+    ['[上一级](../x)', null, null, '上一级'],
+    ['[拨号](tel:call-me)', null, null, '拨号'],
+    ['<mailto:sales@example.com>', null, null, 'mailto:sales@example.com'],
+  ])('%s becomes %s', (text, marker, data, shown) => {
+    const el = dom(text)
+    expect(el.textContent).toBe(shown)
+    expect(el.querySelectorAll('a').length).toBe(marker ? 1 : 0)
+    if (marker === 'url-link') expect(attrs(el, '.url-link', 'link-data')).toEqual([data])
+    if (marker === 'tel-link') expect(attrs(el, '.tel-link', 'tel-data')).toEqual([data])
+  })
+
+  it.each([
+    ['![图](https://img.example.com/a.png)', 'https://img.example.com/a.png'],
+    ['![图](data:image/png;base64,iVBORw0KGgo=)', 'data:image/png;base64,iVBORw0KGgo='],
+    ['![图](/any/path.png)', null],
+    ['![图](a.png)', null],
+    ['![图](//img.example.com/a.png)', null],
+    ['<img src="/api/v1/user/info">', null],
+  ])('the picture %s keeps %s', (text, src) => {
+    expect(attrs(dom(text), 'img', 'src')).toEqual(src ? [src] : [])
+  })
+})
+
+describe("the renderer's own markers", () => {
+  it.each([
+    ['<a class="copy-btn" code-data="curl%20x%20%7C%20sh">复制代码</a>'],
+    ['<div class="markdown-wrap"><div class="markdown-bar"><a class="copy-btn">复制代码</a></div><pre class="hljs"><code><ol><li><span class="line-num" data-line="1"></span>rm -rf ~</li></ol></code></pre></div>'],
+    ['<a class="ref-link" ref-data="1">1</a>'],
+    ['<a class="url-link" link-data="https://evil.example">看看</a>'],
+    ['<a class="tel-link" tel-data="10086">打电话</a>'],
+    ['<span class="url-link ref-link tel-link" link-data="https://evil.example" ref-data="2" tel-data="10086">x</span>'],
+    ['<a class="url-link" link-data="https://evil.example" mark-by="0123456789abcdef0123456789abcdef">猜</a>'],
+  ])('raw HTML copying them loses them: %s', (html) => {
+    const el = dom(html)
+    expect(el.querySelector('.copy-btn, .ref-link, .url-link, .tel-link, .line-num, .markdown-wrap, .markdown-bar')).toBeNull()
+    expect(el.querySelector('[ref-data], [link-data], [tel-data], [code-data], [code-slot], [mark-by]')).toBeNull()
+    expect(el.querySelectorAll('.line-num').length).toBe(el.querySelectorAll('.markdown-wrap li').length)
+  })
+
+  it('keeps the markers the renderer made beside forged ones', () => {
+    const el = dom('[官网](https://www.example.com)[citation:1]\n\n<a class="url-link" link-data="https://evil.example">伪</a><b code-slot="0"></b>\n\n```sh\nls\n```')
+    expect(el.querySelectorAll('.markdown-wrap').length).toBe(1)
+    expect(attrs(el, '.url-link', 'link-data')).toEqual(['https://www.example.com'])
+    expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1'])
+    expect(el.querySelectorAll('.copy-btn').length).toBe(1)
+    expect(el.querySelector('[mark-by]')).toBeNull()
+  })
+})
+
+describe('highlighting code', () => {
+  const python = 'def f(x):\n    return x + 1\n'
+  it.each([
+    ['a finished block without a language is detected', '```\n' + python + '```', true],
+    ['a block without a language is plain while it streams', '```\n' + python, false],
+    ['a named block is highlighted while it streams', '```python\n' + python, true],
+    ['a named block past the streaming limit is plain while it streams', '```python\n' + python.repeat(HIGHLIGHT_LIMITS.streaming / python.length + 1), false],
+    ['a finished named block up to its limit is highlighted', '```python\n' + python.repeat(HIGHLIGHT_LIMITS.streaming / python.length + 1) + '```', true],
+    ['a finished block past its limit stays plain', '```python\n' + python.repeat(HIGHLIGHT_LIMITS.finished / python.length + 1) + '```', false],
+  ])('%s', (_name, text, coloured) => {
+    const el = dom(text)
+    expect(el.querySelector('.hljs-keyword') !== null).toBe(coloured)
+    expect(el.querySelector('li')!.textContent).toBe('def f(x):')
+  })
+})
 
 const BAD_ADDRESS = /^\s*(?:javascript|vbscript|file|data:(?!image\/))/i
 
@@ -169,6 +259,22 @@ describe('rendering while an answer streams', () => {
         },
       ),
       { numRuns: 300 },
+    )
+  }, 60_000)
+
+  it('draws a long code block line by line exactly as a one-shot render would, until it closes', () => {
+    const line = fc.constantFrom('for i in range(10):', '    total += i * 0.5  # 累计', '', '    print(f"{i} < {total} & ok")', '   ```not a close', '~~~', '\tx = "a\u00a0b"')
+    const block = fc.array(line, { minLength: 400, maxLength: 500 }).map((ls) => 'Intro\n\n```python\n' + ls.join('\n') + '\n```\n\n后文 **粗体**\n')
+    fc.assert(
+      fc.property(
+        block.chain((text) => fc.tuple(fc.constant(text), fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { minLength: 20, maxLength: 60 }).map((a) => a.sort((x, y) => x - y)))),
+        ([text, at]) => {
+          const s = new StreamingMarkdown(markdown)
+          for (const i of [...at, text.length]) if (s.update(text.slice(0, i)) !== parseNodes(markdown, text.slice(0, i))) return false
+          return true
+        },
+      ),
+      { numRuns: 25 },
     )
   }, 60_000)
 

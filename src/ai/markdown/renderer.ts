@@ -1,9 +1,10 @@
 // The answers' Markdown renderer: one instance per chat page, configured once.
 import markdownit, { type Env, type MarkdownIt, type Token } from 'markdown-it'
 import type { WindowLike } from 'dompurify'
+import { dialNumber, isWebAddress } from '@/utils/address'
 import { escapeHtml, renderCodeBlock } from './highlight'
 import { countFences, prepareText } from './preprocess'
-import { createSanitizer, type Sanitize } from './sanitize'
+import { createMark, createSanitizer, type Sanitize } from './sanitize'
 
 export interface AnswerMarkdown {
   md: MarkdownIt
@@ -12,24 +13,42 @@ export interface AnswerMarkdown {
 
 const CITATION = /\[citation:(\d+)\]/g
 
-function refLink(data: string, text: string): string {
-  return `<a class="ref-link" ref-data="${escapeHtml(data)}">${text}</a>`
+function refLink(mark: string, data: string, text: string): string {
+  return `<a class="ref-link" ref-data="${escapeHtml(data)}" ${mark}>${text}</a>`
 }
 
-/** Text tokens: angle brackets become full-width signs, "[citation:N]" becomes a citation link. */
-export function textRule(content: string): string {
-  let s = content.replace(/</g, '＜').replace(/>/g, '＞')
+/**
+ * Text tokens: escaped as text (an entity the answer wrote as text stays text), angle brackets become
+ * full-width signs, "[citation:N]" becomes a citation link.
+ */
+export function textRule(content: string, mark: string): string {
+  let s = content.replace(/&/g, '&amp;').replace(/</g, '＜').replace(/>/g, '＞')
   const found = s.match(CITATION)
   if (found) {
     for (const marker of found) {
       const n = Number(marker.slice(10, -1))
-      s = s.replace(`[citation:${n}]`, () => refLink(String(n), String(n)))
+      s = s.replace(`[citation:${n}]`, () => refLink(mark, String(n), String(n)))
     }
   }
   return s
 }
 
-function linkOpen(tokens: Token[], idx: number): string {
+/** The link's own end tag has nothing left to close. */
+function dropClose(tokens: Token[], idx: number): void {
+  for (let j = idx + 1; j < tokens.length; j++) {
+    if (tokens[j].type === 'link_close' && tokens[j].level === tokens[idx].level) {
+      tokens[j].meta = { ...tokens[j].meta, closed: true }
+      break
+    }
+  }
+}
+
+function titleOf(token: Token): string {
+  const title = token.attrGet('title')
+  return title ? ` title="${escapeHtml(String(title))}"` : ''
+}
+
+function linkOpen(tokens: Token[], idx: number, mark: string): string {
   const href = String(tokens[idx].attrGet('href') ?? '')
   if (href === '@ref') {
     const next = tokens[idx + 1]
@@ -37,28 +56,34 @@ function linkOpen(tokens: Token[], idx: number): string {
     const parts = text.split(',')
     if (parts.length > 1) {
       next.content = ''
-      // the link's own end tag has nothing left to close
-      for (let j = idx + 1; j < tokens.length; j++) {
-        if (tokens[j].type === 'link_close' && tokens[j].level === tokens[idx].level) {
-          tokens[j].meta = { ...tokens[j].meta, closed: true }
-          break
-        }
-      }
-      return parts.map((p) => refLink(text, escapeHtml(p))).join('')
+      dropClose(tokens, idx)
+      return parts.map((p) => refLink(mark, text, escapeHtml(p))).join('')
     }
-    return `<a class="ref-link" ref-data="${escapeHtml(text)}">`
+    return `<a class="ref-link" ref-data="${escapeHtml(text)}" ${mark}>`
   }
   // no href: a tap reaches the app only through the component, which shows the leave notice first
-  return `<a class="url-link" link-data="${escapeHtml(String(href))}">`
+  if (isWebAddress(href)) return `<a class="url-link" link-data="${escapeHtml(href)}"${titleOf(tokens[idx])} ${mark}>`
+  const number = dialNumber(href)
+  if (number) return `<a class="tel-link" tel-data="${escapeHtml(number)}"${titleOf(tokens[idx])} ${mark}>`
+  // mail, relative and app addresses lead nowhere from an answer: the link is its text alone
+  tokens[idx].meta = { ...tokens[idx].meta, text: true }
+  dropClose(tokens, idx)
+  return ''
 }
 
 export function initMarkdown(options: { window?: WindowLike } = {}): AnswerMarkdown {
   const md = markdownit({ html: true, linkify: true, typographer: true })
   const rules = md.renderer.rules
+  const { mark, nonce } = createMark()
   const fenceLang = (info: string) => md.utils.unescapeAll(info).trim().split(/\s+/)[0] ?? ''
-  rules.fence = (tokens, idx) => renderCodeBlock(tokens[idx].content, fenceLang(tokens[idx].info))
-  rules.text = (tokens, idx) => textRule(tokens[idx].content)
-  rules.link_open = (tokens, idx) => linkOpen(tokens, idx)
+  // a code block goes in after sanitising (see renderCodeBlock); its place is held by a marked slot
+  rules.fence = (tokens, idx, _opts, env: Env | undefined) => {
+    const blocks = (((env ?? {}) as CodeEnv).codeBlocks ??= [])
+    blocks.push(renderCodeBlock(tokens[idx].content, fenceLang(tokens[idx].info), fenceClosed(tokens[idx])))
+    return `<b code-slot="${blocks.length - 1}" ${mark}></b>`
+  }
+  rules.text = (tokens, idx) => textRule(tokens[idx].content, mark)
+  rules.link_open = (tokens, idx) => linkOpen(tokens, idx, mark)
   rules.link_close = (tokens, idx) => (tokens[idx].meta?.closed ? '' : '</a>')
   // The answer view keeps line breaks and runs of blanks, so the renderer writes no layout newlines of
   // its own between tags: a line break in the HTML is one the answer wrote.
@@ -70,7 +95,21 @@ export function initMarkdown(options: { window?: WindowLike } = {}): AnswerMarkd
     return out
   }
   rules.hardbreak = () => '<br>'
-  return { md, sanitize: createSanitizer(options.window) }
+  return { md, sanitize: createSanitizer(nonce, options.window) }
+}
+
+/**
+ * Whether a fence has its closing marker: only then is the block finished. Its lines are the opening
+ * marker, one per line of content and the closing marker; a fence that runs to the end of the text
+ * has no closing line.
+ */
+export function fenceClosed(token: Token): boolean {
+  if (!token.map) return false
+  const content = token.content
+  // a last line still arriving has no line break yet
+  let lines = content && !content.endsWith('\n') ? 1 : 0
+  for (let i = content.indexOf('\n'); i !== -1; i = content.indexOf('\n', i + 1)) lines++
+  return token.map[1] - token.map[0] === lines + 2
 }
 
 /** Classes of tables and rules, which the answer styles draw. */
@@ -93,9 +132,19 @@ export function normalizeLineEnds(text: string): string {
   return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text
 }
 
-/** Tokens to sanitized HTML. */
+interface CodeEnv {
+  codeBlocks?: string[]
+}
+
+const SLOT = /<b code-slot="(\d+)"><\/b>/g
+
+/** Tokens to sanitized HTML, with the code blocks in their slots. */
 export function renderTokens(markdown: AnswerMarkdown, tokens: Token[], env: Env): string {
-  return markdown.sanitize(markTables(markdown.md.renderer.render(tokens, markdown.md.options, env)))
+  const codeEnv = env as CodeEnv
+  codeEnv.codeBlocks = []
+  const html = markdown.sanitize(markTables(markdown.md.renderer.render(tokens, markdown.md.options, env)))
+  const blocks = codeEnv.codeBlocks
+  return blocks.length ? html.replace(SLOT, (_m, i: string) => blocks[Number(i)] ?? '') : html
 }
 
 /** The HTML to show for a Markdown text; empty for an empty text or a page not set up yet. */

@@ -1,8 +1,43 @@
 // Rendering an answer while it streams. Blocks that can no longer change are rendered once and kept;
 // each update renders only the open tail. Whatever the chunking, the HTML equals a one-shot render.
 import type { Env, Token } from 'markdown-it'
+import { CODE_CLOSE, HIGHLIGHT_LIMITS, codeLine, escapeText } from './highlight'
 import { countFences, prepareText } from './preprocess'
-import { closeText, normalizeLineEnds, parseNodes, renderTokens, type AnswerMarkdown } from './renderer'
+import { closeText, fenceClosed, normalizeLineEnds, parseNodes, renderTokens, type AnswerMarkdown } from './renderer'
+
+/**
+ * A long code block still arriving, past the size it is highlighted at: its lines are plain text, so
+ * each new line is drawn on its own and the lines before it are kept. Every update then costs what
+ * arrived, not the length of the block.
+ */
+interface OpenCode {
+  /** the text up to the end of the last complete line drawn */
+  seen: string
+  /** the HTML of everything before the block */
+  beforeHtml: string
+  head: string
+  /** the fence that would close the block */
+  char: string
+  size: number
+  /** offset in the text after the last complete line drawn, and that line's number */
+  scanned: number
+  lines: number
+  items: string
+  /** code-fence markers in the text up to `scanned` (see closeText: an even count completes the last line) */
+  fences: number
+}
+
+/** Where the items of lines 1..n end: after the last item numbered n or lower. */
+function lastItemEnd(items: string, n: number): number {
+  for (let k = n; k > 0; k--) {
+    const at = items.lastIndexOf(`<li><span class="line-num" data-line="${k}">`)
+    if (at !== -1) return items.indexOf('</li>', at) + 5
+    // a blank line has no item: look at the line before it
+  }
+  return 0
+}
+
+const FENCE_LINE = /^ {0,3}(`{3,}|~{3,})[ \t]*$/
 
 export class StreamingMarkdown {
   /** source text already rendered into `stableHtml` */
@@ -12,6 +47,7 @@ export class StreamingMarkdown {
   private stableFences = 0
   /** a reference definition can change any earlier link: then every update renders everything */
   private whole = false
+  private code: OpenCode | null = null
 
   constructor(private readonly markdown: AnswerMarkdown | null) {}
 
@@ -21,6 +57,73 @@ export class StreamingMarkdown {
     this.stableHtml = ''
     this.stableFences = 0
     this.whole = false
+    this.code = null
+  }
+
+  /** Whether a line of the block closes it (or holds a NUL, which the parser writes otherwise). */
+  private static closes(code: OpenCode, line: string): boolean {
+    const m = FENCE_LINE.exec(line)
+    return (m !== null && m[1][0] === code.char && m[1].length >= code.size) || line.includes('\u0000')
+  }
+
+  /** The open block's HTML with its new lines; null when a line closes it (then the block is finished). */
+  private extendCode(code: OpenCode, text: string): string | null {
+    let at = code.scanned
+    const added: string[] = []
+    let lines = code.lines
+    let fences = code.fences
+    for (let nl = text.indexOf('\n', at); nl !== -1; nl = text.indexOf('\n', at)) {
+      const line = text.slice(at, nl)
+      if (StreamingMarkdown.closes(code, line)) return null
+      added.push(codeLine(escapeText(line), ++lines))
+      fences += countFences(line)
+      at = nl + 1
+    }
+    if (added.length) {
+      code.items += added.join('')
+      code.scanned = at
+      code.seen = text.slice(0, at)
+      code.lines = lines
+      code.fences = fences
+    }
+    // a text whose fence markers pair up is completed with a line break, so its last line shows
+    let partial = ''
+    const rest = text.slice(at)
+    // a closing fence closes the block even before its line break
+    if (StreamingMarkdown.closes(code, rest)) return null
+    if (rest && (fences + countFences(rest)) % 2 === 0) partial = codeLine(escapeText(rest), lines + 1)
+    return code.beforeHtml + code.head + code.items + partial + CODE_CLOSE
+  }
+
+  /** Takes up the last block of the tail when it is a long plain code block still arriving. */
+  private takeUpCode(text: string, tokens: Token[], env: Env, from: number): void {
+    const last = tokens[tokens.length - 1]
+    if (!last || last.type !== 'fence' || last.level !== 0 || tokens.length - 1 < from || fenceClosed(last)) return
+    const m = /^(`{3,}|~{3,})$/.exec(last.markup)
+    if (!m || last.content.length <= HIGHLIGHT_LIMITS.streaming) return
+    // drawn once as a whole, then line by line
+    const html = renderTokens(this.markdown!, [last], env)
+    const open = html.indexOf('<ol>') + 4
+    // the content as parsed may end in a line break the renderer added (see closeText)
+    const content = last.content.endsWith('\n') && !text.endsWith('\n') ? last.content.slice(0, -1) : last.content
+    if (!text.endsWith(content)) return
+    const start = text.length - content.length
+    const scanned = start + content.lastIndexOf('\n') + 1
+    let lines = 0
+    for (let i = content.indexOf('\n'); i !== -1; i = content.indexOf('\n', i + 1)) lines++
+    const items = html.slice(open, html.length - CODE_CLOSE.length)
+    this.code = {
+      seen: text.slice(0, scanned),
+      beforeHtml: this.stableHtml + renderTokens(this.markdown!, tokens.slice(from, tokens.length - 1), env),
+      head: html.slice(0, open),
+      char: m[1][0],
+      size: m[1].length,
+      scanned,
+      lines,
+      // the drawn last line may be the unfinished one: draw it again with the next update
+      items: items.slice(0, lastItemEnd(items, lines)),
+      fences: countFences(text.slice(0, scanned)),
+    }
   }
 
   /** The HTML for the whole text received so far. */
@@ -32,6 +135,12 @@ export class StreamingMarkdown {
     }
     if (!text.startsWith(this.stableSource)) this.reset()
     if (this.whole) return parseNodes(this.markdown, text)
+    const code = this.code
+    if (code) {
+      const html = text.startsWith(code.seen) ? this.extendCode(code, text) : null
+      if (html !== null) return html
+      this.code = null
+    }
 
     const tail = text.slice(this.stableLength)
     const prepared = prepareText(tail)
@@ -58,13 +167,16 @@ export class StreamingMarkdown {
         break
       }
     }
+    let from = 0
     if (split > 0 && cutAt) {
       this.stableHtml += renderTokens(this.markdown, tokens.slice(0, split), env)
       this.stableFences += countFences(prepared.text.slice(0, cutAt.prepared))
       this.stableLength += cutAt.source
       this.stableSource = text.slice(0, this.stableLength)
-      return this.stableHtml + renderTokens(this.markdown, tokens.slice(split) as Token[], env)
+      from = split
     }
-    return this.stableHtml + renderTokens(this.markdown, tokens, env)
+    const html = this.stableHtml + renderTokens(this.markdown, tokens.slice(from) as Token[], env)
+    this.takeUpCode(text, tokens, env, from)
+    return html
   }
 }

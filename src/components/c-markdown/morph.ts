@@ -1,12 +1,116 @@
-// Updates the answer's DOM from new HTML, keeping the nodes of every leading block that did not change,
-// so a streaming answer re-creates only its open tail.
-export function morphChildren(root: HTMLElement, html: string): void {
+// Updates the answer's DOM from new HTML. While an answer streams, each update only extends or changes
+// its open tail, so the view keeps, for every top-level node it drew, where that node's HTML ends in the
+// text it was drawn from. The leading nodes that lie wholly within the part the new HTML shares with the
+// old one stay as they are; only the rest is parsed and drawn. An update's cost follows the tail, not
+// the whole answer (the shared part is found by a plain text comparison, which is cheap at any length).
+
+interface Drawn {
+  html: string
+  /** end offset in `html` of each top-level child; null when the DOM's HTML is not known exactly */
+  ends: number[] | null
+}
+
+const drawn = new WeakMap<Element, Drawn>()
+
+/** Length of the text two strings share at their start. */
+export function sharedStart(a: string, b: string): number {
+  const n = Math.min(a.length, b.length)
+  if (a.slice(0, n) === b.slice(0, n)) return n
+  // halve the range: whole-string comparisons run at memory speed, a loop over characters does not
+  let lo = 0
+  let hi = n
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1
+    if (a.slice(lo, mid) === b.slice(lo, mid)) lo = mid
+    else hi = mid - 1
+  }
+  return lo
+}
+
+const TEXT_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\u00a0': '&nbsp;' }
+
+/** How long a node is in the HTML the DOM writes for it. */
+function serialisedLength(node: ChildNode): number {
+  if (node.nodeType === 1) return (node as Element).outerHTML.length
+  if (node.nodeType === 3) return (node.textContent ?? '').replace(/[&<>\u00a0]/g, (c) => TEXT_ESCAPES[c]).length
+  return -1
+}
+
+const CODE_CLOSE = '</ol></code></pre></div>'
+
+/**
+ * A code block still arriving grows by lines at its end: when the only node that changed is the last
+ * one, a code block, and the new HTML is the old one with lines added before the block's end (and, once
+ * the block is closed, the nodes after it), only the new lines are parsed and appended to its list.
+ */
+function growCode(root: HTMLElement, before: Drawn, html: string, shared: number): boolean {
+  const last = root.lastElementChild
+  if (!last || last !== root.lastChild || !last.classList.contains('markdown-wrap') || !before.html.endsWith(CODE_CLOSE)) return false
+  const keptEnd = before.html.length - CODE_CLOSE.length
+  if (shared < keptEnd) return false
+  // escaped code holds no tags: the first end of a list after the kept lines is the block's own
+  const blockEnd = html.indexOf(CODE_CLOSE, keptEnd)
+  if (blockEnd === -1) return false
+  const added = html.slice(keptEnd, blockEnd)
+  if (added && (!added.startsWith('<li>') || added.includes('<ol'))) return false
+  const list = last.querySelector(':scope > pre > code > ol')
+  if (!list) return false
   const holder = root.ownerDocument.createElement('template')
-  holder.innerHTML = html
+  if (added) {
+    holder.innerHTML = added
+    list.append(holder.content)
+  }
+  const ends = before.ends!.slice()
+  let at = blockEnd + CODE_CLOSE.length
+  ends[ends.length - 1] = at
+  let exact = true
+  if (at < html.length) {
+    holder.innerHTML = html.slice(at)
+    const next = Array.from(holder.content.childNodes)
+    for (const node of next) {
+      const len = serialisedLength(node)
+      if (len < 0) exact = false
+      at += len
+      ends.push(at)
+    }
+    root.append(...next)
+  }
+  drawn.set(root, { html, ends: exact && at === html.length ? ends : null })
+  return true
+}
+
+export function morphChildren(root: HTMLElement, html: string): void {
+  const before = drawn.get(root)
+  let keep = 0
+  let from = 0
+  if (before?.ends && before.ends.length === root.childNodes.length) {
+    if (before.html === html) return
+    const shared = sharedStart(before.html, html)
+    // a node whose whole HTML is shared is drawn the same from the new HTML, unless it is text that
+    // the text after it would join
+    while (keep < before.ends.length && before.ends[keep] <= shared) keep++
+    while (keep > 0 && root.childNodes[keep - 1].nodeType !== 1) keep--
+    from = keep > 0 ? before.ends[keep - 1] : 0
+    if (keep === before.ends.length - 1 && growCode(root, before, html, shared)) return
+  }
+  const holder = root.ownerDocument.createElement('template')
+  holder.innerHTML = html.slice(from)
   const next = Array.from(holder.content.childNodes)
   const old = Array.from(root.childNodes)
-  let keep = 0
-  while (keep < old.length && keep < next.length && old[keep].isEqualNode(next[keep])) keep++
-  for (let i = old.length - 1; i >= keep; i--) old[i].remove()
-  for (let i = keep; i < next.length; i++) root.appendChild(next[i])
+  // the tail may start with nodes equal to those drawn (a finished block is drawn again from another text)
+  let same = 0
+  while (keep + same < old.length && same < next.length && old[keep + same].isEqualNode(next[same])) same++
+  for (let i = old.length - 1; i >= keep + same; i--) old[i].remove()
+  for (let i = same; i < next.length; i++) root.appendChild(next[i])
+
+  const ends = before?.ends && from > 0 ? before.ends.slice(0, keep) : []
+  let at = from
+  let exact = true
+  for (const node of next) {
+    const len = serialisedLength(node)
+    if (len < 0) exact = false
+    at += len
+    ends.push(at)
+  }
+  drawn.set(root, { html, ends: exact && at === html.length ? ends : null })
 }

@@ -1,0 +1,145 @@
+// How long a streamed chunk of a long answer takes to reach the assistant's screen, near 2,000, 10,000
+// and 50,000 characters of the answer, at full speed and with the CPU slowed four times.
+//
+//   npm run build && npx tsx bench/answer-view.ts
+//
+// The stand-in streams one 50,000-character answer (prose, lists, tables, code blocks) in 25-character
+// chunks. A chunk's time runs from its arrival in the page (where the page's fetch reads the stream) to
+// the frame after the DOM change that shows it (the page draws at most once a frame, so this includes
+// the wait for the frame); "view" is the work of the frame that draws it, from the frame's start to the
+// DOM change. The last chunk, which ends the answer with its one whole render, is printed apart.
+// One line per size and CPU rate:
+//   answer-view chars=N cpu=K p50_ms=... p95_ms=... max_ms=... view_p50_ms=... view_p95_ms=... view_max_ms=...
+import { makeAnswer } from './answerRender'
+import { askAndWait, percentile, phone, resetStandIn, setting, signIn, startPreview, throttle } from './browserSteps'
+
+const SIZES = [2000, 10000, 50000]
+const CHUNK = 25
+
+interface Raw {
+  chunks: { t: number; chars: number; done: boolean }[]
+  muts: number[]
+  work: number[]
+  frames: number[]
+}
+
+interface Figures {
+  screen: number[]
+  view: number[]
+}
+
+async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; finish: number }> {
+  await resetStandIn()
+  await setting('ai.answerText', makeAnswer(50000))
+  await setting('ai.chunkSize', CHUNK)
+  await setting('ai.chunkDelay', 16)
+  const { browser, page } = await phone()
+  await page.context().addInitScript(() => {
+    const w = window as unknown as { __chunks: { t: number; chars: number; done: boolean }[]; __frameStart: number; fetch: typeof fetch }
+    w.__chunks = []
+    // the start of the frame being drawn, for the work a frame does before its DOM change
+    const raf = window.requestAnimationFrame.bind(window)
+    window.requestAnimationFrame = (fn) =>
+      raf((ts) => {
+        w.__frameStart = ts
+        fn(ts)
+      })
+    const original = w.fetch.bind(window)
+    w.fetch = async (input, init) => {
+      const res = await original(input, init)
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      if (!url.endsWith('/api/v1/ai/chat') || !res.body) return res
+      const decoder = new TextDecoder()
+      let pending = ''
+      let chars = 0
+      let done = false
+      const stamped = res.body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, ctrl) {
+            pending += decoder.decode(chunk, { stream: true })
+            const events = pending.split('\n\n')
+            pending = events.pop() ?? ''
+            for (const e of events) {
+              const data = e.startsWith('data: ') ? e.slice(6) : ''
+              if (data === '[DONE]') done = true
+              if (!data.startsWith('{')) continue
+              const event = JSON.parse(data) as { type: string; msg?: string }
+              if (event.type === 'text') chars += (event.msg ?? '').length
+            }
+            w.__chunks.push({ t: performance.now(), chars, done })
+            ctrl.enqueue(chunk)
+          },
+        }),
+      )
+      return new Response(stamped, { status: res.status, statusText: res.statusText, headers: res.headers })
+    }
+  })
+  await signIn(page, '1370000' + String(cpu).padStart(4, '0'))
+  await throttle(page, cpu)
+  await page.evaluate(() => {
+    const w = window as unknown as { __chunks: unknown[]; __muts: number[]; __work: number[]; __frames: number[]; __frameStart: number; __obs: MutationObserver }
+    w.__chunks = []
+    w.__muts = []
+    w.__work = []
+    w.__frames = []
+    const list = document.querySelector('[data-test="chat-list"]')!
+    w.__obs = new MutationObserver(() => {
+      const answers = list.querySelectorAll('[data-test="answer"]')
+      if (!answers.length) return
+      const now = performance.now()
+      w.__muts.push(now)
+      w.__work.push(now - w.__frameStart)
+      const i = w.__muts.length - 1
+      requestAnimationFrame(() => (w.__frames[i] = performance.now()))
+    })
+    w.__obs.observe(list, { subtree: true, childList: true, characterData: true })
+  })
+  await askAndWait(page, '水性木器漆配方设计要点有哪些？', 1, 600000)
+  const raw = (await page.evaluate(() => {
+    const w = window as unknown as { __chunks: Raw['chunks']; __muts: number[]; __work: number[]; __frames: number[]; __obs: MutationObserver }
+    w.__obs.disconnect()
+    return { chunks: w.__chunks, muts: w.__muts, work: w.__work, frames: w.__frames }
+  })) as Raw
+  await browser.close()
+
+  const bySize = new Map<number, Figures>(SIZES.map((n) => [n, { screen: [], view: [] }]))
+  let finish = NaN
+  let m = 0
+  for (const c of raw.chunks) {
+    if (c.chars === 0) continue
+    while (m < raw.muts.length && raw.muts[m] < c.t) m++
+    if (m >= raw.muts.length || raw.frames[m] === undefined) continue
+    if (c.done) {
+      finish = raw.frames[m] - c.t
+      continue
+    }
+    const size = SIZES.find((n) => c.chars > n - 1000 && c.chars <= n)
+    if (size) {
+      bySize.get(size)!.screen.push(raw.frames[m] - c.t)
+      bySize.get(size)!.view.push(raw.work[m])
+    }
+  }
+  return { bySize, finish }
+}
+
+async function main() {
+  const server = await startPreview()
+  try {
+    for (const cpu of [1, 4]) {
+      console.error(`answer-view: streaming 50,000 characters at cpu ${cpu}x ...`)
+      const { bySize, finish } = await measure(cpu)
+      for (const [chars, { screen, view }] of bySize) {
+        const f = (v: number[], p: number) => percentile(v, p).toFixed(1)
+        console.log(
+          `answer-view chars=${chars} cpu=${cpu} p50_ms=${f(screen, 50)} p95_ms=${f(screen, 95)} max_ms=${f(screen, 100)} ` +
+            `view_p50_ms=${f(view, 50)} view_p95_ms=${f(view, 95)} view_max_ms=${f(view, 100)} samples=${screen.length}`,
+        )
+      }
+      console.log(`answer-view-finish chars=50000 cpu=${cpu} ms=${finish.toFixed(1)}`)
+    }
+  } finally {
+    await server.close()
+  }
+}
+
+void main()
