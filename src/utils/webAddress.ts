@@ -1,19 +1,11 @@
 // Which addresses the web views load. Only http and https pages are shown: any other scheme (a
-// script, a file, a data page) could run in the web view or reach the device.
+// script, a file, a data page) could run in the web view or reach the device. The check is the one
+// every address from outside goes through (`isWebAddress`, beside this module).
+import { isWebAddress } from './address'
 
 /** The address as a URL when it is a full http or https address, else null. */
 function webUrl(address: string): URL | null {
-  if (!/^https?:\/\//i.test(address)) return null
-  try {
-    const u = new URL(address)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
-  } catch {
-    return null
-  }
-}
-
-export function isWebAddress(address: string): boolean {
-  return webUrl(address) !== null
+  return isWebAddress(address) ? new URL(address) : null
 }
 
 /** The origin (scheme, host, port) of an address, or null for one that is not a web address. */
