@@ -118,7 +118,7 @@ describe('supply tab and its pages', () => {
     // a company with materials and experts: tabs from its counts
     await pushRoute(page, '/pages/supply/company-detail?id=22')
     await top(page).locator('[data-tab="material"]').waitFor()
-    expect(await top(page).locator('[data-tab]').allTextContents()).toEqual(['原料 9', '行家 3'])
+    expect(await top(page).locator('[data-tab]').allTextContents()).toEqual(['原料 9', '行家 3', '配方 2'])
     await top(page).locator('[data-card="material"]').first().waitFor()
     await shot(page, 'supply-company-detail')
 
