@@ -105,6 +105,17 @@ describe('the launch-ad page', () => {
     expect(skipText()).toBe('1\u00a0跳过')
   })
 
+  it('stops ticking while another page covers it, and counts on when shown again', async () => {
+    const { page, skipText } = await open([materialAd])
+    await vi.advanceTimersByTimeAsync(1000)
+    page.hide()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect([skipText(), paths().at(-1)]).toEqual(['2\u00a0跳过', 'pages/launch'])
+    page.show()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(paths()).toEqual(under)
+  })
+
   it('stops ticking when unloaded', async () => {
     const { page } = await open([materialAd])
     page.unload()
