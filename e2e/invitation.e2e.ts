@@ -3,7 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, signIn, topPage, touchDrag } from './helpers'
+import { closeBrowser, newPhone, openApp, resetStandIn, shot, signIn, topPage, touchDrag } from './helpers'
 
 const top = (page: Page) => topPage(page)
 const scroller = (page: Page) => top(page).locator('.page-host__scroll')
@@ -36,8 +36,10 @@ describe('invitation page', () => {
       if (new URL(r.url()).pathname === '/api/v1/myInviteList') asked.push(new URL(r.url()).searchParams.get('page') ?? '')
     })
     await openApp(page, 'e2e=1')
-    // the session's user record arrives with the first shows; the QR code waits for its user_id
-    await pushRoute(page, '/pages/invitation')
+    // from the me tab's card, as a user goes there
+    await page.click('[data-tab="pages/tab/user/user"]')
+    await top(page).locator('[data-test="invite-card"]').click()
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('pages/invitation')
     await expect.poll(() => rows(page).count()).toBe(10)
     expect(await top(page).locator('[data-test="invite-total"]').textContent()).toBe('23')
     expect(await top(page).locator('[data-test="invite-app-count"]').textContent()).toBe('8')
