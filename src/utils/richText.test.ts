@@ -13,7 +13,7 @@ function drawn(html: string): { ran: boolean; html: string } {
   for (const el of Array.from(host.querySelectorAll('*'))) el.dispatchEvent(new Event('error'))
   host.querySelector('a')?.dispatchEvent(new MouseEvent('click'))
   host.remove()
-  return { ran: w.__ran === true, html: host.innerHTML }
+  return { ran: (w.__ran as boolean | undefined) === true, html: host.innerHTML }
 }
 
 describe('server rich text', () => {
