@@ -13,8 +13,9 @@ import * as course from './course'
 import * as version from './version'
 import * as upload from './upload'
 import * as shop from './shop'
+import * as pay from './pay'
 
-const modules: { register(r: Router): void }[] = [testing, system, user, auth, ad, supply, search, ai, home, course, version, upload, shop]
+const modules: { register(r: Router): void }[] = [testing, system, user, auth, ad, supply, search, ai, home, course, version, upload, shop, pay]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.register(r)

@@ -22,6 +22,7 @@ import type { StatsFacility } from './stats/types'
 import type { FileInputFacility } from './fileInput/types'
 import type { DocumentsFacility } from './documents/types'
 import type { WebViewFacility } from './webView/types'
+import type { PurchaseFacility } from './purchase/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -44,6 +45,7 @@ import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
 import { createWebDocuments } from './documents/web'
 import { createWebWebView } from './webView/web'
+import { createWebPurchase } from './purchase/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -71,6 +73,7 @@ export interface Platform {
   fileInput: FileInputFacility
   documents: DocumentsFacility
   webView: WebViewFacility
+  purchase: PurchaseFacility
 }
 
 function browserPlatform(): Platform {
@@ -97,6 +100,7 @@ function browserPlatform(): Platform {
     fileInput: createWebFileInput(),
     documents: createWebDocuments(),
     webView: createWebWebView(),
+    purchase: createWebPurchase(),
   }
 }
 

@@ -22,6 +22,7 @@ import { createFakeStats } from './stats/fake'
 import { createFakeFileInput } from './fileInput/fake'
 import { createFakeDocuments } from './documents/fake'
 import { createFakeWebView } from './webView/fake'
+import { createFakePurchase } from './purchase/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -50,6 +51,7 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     fileInput: createFakeFileInput(),
     documents: createFakeDocuments(),
     webView: createFakeWebView(),
+    purchase: createFakePurchase(),
   } satisfies Platform
 }
 
