@@ -102,7 +102,10 @@ export function register(r: Router): void {
 
   r.get(api('/wallet/record'), (req) => paged(recordsOf(req.user!), req.query, 20), 'required')
 
-  r.post(api('/appleTicket'), (req) => {
+  r.post(api('/appleTicket'), async (req) => {
+    // a server that takes its time, so that the waiting indicator can be seen
+    const delay = setting('appleTicketDelayMs', 0)
+    if (delay > 0) await new Promise((done) => setTimeout(done, delay))
     const { receipt, transaction_id, product_id } = req.body as Record<string, unknown>
     const tx = payState().receipts.get(String(transaction_id ?? ''))
     if (setting('appleTicketRefuses', false) || !tx || tx.transactionReceipt !== receipt || tx.productid !== product_id) {

@@ -50,6 +50,13 @@ function askStore(product: { productid: string; title?: string; price?: string }
     button('fail', '模拟购买失败', 'background:#fff;color:#ff3b30') +
     button('cancel', '取消', 'background:#fff;color:#0a84ff') +
     `</div>`
+  // the store's sheet lies above the app's own waiting indicator, whose mask holds every touch of the app
+  if (!document.getElementById(SHEET_ID + '-style')) {
+    const style = document.createElement('style')
+    style.id = SHEET_ID + '-style'
+    style.textContent = `#${SHEET_ID}, #${SHEET_ID} * { pointer-events: auto !important; }`
+    document.head.appendChild(style)
+  }
   document.body.appendChild(host)
   return new Promise((resolve) => {
     host.addEventListener('click', (e) => {
