@@ -70,7 +70,7 @@ function html(title: string, body: string, script = ''): { status: number; raw: 
 header{background:linear-gradient(135deg,#01a3cb,#5fc9e4);color:#fff;padding:20px 16px}
 header h1{margin:0;font-size:20px}header p{margin:6px 0 0;opacity:.9;font-size:13px}
 main{padding:16px}.card{background:#fff;border-radius:10px;padding:14px 16px;margin-bottom:12px}
-.muted{color:#888;font-size:13px}a.button{display:inline-block;margin-top:8px;padding:8px 14px;border-radius:18px;background:#01a3cb;color:#fff;text-decoration:none}
+.muted{color:#888;font-size:13px}a.button,button.button{border:0;font:inherit;display:inline-block;margin-top:8px;padding:8px 14px;border-radius:18px;background:#01a3cb;color:#fff;text-decoration:none}
 .status{font-weight:600}</style></head><body>${body}<script>${BRIDGE}</script>${script ? `<script>${script}</script>` : ''}</body></html>`
   return { status: 200, raw: page, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' } }
 }
