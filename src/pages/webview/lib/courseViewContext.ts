@@ -1,7 +1,7 @@
 // The iOS course view runs in a script context of its own: its own session store (read from storage
 // when the page opens), its own request layer wired to it, and its own clients over that layer. It
 // shares only storage and the event bus with the main pages.
-import { createPinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import { createRequestLayer } from '@/request'
 import { useUserStore } from '@/store/modules/user'
@@ -13,7 +13,10 @@ import { createPayApi } from '@/api/pay'
 import { Appleiap } from '@/flows/appleiap'
 
 export function createCourseViewContext() {
+  // Asking for a store of another root makes that root the active one: the main pages keep theirs.
+  const main = getActivePinia()
   const user = useUserStore(createPinia())
+  if (main) setActivePinia(main)
   const request = createRequestLayer({
     token: () => user.token,
     storedToken: () => readStorage(STORAGE_KEYS.token, isText),
