@@ -81,6 +81,11 @@ describe('app frame', () => {
   it('says the network is down when a call fails offline', async () => {
     const { context, page } = await newPhone()
     await openApp(page)
+    // the tab's page is loaded once while online: offline its code could not be fetched at all
+    await page.tap(`[data-tab="${TABS[1]}"]`)
+    await page.waitForSelector(`.app-frame__page--top [data-page="${TABS[1]}"]`)
+    await page.tap(`[data-tab="${TABS[0]}"]`)
+    await page.waitForSelector(`.app-frame__page--top [data-page="${TABS[0]}"]`)
     await context.setOffline(true)
     // showing a tab refreshes the server configuration, which now fails
     await page.tap(`[data-tab="${TABS[1]}"]`)

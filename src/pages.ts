@@ -35,7 +35,8 @@ const ENTRIES: Entry[] = [
   ['pages/tab/user/user', true, { ...custom, pullToRefresh: true }],
   ['pages/tab/ai/ai', false, { ...custom, titleBarBackground: '#ffffff' }],
   ['pages/webview/webview', false, { titleBarButtons: [{ type: 'share' }], subWindows: ['share'] }],
-  ['pages/webview/webview_ios', false, { ...custom, native: true, keyboardAccessory: false, subWindows: ['share'], titleBarButtons: [{ type: 'share' }] }],
+  // drawn with the system title bar: the SDK's page title shows there, beside the share button
+  ['pages/webview/webview_ios', false, { native: true, title: '', keyboardAccessory: false, subWindows: ['share'], titleBarButtons: [{ type: 'share' }] }],
   ['pages/webview/other_webview', false, { title: '', swipeBack: false }],
   ['pages/webview/webview_ai', false, { title: 'Zerlith', titleBarButtons: [{ type: 'share' }], subWindows: ['share'] }],
   ['pages/account/setting', false, { title: '账号设置' }],

@@ -15,8 +15,9 @@ import * as upload from './upload'
 import * as shop from './shop'
 import * as invite from './invite'
 import * as oss from './oss'
+import * as pay from './pay'
 
-const modules: { register(r: Router): void }[] = [testing, system, user, auth, ad, supply, search, ai, home, course, version, upload, shop, invite, oss]
+const modules: { register(r: Router): void }[] = [testing, system, user, auth, ad, supply, search, ai, home, course, version, upload, shop, invite, oss, pay]
 
 export function registerAll(r: Router): void {
   for (const m of modules) m.register(r)

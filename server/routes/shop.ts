@@ -6,6 +6,8 @@ import type { IncomingMessage } from 'node:http'
 import type { Router, StandInRequest } from '../core'
 import { notFound, reply } from '../core'
 import { setting, tell } from '../state'
+import { catalogueCourse } from './course'
+import { createShopOrder, payState } from './pay'
 
 // ---------------------------------------------------------------------------------------------------
 // origins
@@ -68,7 +70,7 @@ function html(title: string, body: string, script = ''): { status: number; raw: 
 header{background:linear-gradient(135deg,#01a3cb,#5fc9e4);color:#fff;padding:20px 16px}
 header h1{margin:0;font-size:20px}header p{margin:6px 0 0;opacity:.9;font-size:13px}
 main{padding:16px}.card{background:#fff;border-radius:10px;padding:14px 16px;margin-bottom:12px}
-.muted{color:#888;font-size:13px}a.button{display:inline-block;margin-top:8px;padding:8px 14px;border-radius:18px;background:#01a3cb;color:#fff;text-decoration:none}
+.muted{color:#888;font-size:13px}a.button,button.button{border:0;font:inherit;display:inline-block;margin-top:8px;padding:8px 14px;border-radius:18px;background:#01a3cb;color:#fff;text-decoration:none}
 .status{font-weight:600}</style></head><body>${body}<script>${BRIDGE}</script>${script ? `<script>${script}</script>` : ''}</body></html>`
   return { status: 200, raw: page, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' } }
 }
@@ -123,8 +125,54 @@ function shopScript(needsLogin: boolean): string {
       .catch(function () { status.textContent = '登录失败'; if (${needsLogin}) zerlithBridge.postMessage({ action: 'noToken' }); });
   };
   window.addEventListener('load', function () { setTimeout(function () { zerlithBridge.postMessage({ action: 'ojbk' }); }, 0); });
-})();`
+})();` + SDK_SCRIPT
 }
+
+/**
+ * The same pages inside the course SDK's web view: they post the SDK's notices (progress, title, token
+ * wanted, payment) and take the SDK's cookie. A page learns that it is in the SDK's view when the SDK
+ * answers its greeting; the course web view never does, and ignores the notices.
+ */
+const SDK_SCRIPT = `
+(function () {
+  function notice(type, response) { zerlithBridge.postMessage({ xetNotice: { type: type, response: response } }); }
+  var sdkToken = '';
+  var inSdk = false;
+  notice(4, { estimatedProgress: 0.3 });
+  function sdkStatus(text) { var el = document.getElementById('status'); if (el) el.textContent = text; }
+  window.xetSdkCookie = function (c) {
+    inSdk = true;
+    document.body.setAttribute('data-sdk', '1');
+    var buy = document.querySelector('[data-buy]');
+    if (buy) buy.style.display = '';
+    sdkToken = c && c.cookieKey === 'xe_sdk_token' ? String(c.cookieValue || '') : '';
+    if (sdkToken) { sdkStatus('已登录（课程平台）'); document.body.setAttribute('data-shop-user', 'sdk'); }
+    else { sdkStatus('未登录'); document.body.removeAttribute('data-shop-user'); notice(0, {}); }
+  };
+  window.addEventListener('load', function () {
+    notice(3, { title: document.title });
+    setTimeout(function () { zerlithBridge.postMessage({ xetSdk: 'ready' }); notice(4, { estimatedProgress: 1 }); }, 0);
+    var buy = document.querySelector('[data-buy]');
+    if (!buy) return;
+    var done = document.querySelector('[data-paid-check]');
+    var state = document.querySelector('[data-order-status]');
+    var orderId = '';
+    buy.querySelector('button').addEventListener('click', function () {
+      if (!sdkToken) { state.textContent = '请先登录'; notice(0, {}); return; }
+      state.textContent = '正在下单…';
+      fetch('/shop/order', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ course_id: buy.getAttribute('data-buy') }) })
+        .then(function (r) { if (!r.ok) throw new Error(String(r.status)); return r.json(); })
+        .then(function (p) { orderId = p.order_id; state.textContent = '待支付：订单 ' + p.order_id; done.style.display = ''; notice(6, { payParams: p }); })
+        .catch(function () { state.textContent = '下单失败'; });
+    });
+    done.addEventListener('click', function () {
+      fetch('/shop/order/' + encodeURIComponent(orderId)).then(function (r) { return r.json(); }).then(function (o) {
+        state.textContent = o.paid ? '已购买' : '尚未支付';
+        if (o.paid) document.body.setAttribute('data-bought', '1');
+      });
+    });
+  });
+})();`
 
 function shopPage(req: StandInRequest, page: ShopPage, extra = '') {
   const third = thirdOriginFor(req) + '/partner/gift'
@@ -156,7 +204,13 @@ export function register(r: Router): void {
     if (!onShopOrigin(req)) return notShop()
     const kind = KINDS[req.params.kind]
     if (!kind) return notShop()
-    return shopPage(req, { title: kind + ' · ' + req.params.id, summary: '课程详情', needsLogin: req.params.kind === 'member' }, `<div class="card" data-course-kind="${req.params.kind}">${kind}内容</div>`)
+    const course = catalogueCourse(req.params.id)
+    // the buy card shows only inside the SDK's view: the course web view has no coin payment
+    const buy =
+      course && course.priceFen > 0
+        ? `<div class="card" data-buy="${escapeHtml(req.params.id)}" style="display:none"><div class="muted">${escapeHtml(course.title)}</div><div class="status">￥${(course.priceFen / 100).toFixed(2)}</div><button type="button" class="button" style="border:0">立即购买</button> <button type="button" class="button" data-paid-check style="border:0;display:none;background:#00b42a">已完成支付</button><div class="muted" data-order-status></div></div>`
+        : ''
+    return shopPage(req, { title: course ? course.title : kind + ' · ' + req.params.id, summary: '课程详情', needsLogin: req.params.kind === 'member' }, `<div class="card" data-course-kind="${req.params.kind}">${kind}内容</div>${buy}`)
   })
   r.get('/v4/course/alive/:id', (req) => (onShopOrigin(req) ? shopPage(req, { title: '直播 · ' + req.params.id, summary: '直播间', needsLogin: false }) : notShop()))
   r.get('/p/decorate/page/:id', (req) => (onShopOrigin(req) ? shopPage(req, { title: '专题页', summary: '专题 ' + req.params.id, needsLogin: false }) : notShop()))
@@ -167,6 +221,27 @@ export function register(r: Router): void {
       return shopPage(req, state ? { ...page, summary: state } : page, state ? `<div class="card" data-order-state="${escapeHtml(req.query.order_state)}">${state}</div>` : '')
     })
   }
+
+  // orders of the shop's own pages: what a coin payment is checked against
+  r.post('/shop/order', (req) => {
+    if (!onShopOrigin(req)) return notShop()
+    const id = String(req.body.course_id ?? '')
+    const course = catalogueCourse(id)
+    if (!course || course.priceFen <= 0) return reply(404, { message: '课程不存在' })
+    const order = createShopOrder({ title: course.title, priceFen: course.priceFen, resourceId: id, resourceType: 3 })
+    return {
+      order_id: order.order_id,
+      out_order_id: order.out_order_id,
+      goods_name: order.goods_name,
+      order_price: order.order_price,
+      order_goods_list: { [order.order_id]: [{ resource_id: order.resource_id, resource_type: order.resource_type }] },
+    }
+  })
+  r.get('/shop/order/:id', (req) => {
+    if (!onShopOrigin(req)) return notShop()
+    const order = payState().orders.get(req.params.id)
+    return order ? { paid: order.paid } : reply(404, { message: '订单不存在' })
+  })
 
   // the partner page on the third origin: it speaks the bridge too, but the app owes it no session
   r.get('/partner/gift', (req) => {

@@ -1,5 +1,5 @@
 // Logins, the course-platform token, logout and account deletion.
-import { globalRequest } from '@/request'
+import { globalRequest, type GlobalRequest } from '@/request'
 
 /** The answer of every login. */
 export interface LoginResponse {
@@ -23,7 +23,9 @@ export const authorizations = (platform: SocialPlatform | string, data: { code: 
 export const checkAppleCode = (data: { code: string }) => globalRequest<{ is_exist: unknown }>('/checkAppleCode', 'POST', data)
 export const loginCode = (data: { phone: string; scene: string }) => globalRequest('/verify/loginCode', 'POST', data)
 export const phoneLogin = (data: { phone: string; verify_code: string }) => globalRequest<{ data: LoginResponse }>('/auth/login', 'POST', data)
-export const xetToken = () => globalRequest<XetTokenAnswer>('/user/me/xetToken')
+/** The course-platform token, over the main pages' request layer or a natively rendered page's own. */
+export const xetTokenOver = (request: GlobalRequest) => () => request<XetTokenAnswer>('/user/me/xetToken')
+export const xetToken = xetTokenOver(globalRequest)
 export const logout = () => globalRequest('/auth/logout')
 export const destroy = () => globalRequest('/user/destroy')
 

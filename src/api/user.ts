@@ -1,16 +1,22 @@
 // The user's profile, balance, last course and the learning rankings.
-import { globalRequest } from '@/request'
+import { globalRequest, type GlobalRequest } from '@/request'
 
-export const userinfo = () => globalRequest('/user/me/info')
-export const vipInfo = () => globalRequest('/user/vipInfo')
-/** Sends the record as it is given; nothing dispatches it (the profile page saves through `edituserinfo`). */
-export const update = (data: Record<string, unknown>) => globalRequest('/user/info', 'PUT', data)
-export const edituserinfo = (data: { user_nickname: string; avatar: string }) => globalRequest('/user/info', 'PUT', data)
-export const getBalance = () => globalRequest('/user/me/currency', 'GET', {})
-export const lastLearnCourse = () => globalRequest('/user/lastLearnCourse')
-export const closeLearn = (data: { resource_id: string | number }) => globalRequest('/user/lastLearnCourse/close', 'POST', data)
-export const learnTimeRank = (data: { type: string } = { type: 'week' }) => globalRequest('/user/learnTimeRank', 'GET', data, true)
-export const learnCourseRank = (data: { type: string } = { type: 'year' }) => globalRequest('/user/learnCourseRank', 'GET', data, true)
+/** The client over a request layer: the main pages' one, or a natively rendered page's own. */
+export function createUserApi(request: GlobalRequest = globalRequest) {
+  return {
+    userinfo: () => request('/user/me/info'),
+    vipInfo: () => request('/user/vipInfo'),
+    /** Sends the record as it is given; nothing dispatches it (the profile page saves through `edituserinfo`). */
+    update: (data: Record<string, unknown>) => request('/user/info', 'PUT', data),
+    edituserinfo: (data: { user_nickname: string; avatar: string }) => request('/user/info', 'PUT', data),
+    getBalance: () => request<{ charge_balance?: unknown }>('/user/me/currency', 'GET', {}),
+    lastLearnCourse: () => request('/user/lastLearnCourse'),
+    closeLearn: (data: { resource_id: string | number }) => request('/user/lastLearnCourse/close', 'POST', data),
+    learnTimeRank: (data: { type: string } = { type: 'week' }) => request('/user/learnTimeRank', 'GET', data, true),
+    learnCourseRank: (data: { type: string } = { type: 'year' }) => request('/user/learnCourseRank', 'GET', data, true),
+  }
+}
 
-export const userApi = { userinfo, vipInfo, update, edituserinfo, getBalance, lastLearnCourse, closeLearn, learnTimeRank, learnCourseRank }
+export const userApi = createUserApi()
+export const { userinfo, vipInfo, update, edituserinfo, getBalance, lastLearnCourse, closeLearn, learnTimeRank, learnCourseRank } = userApi
 export default userApi

@@ -29,6 +29,7 @@ import type { FilePluginFacility } from './filePlugin/types'
 import type { RecorderFacility } from './recorder/types'
 import type { CanvasFacility } from './canvas/types'
 import type { KeyboardFacility } from './keyboard/types'
+import type { PurchaseFacility } from './purchase/types'
 import { createWebStorage } from './storage/web'
 import { createWebHttp } from './http/web'
 import { createWebUi } from './ui/web'
@@ -58,6 +59,7 @@ import { createWebFiles } from './files/web'
 import { createWebFilePlugin } from './filePlugin/web'
 import { createWebRecorder } from './recorder/web'
 import { createWebCanvas } from './canvas/web'
+import { createWebPurchase } from './purchase/web'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -92,6 +94,7 @@ export interface Platform {
   recorder: RecorderFacility
   canvas: CanvasFacility
   keyboard: KeyboardFacility
+  purchase: PurchaseFacility
 }
 
 function browserPlatform(): Platform {
@@ -125,6 +128,7 @@ function browserPlatform(): Platform {
     recorder: createWebRecorder(),
     canvas: createWebCanvas(),
     keyboard: createWebKeyboard(),
+    purchase: createWebPurchase(),
   }
 }
 

@@ -29,6 +29,7 @@ import { createFakeFilePlugin } from './filePlugin/fake'
 import { createFakeRecorder } from './recorder/fake'
 import { createFakeCanvas } from './canvas/fake'
 import { createFakeKeyboard } from './keyboard/fake'
+import { createFakePurchase } from './purchase/fake'
 import type { DeviceInfo } from './device/types'
 
 export { deviceFixtures }
@@ -64,6 +65,7 @@ export function createFakePlatform(options: { device?: DeviceInfo; storage?: Rec
     recorder: createFakeRecorder(),
     canvas: createFakeCanvas(),
     keyboard: createFakeKeyboard(),
+    purchase: createFakePurchase(),
   } satisfies Platform
 }
 

@@ -38,47 +38,6 @@ const unconfigured: RequestSetup = {
   onPageLoadFailed: nothing,
   onTransportFailure: nothing,
 }
-let setup: RequestSetup = unconfigured
-
-/** Hands the layer its session values and reactions (the main entry, once; tests, per case). */
-export function configureRequest(s: Partial<RequestSetup>): void {
-  setup = { ...unconfigured, ...s }
-}
-
-/** One header record, refilled by every call. */
-const header: Record<string, HeaderValue> = {}
-/** The installed version as last reported; 0 until the first answer arrives. */
-const appInfo: { version: string | number; versionCode: number } = { version: 0, versionCode: 0 }
-
-/** Tests: a new script context, as after a cold start (no version known yet). */
-export function resetRequestState(): void {
-  appInfo.version = 0
-  appInfo.versionCode = 0
-  for (const k of Object.keys(header)) delete header[k]
-}
-
-function refreshAppInfo(): void {
-  platform.app
-    .versionInfo()
-    .then((info) => {
-      appInfo.version = info.version
-      appInfo.versionCode = info.versionCode
-    })
-    .catch(() => {
-      // keep what we had; the next call asks again
-    })
-}
-
-function fillHeader(): Record<string, HeaderValue> {
-  header.Authorization = setup.token()
-  header['Content-Type'] = 'application/json'
-  header.versionCode = appInfo.versionCode || 0
-  header.version = appInfo.version || 0
-  header.device = platform.device.info().osName
-  header.cid = platform.push.clientIdSync()
-  header.firstOpenAppTime = setup.firstOpenAppTime()
-  return header
-}
 
 /** The message of a 422 answer: the first message of the last `errors` entry, the body's `message`, or a fixed text. */
 export function validationMessage(body: unknown): string {
@@ -105,7 +64,7 @@ function hideIndicators(): void {
 
 type CallKind = 'global' | 'ajax' | 'ajax-stay'
 
-async function reportTransportFailure(failure: HttpFailure, kind: CallKind): Promise<void> {
+async function reportTransportFailure(failure: HttpFailure, kind: CallKind, setup: RequestSetup): Promise<void> {
   let type: string = 'unknown'
   try {
     type = await platform.network.getType()
@@ -123,48 +82,8 @@ async function reportTransportFailure(failure: HttpFailure, kind: CallKind): Pro
   }
 }
 
-async function send<T>(path: string, method: HttpMethod, data: unknown, loading: boolean, version: string, kind: CallKind): Promise<T> {
-  refreshAppInfo()
-  const headers = { ...fillHeader() }
-  if (loading) platform.ui.showOverlay()
-  let response: HttpResponse
-  try {
-    response = await platform.http.request({
-      url: baseUrls.api + version + path,
-      method,
-      data,
-      headers,
-      timeout: timeouts.request,
-    })
-  } catch (e) {
-    hideIndicators()
-    const failure: HttpFailure = (e as HttpFailure)?.errMsg ? (e as HttpFailure) : { errMsg: 'request:fail' }
-    await reportTransportFailure(failure, kind)
-    setup.onTransportFailure()
-    throw failure
-  }
-  hideIndicators()
-  const status = response.statusCode
-  if (status >= 200 && status <= 300) return response.data as T
-  if (status === 401) {
-    setup.onUnauthorized()
-    throw new HandledRequestError('unauthorized', response)
-  }
-  if (status === 422) {
-    platform.ui.toast({ title: validationMessage(response.data), icon: 'none' })
-    throw new HandledRequestError('invalid', response)
-  }
-  platform.ui.toast({ title: messageOf(response.data), icon: 'none' })
-  throw response
-}
-
 function upper(method: string): HttpMethod {
   return method.toUpperCase() as HttpMethod
-}
-
-/** A JSON call: `data` goes unchanged as the query (GET) or the JSON body. */
-export function globalRequest<T = unknown>(path: string, method: string = 'GET', data: unknown = {}, loading = false, version = 'v1'): Promise<T> {
-  return send<T>(path, upper(method), data, loading, version, 'global')
 }
 
 export interface AjaxOptions {
@@ -176,12 +95,128 @@ export interface AjaxOptions {
   stay?: boolean
 }
 
+export type GlobalRequest = <T = unknown>(path: string, method?: string, data?: unknown, loading?: boolean, version?: string) => Promise<T>
+
+/** One instance of the layer: its session values and reactions, its header record and the version it knows. */
+export interface RequestLayer {
+  configure(s: Partial<RequestSetup>): void
+  /** a new script context, as after a cold start (no version known yet) */
+  reset(): void
+  setup(): RequestSetup
+  globalRequest: GlobalRequest
+  ajax<T = unknown>(path: string, options?: AjaxOptions): Promise<T>
+}
+
+/**
+ * A request layer of its own. The main pages share one (below); a natively rendered page runs in a
+ * script context of its own and makes its own, wired to its own session.
+ */
+export function createRequestLayer(initial: Partial<RequestSetup> = {}): RequestLayer {
+  let setup: RequestSetup = { ...unconfigured, ...initial }
+  /** One header record, refilled by every call. */
+  const header: Record<string, HeaderValue> = {}
+  /** The installed version as last reported; 0 until the first answer arrives. */
+  const appInfo: { version: string | number; versionCode: number } = { version: 0, versionCode: 0 }
+
+  function refreshAppInfo(): void {
+    platform.app
+      .versionInfo()
+      .then((info) => {
+        appInfo.version = info.version
+        appInfo.versionCode = info.versionCode
+      })
+      .catch(() => {
+        // keep what we had; the next call asks again
+      })
+  }
+
+  function fillHeader(): Record<string, HeaderValue> {
+    header.Authorization = setup.token()
+    header['Content-Type'] = 'application/json'
+    header.versionCode = appInfo.versionCode || 0
+    header.version = appInfo.version || 0
+    header.device = platform.device.info().osName
+    header.cid = platform.push.clientIdSync()
+    header.firstOpenAppTime = setup.firstOpenAppTime()
+    return header
+  }
+
+  async function send<T>(path: string, method: HttpMethod, data: unknown, loading: boolean, version: string, kind: CallKind): Promise<T> {
+    refreshAppInfo()
+    const headers = { ...fillHeader() }
+    if (loading) platform.ui.showOverlay()
+    let response: HttpResponse
+    try {
+      response = await platform.http.request({
+        url: baseUrls.api + version + path,
+        method,
+        data,
+        headers,
+        timeout: timeouts.request,
+      })
+    } catch (e) {
+      hideIndicators()
+      const failure: HttpFailure = (e as HttpFailure)?.errMsg ? (e as HttpFailure) : { errMsg: 'request:fail' }
+      await reportTransportFailure(failure, kind, setup)
+      setup.onTransportFailure()
+      throw failure
+    }
+    hideIndicators()
+    const status = response.statusCode
+    if (status >= 200 && status <= 300) return response.data as T
+    if (status === 401) {
+      setup.onUnauthorized()
+      throw new HandledRequestError('unauthorized', response)
+    }
+    if (status === 422) {
+      platform.ui.toast({ title: validationMessage(response.data), icon: 'none' })
+      throw new HandledRequestError('invalid', response)
+    }
+    platform.ui.toast({ title: messageOf(response.data), icon: 'none' })
+    throw response
+  }
+
+  return {
+    configure(s) {
+      setup = { ...unconfigured, ...s }
+    },
+    reset() {
+      appInfo.version = 0
+      appInfo.versionCode = 0
+      for (const k of Object.keys(header)) delete header[k]
+    },
+    setup: () => setup,
+    globalRequest: (path, method = 'GET', data = {}, loading = false, version = 'v1') => send(path, upper(method), data, loading, version, 'global'),
+    ajax(path, options = {}) {
+      const { method = 'GET', params = {}, loading = false, version = 'v1', stay = false } = options
+      const kept: Record<string, unknown> = {}
+      for (const [k, v] of Object.entries(params)) if (v !== null && v !== '') kept[k] = v
+      return send(path, upper(method), kept, loading, version, stay ? 'ajax-stay' : 'ajax')
+    },
+  }
+}
+
+/** The main pages' layer. */
+const main = createRequestLayer()
+
+/** Hands the layer its session values and reactions (the main entry, once; tests, per case). */
+export function configureRequest(s: Partial<RequestSetup>): void {
+  main.configure(s)
+}
+
+/** Tests: a new script context, as after a cold start (no version known yet). */
+export function resetRequestState(): void {
+  main.reset()
+}
+
+/** A JSON call: `data` goes unchanged as the query (GET) or the JSON body. */
+export function globalRequest<T = unknown>(path: string, method: string = 'GET', data: unknown = {}, loading = false, version = 'v1'): Promise<T> {
+  return main.globalRequest<T>(path, method, data, loading, version)
+}
+
 /** Like `globalRequest`, but drops null and empty params, and steps back a page after a bare failure. */
 export function ajax<T = unknown>(path: string, options: AjaxOptions = {}): Promise<T> {
-  const { method = 'GET', params = {}, loading = false, version = 'v1', stay = false } = options
-  const kept: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(params)) if (v !== null && v !== '') kept[k] = v
-  return send<T>(path, upper(method), kept, loading, version, stay ? 'ajax-stay' : 'ajax')
+  return main.ajax<T>(path, options)
 }
 
 export interface UploadOptions {
@@ -195,7 +230,7 @@ export interface UploadOptions {
 /** A multipart upload; resolves with the raw response text on status 200 and rejects on anything else. */
 export async function uploadFile(path: string, options: UploadOptions): Promise<string> {
   const { header: callerHeader, ...rest } = options
-  const headers = callerHeader ?? { 'content-type': 'multipart/form-data', Authorization: setup.storedToken() }
+  const headers = callerHeader ?? { 'content-type': 'multipart/form-data', Authorization: main.setup().storedToken() }
   const res = await platform.http.upload({
     ...rest,
     url: baseUrls.api + path.replace(/^\//, ''),

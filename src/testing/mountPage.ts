@@ -5,6 +5,7 @@ import { defineComponent, h, provide, type Component } from 'vue'
 import { createPageContext, fireBackPress, firePage, PAGE_CONTEXT, registerContext, unregisterContext } from '@/runtime/lifecycle'
 import type { DOMWrapper } from '@vue/test-utils'
 import { installPageBehaviour } from '@/behaviour/config'
+import { getActivePinia } from 'pinia'
 
 // Far above the ids the page stack hands out, so the test's page never answers for a stack entry.
 let nextId = 1_000_000
@@ -21,7 +22,9 @@ export function mountPage(component: Component, query: Record<string, string> = 
       return () => h(component)
     },
   })
-  const wrapper = mount(Host, { attachTo })
+  // the store root is installed as the app installs it, so a page reads the root it would have there
+  const pinia = getActivePinia()
+  const wrapper = mount(Host, { attachTo, global: { plugins: pinia ? [pinia] : [] } })
   firePage(ctx.entryId, 'load', query)
   firePage(ctx.entryId, 'show')
   return {
