@@ -60,7 +60,7 @@ describe('the AI stand-in', () => {
   })
 
   it('answers a conversation with its agent and suggestions, or without the agent once it is gone', async () => {
-    const kept = (await call('/ai/conv/seed-agent')).body as { suggest: string[]; agent?: { id: number; recommend?: number } }
+    const kept = (await call('/ai/conv/seed-agent')).body as unknown as { suggest: string[]; agent?: { id: number; recommend?: number } }
     expect(kept.suggest.length).toBeGreaterThan(0)
     expect(kept.agent).toMatchObject({ id: 1 })
     expect(kept.agent).not.toHaveProperty('recommend')
