@@ -230,7 +230,7 @@ describe('the assistant', () => {
     expect(await panel.locator('.side__group-name').allInnerTexts()).toEqual(['今天', '近七天', '更早'])
     expect(await panel.locator('[data-conv="seed-agent"]').innerText()).toContain('涂料配方助手')
     await panel.locator('[data-test="conv-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect.poll(() => cells.count()).toBe(27)
+    await expect.poll(() => cells.count()).toBe(29)
     await expect.poll(() => panel.locator('[data-test="conv-more"]').innerText()).toBe('没有更多了~')
     await shot(page, 'assistant-long-panel')
 

@@ -6,9 +6,13 @@ import { defineDomain, setting } from '../state'
 import { REFUSAL, SENSITIVE_WORDS, SOURCES, SUGGESTIONS, answerFor, thinkingFor } from './aiAnswers'
 import { longHistorySeed, type SeedMessage } from './aiHistorySeed'
 import { makePdf } from './supplyPdf'
+import { supplyState } from './supplySeed'
+import { originOf } from './supplyKinds'
 
 interface Message extends SeedMessage {
   ai_recommend?: unknown[]
+  /** an answer's message id, which its recommendations name */
+  msg_id?: string
 }
 
 interface Conversation {
@@ -22,19 +26,73 @@ interface Conversation {
 
 const DAY = 24 * 3600 * 1000
 
+const cmd = (id: number, title: string, command_type: string, content: unknown = null) => ({ id, title, icon: '/standin/ai/cmd.svg', command_type, content })
+
+/** the agents on offer; an id not among them answers as removed (code 1003) */
 const AGENTS = [
-  { id: 1, title: '涂料配方助手', thumb: '/standin/ai/agent-coating.svg', summary: '水性涂料、木器漆、工业漆的配方设计与问题诊断', desc: '专注水性涂料配方', num_text: '1.2万', has_chat: true, prologue: '你好，我可以帮你设计涂料配方、分析漆膜缺陷。', prologue_question: ['水性木器漆怎么防沉降？', '缩孔有哪些原因？'], quick_command: [{ id: 11, title: '推荐增稠剂', icon: '/standin/ai/cmd.svg', command_type: 'material', content: null }, { id: 12, title: '漆膜缺陷', icon: '/standin/ai/cmd.svg', command_type: 'text', content: { text: '常见漆膜缺陷及处理办法有哪些？' } }, { id: 13, title: '相关课程', icon: '/standin/ai/cmd.svg', command_type: 'good', content: null }], thinking_enabled: 0, search_enabled: 1, is_suggest: 1 },
-  { id: 2, title: '化妆品法规顾问', thumb: '/standin/ai/agent-cosmetic.svg', summary: '解读化妆品安全技术规范、原料备案与标签要求', desc: '化妆品法规解读', num_text: '8650', has_chat: false, prologue: '我可以帮你解读化妆品法规与备案要求。', prologue_question: ['防腐剂的限量怎么查？'], quick_command: [], thinking_enabled: 1, search_enabled: 0, is_suggest: 0 },
-  { id: 3, title: '胶粘剂专家', thumb: '/standin/ai/agent-adhesive.svg', summary: '环氧、聚氨酯、丙烯酸胶粘剂的选型与固化问题', desc: '胶粘剂选型', num_text: '5320', has_chat: true, prologue: '', prologue_question: [], quick_command: [], thinking_enabled: 1, search_enabled: 1, is_suggest: 1 },
-  { id: 4, title: '表面活性剂选型', thumb: '/standin/ai/agent-surfactant.svg', summary: '按 HLB、离子类型与应用场景推荐表面活性剂', desc: '表面活性剂选型', num_text: '3108', has_chat: false, prologue: '告诉我你的体系，我来推荐乳化剂。', prologue_question: ['O/W 膏霜用什么乳化剂？'], quick_command: [], thinking_enabled: 0, search_enabled: 0, is_suggest: 1 },
+  {
+    id: 1, title: '涂料配方助手', thumb: '/standin/ai/agent-coating.svg', summary: '水性涂料、木器漆、工业漆的配方设计与问题诊断', desc: '专注水性涂料配方', num_text: '1.2万', has_chat: true,
+    prologue: '你好，我是涂料配方助手。我可以帮你设计水性涂料配方、选择助剂、分析漆膜缺陷，回答基于 ZerAI 知识库里的技术资料。',
+    prologue_question: ['水性木器漆怎么防沉降？', '缩孔有哪些原因？', '丙烯酸乳液怎么选？'],
+    quick_command: [
+      cmd(11, '推荐增稠剂', 'material'),
+      cmd(12, '漆膜缺陷', 'text', { text: '常见漆膜缺陷及处理办法有哪些？' }),
+      cmd(13, '相关课程', 'good'),
+      cmd(14, '找专家', 'expert'),
+      cmd(15, '参考配方', 'formula'),
+      cmd(16, '找原料', 'link', { type: 'app', data: { path: '/pages/supply/material', title: '找原料' } }),
+      cmd(17, '助剂清单', 'material'),
+    ],
+    thinking_enabled: 0, search_enabled: 1, is_suggest: 1, recommend: 5,
+  },
+  { id: 2, title: '化妆品法规顾问', thumb: '/standin/ai/agent-cosmetic.svg', summary: '解读化妆品安全技术规范、原料备案与标签要求', desc: '化妆品法规解读', num_text: '8650', has_chat: false, prologue: '我可以帮你解读化妆品法规与备案要求。', prologue_question: ['防腐剂的限量怎么查？'], quick_command: [cmd(21, '备案要点', 'text', { text: '化妆品新原料备案需要准备哪些资料？' })], thinking_enabled: 1, search_enabled: 0, is_suggest: 0, recommend: 3 },
+  { id: 3, title: '胶粘剂专家', thumb: '/standin/ai/agent-adhesive.svg', summary: '环氧、聚氨酯、丙烯酸胶粘剂的选型与固化问题', desc: '胶粘剂选型', num_text: '5320', has_chat: true, prologue: '', prologue_question: [], quick_command: [], thinking_enabled: 1, search_enabled: 1, is_suggest: 1, recommend: 0 },
+  { id: 4, title: '表面活性剂选型', thumb: '/standin/ai/agent-surfactant.svg', summary: '按 HLB、离子类型与应用场景推荐表面活性剂', desc: '表面活性剂选型', num_text: '3108', has_chat: false, prologue: '告诉我你的体系，我来推荐乳化剂。', prologue_question: ['O/W 膏霜用什么乳化剂？'], quick_command: [], thinking_enabled: 0, search_enabled: 0, is_suggest: 1, recommend: 3 },
+  { id: 5, title: '配方&工艺助手', thumb: '/standin/ai/agent-process.svg', summary: '从小试配方到放大生产：投料顺序、工艺参数与质量控制', desc: '配方与工艺', num_text: '2.3万', has_chat: false, prologue: '把你的配方和工艺告诉我，我帮你找出放大时的风险。', prologue_question: ['小试到中试要注意什么？'], quick_command: [cmd(51, '工艺要点', 'text', { text: '乳液聚合放大时有哪些工艺要点？' })], thinking_enabled: 0, search_enabled: 0, is_suggest: 1, recommend: 5 },
 ]
 
-const MATERIALS = [
-  { id: 101, title: '气相二氧化硅 A200', model_number: 'A200', desc: '比表面积 200 m²/g，用于涂料防沉降与触变', is_items: 1, thumb: '/standin/ai/material.svg' },
-  { id: 102, title: '缔合型聚氨酯增稠剂', model_number: 'PU-818', desc: '低剪切增稠，流平好，适合水性木器漆', is_items: 0, thumb: '/standin/ai/material.svg' },
-  { id: 103, title: '有机膨润土', model_number: 'BT-27', desc: '溶剂型体系防沉，需预凝胶', is_items: 1, thumb: '/standin/ai/material.svg' },
-  { id: 104, title: '碱溶胀增稠剂', model_number: 'ASE-60', desc: 'pH 8~9 增稠效率高', is_items: 0, thumb: '/standin/ai/material.svg' },
+/** an agent that was taken down: its conversations stay, the agent answers 1003 */
+const REMOVED_AGENT = 9
+
+const KNOWLEDGE = {
+  title: '已参考 2 篇知识库资料',
+  docs: [
+    { index: 1, title: '水性涂料防沉降与触变控制技术指南', url: '/standin/ai/tds.pdf', snippet: '气相二氧化硅与缔合型增稠剂的复配用量与分散工艺。' },
+    { index: 2, title: '漆膜缺陷图谱：缩孔、橘皮与针孔', url: '/standin/ai/tds.pdf', snippet: '按成因归类的常见漆膜缺陷及对策。' },
+  ],
+}
+
+const COURSES = [
+  { id: 'p_6512a0c1e4b0f2', resource_type: 6, resource_type_zh: '专栏', title: '水性聚氨酯涂料配方设计与应用', thumb: '/standin/ai/course-column.svg', is_free: 0, price_low: '199.00' },
+  { id: 'v_6601c2d3e4b0a8', resource_type: 3, resource_type_zh: '视频', title: '表面活性剂复配入门', thumb: '/standin/ai/course-video.svg', is_free: 1, price_low: '0.00' },
+  { id: 'l_65f0b7a2e4b0c3', resource_type: 4, resource_type_zh: '直播', title: '直播：UV固化涂料的附着力问题', thumb: '/standin/ai/course-live.svg', is_free: 0, price_low: '29.90' },
 ]
+
+/** materials of the directory as the agent recommends them, so that each opens its detail page */
+function directoryMaterials(o: string, count: number) {
+  const { materials, companies } = supplyState()
+  return materials.slice(0, count).map((m) => {
+    const c = companies.find((x) => x.id === m.company_id)
+    return { id: m.id, title: m.title, is_items: m.is_items, model_number: m.model_number, desc: m.desc, company: c ? { id: c.id, name: c.name, logo: o + c.logo, address: { province: c.address.province, city: c.address.city } } : null }
+  })
+}
+
+/** What a quick command's popup lists, by command id; any other id lists nothing. */
+function commandContent(id: string, o: string): { id: number | string; relatable_type: string; relatable: unknown }[] {
+  const { experts, formulas } = supplyState()
+  switch (id) {
+    case '11':
+      return directoryMaterials(o, 4).map((m) => ({ id: m.id, relatable_type: 'material', relatable: m }))
+    case '13':
+      return COURSES.map((c) => ({ id: c.id, relatable_type: 'good', relatable: { ...c, thumb: o + c.thumb } }))
+    case '14':
+      return experts.slice(0, 3).map((e) => ({ id: e.id, relatable_type: 'expert', relatable: { id: e.id, name: e.name, thumb: o + e.thumb, enterprise: e.enterprise, position: e.position, summary: e.summary, service: e.service } }))
+    case '15':
+      return formulas.slice(0, 3).map((f) => ({ id: f.id, relatable_type: 'formula', relatable: { id: f.id, title: f.title, desc: f.desc, thumb: o + f.thumb, cost: f.cost } }))
+    default:
+      return []
+  }
+}
 
 const GUIDES = [
   { category_name: '配方设计', title: '水性木器漆防沉降方案', question: '水性木器漆总是沉降，怎么解决？', type: '', images: [], files: [], search_enabled: 0, thinking_enabled: 0 },
@@ -53,7 +111,7 @@ function seedConversations(): Conversation[] {
     created,
     messages: [
       { conv_id, role: 'user', seq: 1, speech_type: 1, msg: q, is_complete: 1, content: {} },
-      { conv_id, role: 'assistant', seq: 2, speech_type: 1, msg: answerFor(q, false), is_complete: 1, content: {} },
+      { conv_id, role: 'assistant', seq: 2, speech_type: 1, msg: answerFor(q, false), is_complete: 1, content: agent_id ? { knowledge: KNOWLEDGE } : {} },
     ],
   })
   const startOfToday = new Date(new Date().toDateString()).getTime()
@@ -62,6 +120,8 @@ function seedConversations(): Conversation[] {
     conv('seed-week', '膏霜乳化体系怎么搭', now - 3 * DAY, null, '膏霜乳化体系怎么搭？'),
     conv('seed-agent', '缩孔有哪些原因？', now - 4 * DAY, 1, '漆膜缩孔有哪些原因？'),
     conv('seed-old', '环氧固化活化能', now - 40 * DAY, null, '环氧固化的活化能怎么求？'),
+    conv('seed-agent-old', '丙烯酸乳液怎么选？', now - 12 * DAY, 1, '丙烯酸乳液怎么选？'),
+    conv('seed-gone', '消泡剂选型', now - 20 * DAY, REMOVED_AGENT, '水性体系用什么消泡剂？'),
   ]
 }
 
@@ -83,6 +143,11 @@ function channelOf(created: number): number {
   const age = Date.now() - created
   if (new Date(created).toDateString() === new Date().toDateString()) return 1
   return age <= 7 * DAY ? 2 : 3
+}
+
+function publicAgent(a: (typeof AGENTS)[number]) {
+  const { recommend: _count, ...rest } = a
+  return rest
 }
 
 function agentBrief(id: number | null) {
@@ -140,7 +205,8 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
   if (Array.isArray(body.files) && body.files.length) content.file = { type: 'file', data: body.files }
   conv.messages.push({ conv_id: conv.conv_id, role: 'user', seq, speech_type: 1, msg: question, is_complete: 1, content })
   if (conv.messages.length === 1) conv.title = question.slice(0, 30)
-  const answer: Message = { conv_id: conv.conv_id, role: 'assistant', seq: seq + 1, speech_type: thinking ? 2 : 1, msg: '', is_complete: 0, content: {} }
+  const answer: Message = { conv_id: conv.conv_id, role: 'assistant', seq: seq + 1, speech_type: thinking ? 2 : 1, msg: '', is_complete: 0, content: {}, msg_id: msgId, ai_recommend: [] }
+  const agent = AGENTS.find((a) => a.id === conv.agent_id)
   conv.messages.push(answer)
 
   let over = false
@@ -168,7 +234,8 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
   }
   try {
     res.write(': 连接已建立\n\n')
-    send({ type: 'params', chat_conv_id: conv.conv_id, msg_id: msgId, question_seq: seq, answer_seq: seq + 1 })
+    // an agent's answer names its message, for the materials recommended under it
+    send({ type: 'params', chat_conv_id: conv.conv_id, msg_id: msgId, question_seq: seq, answer_seq: seq + 1, ...(agent ? { message_id: msgId } : {}) })
     if (SENSITIVE_WORDS.some((w) => question.includes(w))) {
       for (const p of pieces(REFUSAL)) {
         if (!(await wait())) break
@@ -190,6 +257,11 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
       const guid = { title: `已阅读 ${sources.length} 篇资料`, docs: sources as typeof SOURCES }
       answer.content.searchGuid = guid
       send({ type: 'searchGuid', ...guid })
+    }
+    if (agent) {
+      if (!(await wait(delay * 2))) return
+      answer.content.knowledge = KNOWLEDGE
+      send({ type: 'knowledge', ...KNOWLEDGE })
     }
     if (thinking) {
       const text = thinkingFor(question)
@@ -226,16 +298,24 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
 export function register(r: Router): void {
   r.get(api('/ai/agents'), () => AGENTS.map(({ id, title, thumb, summary, num_text, has_chat }) => ({ id, title, thumb, summary, num_text, has_chat })))
   r.get(api('/ai/agents/recommend'), () => AGENTS.slice(0, 5).map(({ id, title, thumb, num_text, has_chat }) => ({ id, title, thumb, num_text, has_chat })))
-  r.get(api('/ai/agents/recommend-supply'), (req) => (req.query.message_id ? MATERIALS : []), 'required')
+  // 0, 3 or 5 materials, as many as the agent recommends; they are kept under the answer for its history
+  r.get(api('/ai/agents/recommend-supply'), (req) => {
+    const agent = AGENTS.find((a) => String(a.id) === String(req.query.agent_id ?? ''))
+    if (!req.query.message_id || !agent) return []
+    const list = directoryMaterials(originOf(req), agent.recommend)
+    const answer = aiState().conversations.flatMap((c) => c.messages).find((m) => m.msg_id === String(req.query.message_id))
+    if (answer) answer.ai_recommend = list
+    return list
+  }, 'required')
   r.get(api('/ai/agent/:id'), (req) => {
     const a = AGENTS.find((x) => String(x.id) === req.params.id)
-    return a ? { code: 0, data: a } : { code: 1003, data: null, message: '智能体不存在或已下架' }
+    return a ? { code: 0, data: publicAgent(a) } : { code: 1003, data: null, message: '智能体不存在或已下架' }
   })
   r.get(api('/ai/conv/:id'), (req) => {
     const c = ownConversation(req, req.params.id)
     if (!c) return notFound('对话不存在')
     const agent = AGENTS.find((a) => a.id === c.agent_id)
-    return { suggest: c.messages.length ? SUGGESTIONS.slice(0, 2) : [], ...(agent ? { agent } : {}) }
+    return { suggest: c.messages.length ? SUGGESTIONS.slice(0, 2) : [], ...(agent ? { agent: publicAgent(agent) } : {}) }
   }, 'required')
   r.get(api('/ai/conversation'), (req) => {
     const agentId = req.query.agent_id ? Number(req.query.agent_id) : null
@@ -287,8 +367,7 @@ export function register(r: Router): void {
     return { share_no: `S${String(aiState().nextShare++).padStart(6, '0')}` }
   }, 'required')
   r.get(api('/ai/quick-command/:id/content'), (req) => {
-    const items = req.params.id === '11' ? MATERIALS.map((m) => ({ id: m.id, relatable_type: 'material', relatable: m })) : []
-    return paged(items, req.query, 99)
+    return paged(commandContent(req.params.id, originOf(req)), req.query, 99)
   })
   // 'ai:file:failed' and 'ai:file:missing' name a text: a document whose name holds it comes back as a
   // failed record, or without a record at all

@@ -10,8 +10,8 @@ type Background = Pick<AjaxOptions, 'stay'>
 export const aiApi = {
   agentsList: () => ajax('/ai/agents', { loading: true }),
   agentsRecommend: (options: Background = {}) => ajax('/ai/agents/recommend', options),
-  agentsDetail: (id: Id) => ajax('/ai/agent/' + id),
-  agentsConvDetail: (id: Id, options: Background = {}) => ajax('/ai/conv/' + id, options),
+  agentsDetail: (id: Id, options: Background = {}) => ajax('/ai/agent/' + encodeURIComponent(String(id)), options),
+  agentsConvDetail: (id: Id, options: Background = {}) => ajax('/ai/conv/' + encodeURIComponent(String(id)), options),
   convList: (query: Query) => globalRequest('/ai/conversation', 'GET', query),
   createConv: (body?: Query) => globalRequest('/ai/create', 'POST', body),
   delConv: (id: Id) => globalRequest('/ai/del/' + id, 'DELETE'),
@@ -21,7 +21,7 @@ export const aiApi = {
   getSuggestQuestion: (query: Query) => ajax('/ai/recommend-prompt', { params: query, stay: true }),
   stopConv: (body: Query) => globalRequest('/ai/chat/stop', 'POST', body),
   createShare: (body: Query) => globalRequest('/ai/share/chat', 'POST', body),
-  getQuickCommandContent: (id: Id, query: Query) => ajax('/ai/quick-command/' + id + '/content', { params: query }),
+  getQuickCommandContent: (id: Id, query: Query, options: Background = {}) => ajax('/ai/quick-command/' + encodeURIComponent(String(id)) + '/content', { params: query, ...options }),
   recommendSupply: (query: Query) => ajax('/ai/agents/recommend-supply', { params: query, stay: true }),
   /** documents of a question; the answer is the raw JSON text of the uploaded-file records */
   uploadFiles: (options: UploadOptions) => uploadFile('/v1/ai/file', options),

@@ -20,7 +20,23 @@ export interface HistoryRecord {
     searchGuid?: { title?: string | null; docs?: SourceDoc[] | null } | null
     image?: { type?: 'image'; url?: string[] | null } | null
     file?: { type?: 'file'; data?: QuestionFile[] | null } | null
+    /** an agent's answer drawn from its knowledge base */
+    knowledge?: { title?: string; docs?: unknown[] } | null
   } | null
+  /** an agent's answer: the materials recommended under it */
+  ai_recommend?: unknown[] | null
+}
+
+/** What an agent's chat page keeps of a stored answer besides the common fields. */
+export function agentFields(h: HistoryRecord): { knowledge: { title?: string; docs?: unknown[] } | null; ai_recommend: unknown[] } {
+  return { knowledge: h.content?.knowledge ?? null, ai_recommend: Array.isArray(h.ai_recommend) ? h.ai_recommend : [] }
+}
+
+/** A load of older messages refused while an answer streams; the list may ask again afterwards. */
+export class HistoryBusy extends Error {
+  constructor() {
+    super('older messages wait for the running answer')
+  }
 }
 
 /** A stored message as the chat list shows it; `render` is the page's Markdown render step. */
@@ -63,6 +79,10 @@ export interface HistoryPagerOptions {
   render(markdown: string): string
   /** older records, newest first, to put above the loaded ones */
   addOlder(records: ChatRecord[]): void
+  /** fields a page adds to every stored record (the agent page's knowledge and recommendations) */
+  extend?(h: HistoryRecord): Record<string, unknown>
+  /** no older page is loaded now (an answer is streaming): the load ends as failed, to be asked again */
+  busy?(): boolean
 }
 
 /**
@@ -77,13 +97,14 @@ export function createHistoryPager(o: HistoryPagerOptions) {
     cursorOf: (oldest) => oldest.seq,
     owner: () => o.convId(),
     async fetch({ cursor, limit }) {
+      if (o.busy?.()) throw new HistoryBusy()
       const conv = o.convId()
       // nothing is stored yet for a conversation the server has not named
       if (conv == null) return []
       return (await o.fetch(conv, { max: cursor, limit })) as PageAnswer<HistoryRecord>
     },
     handOff: (entries) => {
-      if (entries.length) o.addOlder(entries.map((h) => historyToRecord(h, o.render)))
+      if (entries.length) o.addOlder(entries.map((h) => (o.extend ? Object.assign(historyToRecord(h, o.render), o.extend(h)) : historyToRecord(h, o.render))))
     },
   })
   // nothing to load until a conversation is opened
