@@ -183,8 +183,9 @@ describe('agents', () => {
     expect(await onTop(page, '[data-test="agent-removed"]').count()).toBe(0)
     await shot(page, 'agent-gone-conversation')
 
-    // as a company's agent row opens it: every text encoded
-    await pushRoute(page, '/pages/agent/ai?id=5&title=' + encodeURIComponent('配方&工艺助手') + '&num_text=' + encodeURIComponent('2.3万'))
+    // from a company's agent row: the title with its "&" arrives whole
+    await pushRoute(page, '/pages/supply/company-detail?id=22')
+    await page.locator('.app-frame__page--top [data-section="agents"] [data-agent="5"]').click()
     await onTop(page, '[data-test="welcome"]').waitFor()
     expect((await onTop(page, '[data-test="agent-title"]').innerText()).replace(/\s/g, '')).toBe('配方&工艺助手2.3万人聊过')
     expect(await onTop(page, '[data-test="welcome"]').innerText()).toContain('HI~，我是配方&工艺助手')

@@ -113,7 +113,10 @@ describe('courses and study coins', () => {
     const phone = '13900004444'
     const { context, page } = await phoneOf(phone, 'e2e=1&os=ios')
     await setBalance(phone, '12.00')
-    await pushRoute(page, '/pages/account/coin')
+    // 学习币 from the me tab, as a user goes there on an iPhone
+    await page.click('[data-tab="pages/tab/user/user"]')
+    await page.locator('.app-frame__page--top [data-tile="coin"]').click()
+    await expect.poll(() => top(page)).toBe('pages/account/coin')
     await expect.poll(() => onTop(page, '[data-test="coin-balance"]').innerText()).toBe('12.00')
     await expect.poll(() => onTop(page, '[data-test="coin-record"]').count()).toBe(20)
     const amounts = await onTop(page, '[data-test="coin-record-amount"]').allInnerTexts()

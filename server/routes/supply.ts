@@ -26,7 +26,7 @@ type Doc = { url: string; title: string; size: number } | null
  * that a row opens a chat). One title carries "&", as real agent names do.
  */
 const SUPPLY_AGENTS = [
-  { id: 1, title: '配方&工艺助手', thumb: '/standin/ai/agent-coating.svg', desc: '配方设计、工艺放大与问题诊断', num_text: '1.2万', has_chat: true },
+  { id: 5, title: '配方&工艺助手', thumb: '/standin/ai/agent-process.svg', desc: '从小试配方到放大生产', num_text: '2.3万', has_chat: false },
   { id: 4, title: '表面活性剂选型', thumb: '/standin/ai/agent-surfactant.svg', desc: '', num_text: '3108', has_chat: false },
   { id: 3, title: '胶粘剂专家', thumb: '/standin/ai/agent-adhesive.svg', desc: '环氧、聚氨酯胶粘剂选型', num_text: '5320', has_chat: true },
 ]
