@@ -154,11 +154,11 @@ describe('supply tab and its pages', () => {
     // back on the company: an agent row opens its chat with the title as it stands
     await top(page).locator('[data-role="back"]').click()
     await page.waitForSelector('.app-frame__page--top [data-page="pages/supply/company-detail"]')
-    await top(page).locator('[data-agent="1"]').scrollIntoViewIfNeeded()
-    await top(page).locator('[data-agent="1"]').click()
+    await top(page).locator('[data-agent="5"]').scrollIntoViewIfNeeded()
+    await top(page).locator('[data-agent="5"]').click()
     await page.waitForSelector('.app-frame__page--top [data-page="pages/agent/ai"]')
     const route = await topRoute(page)
-    expect(route.query.id).toBe('1')
+    expect(route.query.id).toBe('5')
     expect(decodeURIComponent(route.query.title)).toBe('配方&工艺助手')
 
     // 找行家 from a link with presets
