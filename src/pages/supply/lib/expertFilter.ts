@@ -3,6 +3,7 @@
 // route matches the server's chip whether the server writes the code as a number or a text.
 import { reactive } from 'vue'
 import type { TypeEntry } from '@/api/supply'
+import { draftPanel } from './draftPanel'
 
 export interface RegionChip {
   code: string | number
@@ -49,6 +50,7 @@ export function createExpertFilter() {
   })
   const f = {
     state,
+    ...draftPanel(state, none, (c) => [...c] as ExpertChoice),
     preset(c: ExpertChoice) {
       state.applied = [...c]
       state.draft = [...c]
@@ -76,29 +78,6 @@ export function createExpertFilter() {
     },
     active(): boolean {
       return state.applied.some((v) => !!v)
-    },
-    open() {
-      state.draft = [...state.applied]
-      state.showFilter = true
-    },
-    toggle() {
-      if (state.showFilter) f.closeFilter()
-      else f.open()
-    },
-    handleReset() {
-      state.draft = none()
-    },
-    handleConfirm() {
-      state.applied = [...state.draft]
-      state.showFilter = false
-    },
-    closeFilter() {
-      state.draft = [...state.applied]
-      state.showFilter = false
-    },
-    clear() {
-      state.applied = none()
-      state.draft = none()
     },
   }
   return f

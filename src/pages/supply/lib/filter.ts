@@ -3,6 +3,7 @@
 // it, so the list on screen always matches the filter it was loaded with.
 import { reactive } from 'vue'
 import { materialCategory, type Category } from '@/api/supply'
+import { draftPanel } from './draftPanel'
 
 export interface FilterChoice {
   /** [position of the chosen parent, position of the chosen child] */
@@ -29,6 +30,8 @@ export interface CategoryFilter {
   closeFilter(): void
   /** back to no category (a pull-down on 单品热榜) */
   clear(): void
+  /** a category is applied */
+  active(): boolean
 }
 
 /** Fills the panel with the material categories; a failed request leaves the panel empty. */
@@ -46,14 +49,7 @@ export function createCategoryFilter(options: { parentWithZero?: boolean } = {})
   const state = reactive({ filterList: [] as Category[], showFilter: false, draft: none(), applied: none() })
   const f: CategoryFilter = {
     state,
-    open() {
-      state.draft = copy(state.applied)
-      state.showFilter = true
-    },
-    toggle() {
-      if (state.showFilter) f.closeFilter()
-      else f.open()
-    },
+    ...draftPanel(state, none, copy),
     handleFilterItem(side, position, id, parentId) {
       if (side === 'left') {
         state.draft = { filterIndex: [position, 0], filterIds: options.parentWithZero ? [id, 0] : [id] }
@@ -66,20 +62,8 @@ export function createCategoryFilter(options: { parentWithZero?: boolean } = {})
         filterIds: [parentId ?? 0, id],
       }
     },
-    handleReset() {
-      state.draft = none()
-    },
-    handleConfirm() {
-      state.applied = copy(state.draft)
-      state.showFilter = false
-    },
-    closeFilter() {
-      state.draft = copy(state.applied)
-      state.showFilter = false
-    },
-    clear() {
-      state.applied = none()
-      state.draft = none()
+    active() {
+      return state.applied.filterIds.length > 0
     },
   }
   return f

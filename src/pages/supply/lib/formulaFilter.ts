@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Category, TypeEntry } from '@/api/supply'
 import type { SortRow } from './filter'
+import { draftPanel } from './draftPanel'
 
 export const FORMULA_SORT_ROWS: SortRow[] = [
   { name: '综合', value: '' },
@@ -57,6 +58,7 @@ export function createFormulaFilter() {
   const state = reactive({ industryList: [] as TypeEntry[], categoryList: [] as Category[], showFilter: false, draft: none(), applied: none() })
   const f = {
     state,
+    ...draftPanel(state, none, copy),
     filterList(): Category[] {
       return derivedCategories(state.industryList, state.categoryList, state.draft.industryId)
     },
@@ -88,29 +90,6 @@ export function createFormulaFilter() {
     },
     active(): boolean {
       return state.applied.industryId !== null || state.applied.filterIds.length > 0
-    },
-    open() {
-      state.draft = copy(state.applied)
-      state.showFilter = true
-    },
-    toggle() {
-      if (state.showFilter) f.closeFilter()
-      else f.open()
-    },
-    handleReset() {
-      state.draft = none()
-    },
-    handleConfirm() {
-      state.applied = copy(state.draft)
-      state.showFilter = false
-    },
-    closeFilter() {
-      state.draft = copy(state.applied)
-      state.showFilter = false
-    },
-    clear() {
-      state.applied = none()
-      state.draft = none()
     },
   }
   return f

@@ -2,6 +2,7 @@
 // current tile, and the navigation grid's rows. Timers and the clock are handed in, so the tab and its
 // tests run the same code.
 import { reactive } from 'vue'
+import type { QueuedCanvasContext } from '@/platform/canvas/types'
 import type { TimerHost } from './companyFilter'
 
 export const CAROUSEL_MS = 5000
@@ -20,17 +21,8 @@ export function gridRows<T>(list: readonly T[]): { width: string; rows: T[][] } 
 
 // ---- progress ring --------------------------------------------------------------------------------
 
-/** What the ring draws on: a queued 2D context whose drawing shows only on `draw()`. */
-export interface RingContext {
-  clearRect(x: number, y: number, w: number, h: number): void
-  beginPath(): void
-  arc(x: number, y: number, r: number, start: number, end: number): void
-  setLineWidth(w: number): void
-  setStrokeStyle(colour: string): void
-  setLineCap(cap: 'butt' | 'round' | 'square'): void
-  stroke(): void
-  draw(): void
-}
+/** What the ring draws on: the phone's queued 2D context, whose drawing shows only on `draw()`. */
+export type RingContext = QueuedCanvasContext
 
 export interface RingGeometry {
   x: number

@@ -1,15 +1,20 @@
 // The controller of a directory list with a sort row and a filter panel: a sort or a confirmed filter
 // asks page 1 again and lets the list view settle its scroll; a sort tap also closes the panel.
-import { ref, useTemplateRef } from 'vue'
+import { computed, ref, useTemplateRef } from 'vue'
 import { onLoad } from '@/runtime/lifecycle'
 import type { ListView } from './listView'
 import { createPager, type Pager } from '@/utils/pager'
 
 /** What the list needs of a filter panel (the category filter, or a later list's own). */
 export interface ListFilter {
+  readonly state: { showFilter: boolean }
+  toggle(): void
   closeFilter(): void
+  handleReset(): void
   handleConfirm(): void
   clear(): void
+  /** a choice is applied: the filter button is marked */
+  active(): boolean
 }
 
 export interface FilteredListOptions<T, F extends ListFilter> {
@@ -53,5 +58,18 @@ export function useFilteredList<T, F extends ListFilter>(options: FilteredListOp
     void pager.reload()
   }
 
-  return { filter, sortType, pager, handleSort, handleConfirm, startOver }
+  /** what the page's DirectoryList takes from the list and its panel (`v-bind="frame"`); the page adds
+   * its title, its sort rows and its own sort and refresh handlers */
+  const frame = computed(() => ({
+    pager,
+    sortType: sortType.value,
+    filterActive: filter.active(),
+    showFilter: filter.state.showFilter,
+    onFilterButton: () => filter.toggle(),
+    onMask: () => filter.closeFilter(),
+    onReset: () => filter.handleReset(),
+    onConfirm: handleConfirm,
+  }))
+
+  return { filter, sortType, pager, frame, handleSort, handleConfirm, startOver }
 }
