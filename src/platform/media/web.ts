@@ -33,7 +33,7 @@ export function createWebMedia(): MediaFacility {
     previewImage({ urls, current }) {
       import('./vantPreview').then(
         ({ showImagePreview }) => void showImagePreview({ images: urls, startPosition: current, closeable: true }),
-        () => void showToast({ message: '图片加载失败，请检查网络', type: 'text' }),
+        () => showToast({ message: '图片加载失败，请检查网络', type: 'text' }),
       )
     },
   }
