@@ -5,6 +5,7 @@ import { installPageTable } from '@/runtime/pageTable'
 import { installPageBehaviour } from '@/behaviour/config'
 import { loadingOverlay } from '@/request/loadingOverlay'
 import { installRequestSetup } from '@/startup/request'
+import { installHomeCalls } from '@/startup/homeCalls'
 import { createStore } from '@/store'
 import { uiKit } from '@/runtime/uiKit'
 import { startApp } from '@/runtime/appLifecycle'
@@ -29,3 +30,5 @@ app.use(uiKit)
 // 6. the App
 app.mount('#app')
 void startApp(App)
+// 7. the first page's head, asked for while its code is still loading (after the App's launch and show)
+installHomeCalls(appPageTable.entry)

@@ -7,6 +7,8 @@ import { pages, switchTab } from '@/runtime/pageStack'
 import { resetThrottle } from '@/behaviour/navigation'
 import { STORAGE_KEYS } from '@/store/keys'
 import { fromH5, isToLaunch, NoLaunchAd } from './launch'
+// the WeChat list reader loads on first use; loaded here, its first use in a test takes no file read
+import '@/utils/bplist'
 
 let fake: FakePlatform
 const flush = async () => {

@@ -9,7 +9,7 @@ import { jumpLink, type LinkRecord } from '@/behaviour/links'
 import { pageConfig } from '@/runtime/pageTable'
 import { parseRoute } from '@/runtime/route'
 import { push, switchTab } from '@/runtime/pageStack'
-import { base64Bytes, readBinaryPlist, type PlistValue } from '@/utils/bplist'
+import type { PlistValue } from '@/utils/bplist'
 import { adLists, type Ad } from '@/api/ad'
 
 const WECHAT_DATA = '_wechat_sdk_biz_data'
@@ -71,11 +71,13 @@ function firstObject(root: PlistValue): Record<string, PlistValue> {
   return first as Record<string, PlistValue>
 }
 
-function routeWechatReturn(args: string): void {
+// The list reader is needed only when WeChat hands data back, so it loads then, not with the first screen.
+async function routeWechatReturn(args: string): Promise<void> {
   let link: LinkRecord | null
   try {
     const value = wechatData(args)
     if (value === null) return
+    const { base64Bytes, readBinaryPlist } = await import('@/utils/bplist')
     const record: Record<string, PlistValue> = {}
     for (const [key, member] of Object.entries(firstObject(readBinaryPlist(base64Bytes(value))))) {
       record[key] = typeof member === 'string' && ESCAPE.test(member) ? decodeURIComponent(member) : member
@@ -97,7 +99,7 @@ export function fromH5(): void {
   platform.app.clearLaunchArgs()
   if (args) {
     if (platform.device.info().osName === 'ios' && args.includes(WECHAT_DATA + '=')) {
-      routeWechatReturn(args)
+      void routeWechatReturn(args)
       return
     }
     setStorage(STORAGE_KEYS.args, args)

@@ -51,7 +51,6 @@ import { createWebCookies } from './cookies/web'
 import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
 import { createWebFileInput } from './fileInput/web'
-import { createWebDocuments } from './documents/web'
 import { createWebMedia } from './media/web'
 import { createWebKeyboard } from './keyboard/web'
 import { createWebWebView } from './webView/web'
@@ -59,7 +58,7 @@ import { createWebFiles } from './files/web'
 import { createWebFilePlugin } from './filePlugin/web'
 import { createWebRecorder } from './recorder/web'
 import { createWebCanvas } from './canvas/web'
-import { createWebPurchase } from './purchase/web'
+import { onFirstUse } from './onFirstUse'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -120,7 +119,8 @@ function browserPlatform(): Platform {
     eventStream: createWebEventStream(),
     stats: createWebStats(),
     fileInput: createWebFileInput(),
-    documents: createWebDocuments(),
+    // documents and purchases are used on a few pages only: their code loads with the first call
+    documents: onFirstUse<DocumentsFacility>(['download', 'open'], () => import('./documents/web').then((m) => m.createWebDocuments())),
     webView: createWebWebView(),
     media: createWebMedia(),
     files: createWebFiles(),
@@ -128,7 +128,9 @@ function browserPlatform(): Platform {
     recorder: createWebRecorder(),
     canvas: createWebCanvas(),
     keyboard: createWebKeyboard(),
-    purchase: createWebPurchase(),
+    purchase: onFirstUse<PurchaseFacility>(['getProviders', 'requestProducts', 'requestPayment', 'finishTransaction', 'openTransactions'], () =>
+      import('./purchase/web').then((m) => m.createWebPurchase()),
+    ),
   }
 }
 

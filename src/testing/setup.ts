@@ -9,6 +9,7 @@ import { resetEvents } from '@/runtime/events'
 import { resetPageStack } from '@/runtime/pageStack'
 import { resetTabBarEvents } from '@/runtime/tabBarEvents'
 import { resetRequestState } from '@/request'
+import { forgetEarly } from '@/api/early'
 import { installRequestSetup } from '@/startup/request'
 import { appPageTable } from '@/pages'
 import { stubPageModules } from '@/testing/pages'
@@ -27,6 +28,7 @@ beforeEach(() => {
   resetPageStack()
   resetTabBarEvents()
   resetRequestState()
+  forgetEarly()
   installRequestSetup()
   // Navigation lands at once: built pages open as an empty component. A test that draws a page
   // imports it (so its transform is paid while the file loads, not inside a test's time budget).

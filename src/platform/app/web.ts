@@ -1,7 +1,7 @@
 import type { AppRuntimeFacility, LauncherKind } from './types'
 import { startParams } from '../startParams'
 import { installedApp } from './installed'
-import { showToast } from '../ui/vantBridge'
+import { preloadToasts, showToast } from '../ui/vantBridge'
 import { exposeForTests } from '../testHook'
 
 /** Packages the browser stand-in was asked to install, in order (a browser cannot apply them). */
@@ -35,6 +35,8 @@ export function createWebApp(): AppRuntimeFacility {
     },
     closeSplash() {
       document.getElementById('splash')?.remove()
+      // the first page is drawn: now the toast's code may load
+      preloadToasts()
     },
     openAppSettings() {
       // A browser has no settings page of the app; say what would have opened.

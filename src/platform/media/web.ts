@@ -1,10 +1,10 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { localAddress } from '../localNames'
+import { showToast } from '../ui/vantBridge'
 import type { MediaFacility, PickedImage } from './types'
 
 // The browser picks pictures with a file input; `capture` asks a phone's browser for its camera (a
-// desktop browser offers its file chooser instead). The preview is Vant's full-screen viewer.
+// desktop browser offers its file chooser instead). The preview is Vant's full-screen viewer, which loads
+// with the first preview rather than with the first screen.
 export function createWebMedia(): MediaFacility {
   return {
     chooseImage({ count, source }) {
@@ -31,7 +31,10 @@ export function createWebMedia(): MediaFacility {
       })
     },
     previewImage({ urls, current }) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      import('./vantPreview').then(
+        ({ showImagePreview }) => void showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        () => showToast({ message: '图片加载失败，请检查网络', type: 'text' }),
+      )
     },
   }
 }

@@ -1,11 +1,11 @@
 import { localAddress } from '../localNames'
 import type { Recording, RecorderFacility, RecorderOptions } from './types'
-import { encodeMp3, resample } from './encode'
 
 type Fn<T> = (v: T) => void
 
 // The microphone through Web Audio: the samples are gathered while recording and encoded to mp3 when it
-// stops. Chromium's fake microphone (a test flag) feeds the same path.
+// stops. Chromium's fake microphone (a test flag) feeds the same path. The mp3 encoder is large and only
+// voice questions need it, so it loads when a recording starts, not with the first screen.
 export function createWebRecorder(): RecorderFacility {
   const starts = new Set<Fn<void>>()
   const stops = new Set<Fn<Recording>>()
@@ -28,6 +28,9 @@ export function createWebRecorder(): RecorderFacility {
       running = null
       return fail('operateRecorder:fail authorize no response')
     }
+    const encoder = import('./encode')
+    // a failed load is reported when the recording stops; until then it must not count as unhandled
+    encoder.catch(() => undefined)
     const context = new AudioContext()
     void context.resume().catch(() => undefined)
     const source = context.createMediaStreamSource(stream)
@@ -56,13 +59,18 @@ export function createWebRecorder(): RecorderFacility {
         at += c.length
       }
       // a suspended audio device gives fewer samples than the time held: the rest is silence
-      const sampled = resample(all, rate, o.sampleRate)
-      const wanted = Math.round((duration / 1000) * o.sampleRate)
-      const samples = sampled.length >= wanted ? sampled : new Float32Array(wanted)
-      if (samples !== sampled) samples.set(sampled)
-      const mp3 = encodeMp3(samples, o.sampleRate)
-      const url = URL.createObjectURL(new Blob([mp3 as BlobPart], { type: 'audio/mpeg' }))
-      stops.forEach((fn) => fn({ tempFilePath: localAddress(url, `recording-${Date.now()}.mp3`), duration }))
+      encoder.then(
+        ({ encodeMp3, resample }) => {
+          const sampled = resample(all, rate, o.sampleRate)
+          const wanted = Math.round((duration / 1000) * o.sampleRate)
+          const samples = sampled.length >= wanted ? sampled : new Float32Array(wanted)
+          if (samples !== sampled) samples.set(sampled)
+          const mp3 = encodeMp3(samples, o.sampleRate)
+          const url = URL.createObjectURL(new Blob([mp3 as BlobPart], { type: 'audio/mpeg' }))
+          stops.forEach((fn) => fn({ tempFilePath: localAddress(url, `recording-${Date.now()}.mp3`), duration }))
+        },
+        () => fail('operateRecorder:fail encoder not loaded'),
+      )
     }
     const timer = setTimeout(finish, o.duration)
     running = { stop: finish }

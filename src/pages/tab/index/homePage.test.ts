@@ -5,6 +5,7 @@ import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/ru
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpRequest } from '@/platform/http/types'
 import { pages } from '@/runtime/pageStack'
+import { installHomeCalls } from '@/startup/homeCalls'
 import HomePage from './index.vue'
 
 const link = (path: string) => ({ type: 'app', data: { path } })
@@ -20,9 +21,10 @@ function route(req: HttpRequest) {
   return { statusCode: 200, data: key in answers ? answers[key] : {}, header: {} }
 }
 
-function mountHome(storage: Record<string, unknown> = {}, handler: FakePlatform['http']['handler'] = route) {
+function mountHome(storage: Record<string, unknown> = {}, handler: FakePlatform['http']['handler'] = route, startedWithApp = false) {
   fake = installFakePlatform({ storage: { notice: true, ...storage } })
   fake.http.handler = handler
+  if (startedWithApp) installHomeCalls('pages/tab/index/index')
   const ctx = createPageContext(nextId++)
   registerContext(ctx)
   const Host = defineComponent({ setup: () => () => h(HomePage) })
@@ -134,6 +136,21 @@ describe('home page: feed', () => {
     expect(page.w.find('[data-banners]').exists()).toBe(true)
     expect(page.w.find('[data-nav]').exists()).toBe(true)
     expect(page.w.find('.home__videos').attributes('style') ?? '').not.toContain('display: none')
+  })
+
+  it('draws the head from the calls started with the app, and a refresh asks the server again', async () => {
+    const page = mountHome({}, route, true)
+    await flushPromises()
+    expect(page.sent('GET', '/home/index')).toHaveLength(1)
+    expect(page.sent('GET', '/ad/home:index:banner/lists')).toHaveLength(1)
+    expect(page.w.find('[data-nav]').exists()).toBe(true)
+    expect(page.w.findAll('[data-banners] img')).toHaveLength(1)
+    answers['GET /home/index'] = [{ tag: 'nav', children: [1, 2].map((n) => ({ icon: '/i.svg', title: '助剂' + n, link: link('/pages/supply/material') })) }]
+    await page.home.onRefresh()
+    await flushPromises()
+    expect(page.sent('GET', '/home/index')).toHaveLength(2)
+    expect(page.sent('GET', '/ad/home:index:banner/lists')).toHaveLength(2)
+    expect(page.w.find('[data-nav]').text()).toContain('助剂2')
   })
 
   it('a failed section call still lets the rest of home show', async () => {

@@ -1,0 +1,29 @@
+// Calls started before the page that needs them has loaded its code. The home's head waits for two
+// answers, and its code arrives a round trip after the entry chunk; started from the entry, the answers
+// come while that code is still on its way. Each early answer is handed out once: a later call of the
+// page (a pull to refresh, the home's update) asks the server again.
+/** the home's sections (GET "/home/index") and its banner list */
+export const EARLY_HOME_SECTIONS = 'home:sections'
+export const EARLY_HOME_BANNER = 'home:banner'
+
+const started = new Map<string, Promise<unknown>>()
+
+export function startEarly(key: string, call: () => Promise<unknown>): void {
+  const answer = call()
+  // a failure is the page's to handle when it takes the answer; until then it must not count as unhandled
+  answer.catch(() => undefined)
+  started.set(key, answer)
+}
+
+/** The early answer under `key` if one was started and not yet taken, or a new call. */
+export function takeEarly<T>(key: string, call: () => Promise<T>): Promise<T> {
+  const answer = started.get(key)
+  if (!answer) return call()
+  started.delete(key)
+  return answer as Promise<T>
+}
+
+/** Forgets answers nobody took (tests start from nothing). */
+export function forgetEarly(): void {
+  started.clear()
+}
