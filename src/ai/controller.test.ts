@@ -290,7 +290,7 @@ describe('applying the answer stream', () => {
   it('ends a long answer parsing only what no frame has drawn yet', async () => {
     const parsed: number[] = []
     const parse = markdown.md.parse.bind(markdown.md)
-    const md = Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (src: string, env: object) => (parsed.push(src.length), parse(src, env)) })
+    const md = Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)) })
     const { c } = setup({ markdown: { ...markdown, md } })
     await ask(c)
     const text = Array.from({ length: 200 }, (_, i) => `第 ${i + 1} 段：乳液粒径决定体系的稳定性。`).join('\n\n') + '\n\n结论'

@@ -303,7 +303,7 @@ describe('rendering while an answer streams', () => {
     const text = '前言\n\n```\n' + code + '\n```\n\n后文 **粗体**\n'
     const parsed: number[] = []
     const parse = markdown.md.parse.bind(markdown.md)
-    const s = new StreamingMarkdown({ ...markdown, md: Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (src: string, env: object) => (parsed.push(src.length), parse(src, env)) }) })
+    const s = new StreamingMarkdown({ ...markdown, md: Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)) }) })
     const tookUp = text.indexOf('row_400')
     for (let i = 0; i < text.length; i += 40) {
       s.update(text.slice(0, i))
