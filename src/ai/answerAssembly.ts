@@ -1,8 +1,8 @@
 // Assembling the running answer from its stream. The events fill the newest records; the Markdown
 // buffers grow with every chunk but the view is drawn at most once a frame; the end of the answer
-// (finished, failed or stopped) leaves one whole render of each text.
+// (finished, failed or stopped) leaves the render of each whole text.
 import { reactive, readonly } from 'vue'
-import { parseNodes, type AnswerMarkdown } from './markdown/renderer'
+import type { AnswerMarkdown } from './markdown/renderer'
 import { StreamingMarkdown } from './markdown/stream'
 import type { FrameScheduler } from './frames'
 import type { ChatRecord, StreamEvent } from './types'
@@ -127,10 +127,14 @@ export function createAnswerAssembly(markdown: AnswerMarkdown | null, frame: Fra
       }
     },
 
-    /** The answer is over: the kept HTML is one render of the whole text, and the answer is marked finished. */
+    /**
+     * The answer is over: the kept HTML is the render of the whole text, and the answer is marked
+     * finished. The streaming renderer gives what a one-shot render of the text gives, and it parses
+     * only what is not drawn yet, so a long answer does not end in one long task.
+     */
     finish(): void {
-      if (target && text.answer) target.msg = parseNodes(markdown, text.answer)
-      if (target && text.depth) target.depth_msg = parseNodes(markdown, text.depth)
+      if (target && text.answer) target.msg = answerRender.update(text.answer)
+      if (target && text.depth) target.depth_msg = depthRender.update(text.depth)
       cancelDraw()
       dirtyAnswer = dirtyDepth = false
       target = null

@@ -287,6 +287,23 @@ describe('applying the answer stream', () => {
     expect(frames.length).toBe(0)
   })
 
+  it('ends a long answer parsing only what no frame has drawn yet', async () => {
+    const parsed: number[] = []
+    const parse = markdown.md.parse.bind(markdown.md)
+    const md = Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)) })
+    const { c } = setup({ markdown: { ...markdown, md } })
+    await ask(c)
+    const text = Array.from({ length: 200 }, (_, i) => `第 ${i + 1} 段：乳液粒径决定体系的稳定性。`).join('\n\n') + '\n\n结论'
+    for (let i = 0; i < text.length; i += 50) {
+      c.message(ev({ type: 'text', msg: text.slice(i, i + 50) }))
+      flushFrames()
+    }
+    parsed.length = 0
+    c.finish()
+    expect(c.state.msg_list[0].msg).toBe(parseNodes(markdown, text))
+    expect(Math.max(...parsed)).toBeLessThan(100)
+  })
+
   it('leaves the question without seq when params carries none, and ignores events on an empty list', async () => {
     const { c } = setup()
     c.message(ev({ type: 'text', msg: '无处可去' }))

@@ -51,16 +51,20 @@ export function escapeText(s: string): string {
  * not know (detection would only guess wrong there), for a block still arriving past its limit.
  */
 export function highlightCode(code: string, lang: string, finished: boolean): string {
-  try {
-    if (!lang) {
-      if (finished && code.length <= HIGHLIGHT_LIMITS.detect) return canonical(hljs.highlightAuto(code, DETECT_LANGUAGES).value)
-    } else if (hljs.getLanguage(lang) && code.length <= (finished ? HIGHLIGHT_LIMITS.finished : HIGHLIGHT_LIMITS.streaming)) {
-      return canonical(hljs.highlight(code, { language: lang, ignoreIllegals: true }).value)
+  if (!drawsPlain(code.length, lang, finished)) {
+    try {
+      return canonical(lang ? hljs.highlight(code, { language: lang, ignoreIllegals: true }).value : hljs.highlightAuto(code, DETECT_LANGUAGES).value)
+    } catch {
+      // fall through to the plain text
     }
-  } catch {
-    // fall through to the plain text
   }
   return escapeText(code)
+}
+
+/** Whether a block of this size and language is drawn as plain text (see `highlightCode`). */
+export function drawsPlain(length: number, lang: string, finished: boolean): boolean {
+  if (!lang) return !finished || length > HIGHLIGHT_LIMITS.detect
+  return !hljs.getLanguage(lang) || length > (finished ? HIGHLIGHT_LIMITS.finished : HIGHLIGHT_LIMITS.streaming)
 }
 
 /**

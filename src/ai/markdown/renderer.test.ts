@@ -262,21 +262,56 @@ describe('rendering while an answer streams', () => {
     )
   }, 60_000)
 
-  it('draws a long code block line by line exactly as a one-shot render would, until it closes', () => {
-    const line = fc.constantFrom('for i in range(10):', '    total += i * 0.5  # 累计', '', '    print(f"{i} < {total} & ok")', '   ```not a close', '~~~', '\tx = "a\u00a0b"')
-    const block = fc.array(line, { minLength: 400, maxLength: 500 }).map((ls) => 'Intro\n\n```python\n' + ls.join('\n') + '\n```\n\n后文 **粗体**\n')
+  // past the streaming limit; the python block of 1,600 lines is past the finished limit too
+  it.each([
+    ['a named block highlighted once it closes', '```python', 400, 25],
+    ['a block without a language', '```', 400, 15],
+    ['a block in a language the highlighter does not know', '~~~text', 400, 15],
+    ['a named block past the finished limit', '````python', 1600, 4],
+  ])('draws a long code block line by line exactly as a one-shot render would, and after it closes: %s', (_name, open, size, runs) => {
+    // a fence of the other kind does not close the block
+    const other = open[0] === '`' ? '~~~' : '`````'
+    const line = fc.constantFrom('for i in range(10):', '    total += i * 0.5  # 累计', '', '    print(f"{i} < {total} & ok")', '   ```not a close', other, '\tx = "a\u00a0b"')
+    const close = fc.constantFrom(open.replace(/[^`~]/g, ''), open.replace(/[^`~]/g, '') + '`~'[Number(open[0] === '~')] + '  ', '  ' + open.replace(/[^`~]/g, ''))
+    const after = fc.constantFrom('\n\n后文 **粗体**\n', '\n紧接的段落\n- 一项\n', '\n\n```\n第二块\n```\n', '')
+    const block = fc
+      .tuple(fc.array(line, { minLength: size, maxLength: size + 100 }), close, after)
+      .map(([ls, c, a]) => ({ text: 'Intro\n\n' + open + '\n' + ls.join('\n') + '\n' + c + a, closing: 'Intro\n\n'.length + open.length + 2 + ls.join('\n').length }))
     fc.assert(
       fc.property(
-        block.chain((text) => fc.tuple(fc.constant(text), fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { minLength: 20, maxLength: 60 }).map((a) => a.sort((x, y) => x - y)))),
+        block.chain(({ text, closing }) =>
+          fc.tuple(
+            fc.constant(text),
+            fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { minLength: 20, maxLength: 60 }).map((a) =>
+              // cuts on the closing marker too, where the block ends before its line break
+              [...new Set([...a, closing + 2, closing + 3, closing + 5, closing + 6])].filter((i) => i < text.length).sort((x, y) => x - y),
+            ),
+          ),
+        ),
         ([text, at]) => {
           const s = new StreamingMarkdown(markdown)
           for (const i of [...at, text.length]) if (s.update(text.slice(0, i)) !== parseNodes(markdown, text.slice(0, i))) return false
           return true
         },
       ),
-      { numRuns: 25 },
+      { numRuns: runs },
     )
-  }, 60_000)
+  }, 120_000)
+
+  it('parses nothing of a long plain block again when it closes', () => {
+    const code = Array.from({ length: 600 }, (_, i) => `row_${i} = ${i} * 0.5`).join('\n')
+    const text = '前言\n\n```\n' + code + '\n```\n\n后文 **粗体**\n'
+    const parsed: number[] = []
+    const parse = markdown.md.parse.bind(markdown.md)
+    const s = new StreamingMarkdown({ ...markdown, md: Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)) }) })
+    const tookUp = text.indexOf('row_400')
+    for (let i = 0; i < text.length; i += 40) {
+      s.update(text.slice(0, i))
+      if (i < tookUp) parsed.length = 0
+    }
+    expect(s.update(text)).toBe(parseNodes(markdown, text))
+    expect(Math.max(...parsed)).toBeLessThan(100)
+  })
 
   it('starts over when the text is replaced rather than extended', () => {
     const s = new StreamingMarkdown(markdown)

@@ -75,7 +75,7 @@ export function initMarkdown(options: { window?: WindowLike } = {}): AnswerMarkd
   const md = markdownit({ html: true, linkify: true, typographer: true })
   const rules = md.renderer.rules
   const { mark, nonce } = createMark()
-  const fenceLang = (info: string) => md.utils.unescapeAll(info).trim().split(/\s+/)[0] ?? ''
+  const fenceLang = (info: string) => fenceLanguage(md, info)
   // a code block goes in after sanitising (see renderCodeBlock); its place is held by a marked slot
   rules.fence = (tokens, idx, _opts, env: Env | undefined) => {
     const blocks = (((env ?? {}) as CodeEnv).codeBlocks ??= [])
@@ -96,6 +96,11 @@ export function initMarkdown(options: { window?: WindowLike } = {}): AnswerMarkd
   }
   rules.hardbreak = () => '<br>'
   return { md, sanitize: createSanitizer(nonce, options.window) }
+}
+
+/** The language a fence names: the first word of its info string. */
+export function fenceLanguage(md: MarkdownIt, info: string): string {
+  return md.utils.unescapeAll(info).trim().split(/\s+/)[0] ?? ''
 }
 
 /**

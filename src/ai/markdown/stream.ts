@@ -1,9 +1,9 @@
 // Rendering an answer while it streams. Blocks that can no longer change are rendered once and kept;
 // each update renders only the open tail. Whatever the chunking, the HTML equals a one-shot render.
 import type { Env, Token } from 'markdown-it'
-import { CODE_CLOSE, HIGHLIGHT_LIMITS, codeLine, escapeText } from './highlight'
+import { CODE_CLOSE, HIGHLIGHT_LIMITS, codeLine, drawsPlain, escapeText } from './highlight'
 import { countFences, prepareText } from './preprocess'
-import { closeText, fenceClosed, normalizeLineEnds, parseNodes, renderTokens, type AnswerMarkdown } from './renderer'
+import { closeText, fenceClosed, fenceLanguage, normalizeLineEnds, parseNodes, renderTokens, type AnswerMarkdown } from './renderer'
 
 /**
  * A long code block still arriving, past the size it is highlighted at: its lines are plain text, so
@@ -16,6 +16,9 @@ interface OpenCode {
   /** the HTML of everything before the block */
   beforeHtml: string
   head: string
+  lang: string
+  /** offset in the text of the block's first line */
+  start: number
   /** the fence that would close the block */
   char: string
   size: number
@@ -66,7 +69,32 @@ export class StreamingMarkdown {
     return (m !== null && m[1][0] === code.char && m[1].length >= code.size) || line.includes('\u0000')
   }
 
-  /** The open block's HTML with its new lines; null when a line closes it (then the block is finished). */
+  /**
+   * Whether the block, closed after `length` characters of code, is drawn as it streamed: plain lines.
+   * Otherwise (it is highlighted once finished, or a NUL stands in its closing line) the general path
+   * draws it; a block highlighted once finished is within the finished limit, so that stays short.
+   */
+  private static closesPlain(code: OpenCode, length: number, line: string): boolean {
+    return !line.includes('\u0000') && drawsPlain(length, code.lang, true)
+  }
+
+  /**
+   * The whole text's HTML once a line closes the block: the block's lines are all drawn, so it is
+   * finished as it stands and joins the stable part; only the text after it is parsed. Null when the
+   * closed block is drawn otherwise than it streamed.
+   */
+  private closeCode(code: OpenCode, text: string, added: string[], at: number, end: number, fences: number): string | null {
+    const line = text.slice(at, end - 1)
+    if (!StreamingMarkdown.closesPlain(code, at - code.start, line)) return null
+    this.stableHtml = code.beforeHtml + code.head + code.items + added.join('') + CODE_CLOSE
+    this.stableFences = fences + countFences(line)
+    this.stableLength = end
+    this.stableSource = text.slice(0, end)
+    this.code = null
+    return this.renderTail(text)
+  }
+
+  /** The open block's HTML with its new lines; null when a line closes it and the general path draws it. */
   private extendCode(code: OpenCode, text: string): string | null {
     let at = code.scanned
     const added: string[] = []
@@ -74,7 +102,7 @@ export class StreamingMarkdown {
     let fences = code.fences
     for (let nl = text.indexOf('\n', at); nl !== -1; nl = text.indexOf('\n', at)) {
       const line = text.slice(at, nl)
-      if (StreamingMarkdown.closes(code, line)) return null
+      if (StreamingMarkdown.closes(code, line)) return this.closeCode(code, text, added, at, nl + 1, fences)
       added.push(codeLine(escapeText(line), ++lines))
       fences += countFences(line)
       at = nl + 1
@@ -89,8 +117,10 @@ export class StreamingMarkdown {
     // a text whose fence markers pair up is completed with a line break, so its last line shows
     let partial = ''
     const rest = text.slice(at)
-    // a closing fence closes the block even before its line break
-    if (StreamingMarkdown.closes(code, rest)) return null
+    // a closing fence closes the block even before its line break; nothing follows it yet
+    if (StreamingMarkdown.closes(code, rest)) {
+      return StreamingMarkdown.closesPlain(code, at - code.start, rest) ? code.beforeHtml + code.head + code.items + CODE_CLOSE : null
+    }
     if (rest && (fences + countFences(rest)) % 2 === 0) partial = codeLine(escapeText(rest), lines + 1)
     return code.beforeHtml + code.head + code.items + partial + CODE_CLOSE
   }
@@ -108,6 +138,8 @@ export class StreamingMarkdown {
     const content = last.content.endsWith('\n') && !text.endsWith('\n') ? last.content.slice(0, -1) : last.content
     if (!text.endsWith(content)) return
     const start = text.length - content.length
+    // an indented fence takes the indent off its lines; only an unindented one's lines are the text's
+    if (!text.startsWith(m[1], text.lastIndexOf('\n', start - 2) + 1)) return
     const scanned = start + content.lastIndexOf('\n') + 1
     let lines = 0
     for (let i = content.indexOf('\n'); i !== -1; i = content.indexOf('\n', i + 1)) lines++
@@ -116,6 +148,8 @@ export class StreamingMarkdown {
       seen: text.slice(0, scanned),
       beforeHtml: this.stableHtml + renderTokens(this.markdown!, tokens.slice(from, tokens.length - 1), env),
       head: html.slice(0, open),
+      lang: fenceLanguage(this.markdown!.md, last.info),
+      start,
       char: m[1][0],
       size: m[1].length,
       scanned,
@@ -141,16 +175,21 @@ export class StreamingMarkdown {
       if (html !== null) return html
       this.code = null
     }
+    return this.renderTail(text)
+  }
 
+  /** The stable part's HTML and the tail rendered after it; newly finished blocks join the stable part. */
+  private renderTail(text: string): string {
+    const markdown = this.markdown!
     const tail = text.slice(this.stableLength)
     const prepared = prepareText(tail)
     const fences = this.stableFences + countFences(prepared.text)
     const source = closeText(prepared.text, fences)
     const env: Env = {}
-    const tokens = this.markdown.md.parse(source, env)
+    const tokens = markdown.md.parse(source, env)
     if (env.references && Object.keys(env.references as object).length > 0) {
       this.whole = true
-      return parseNodes(this.markdown, text)
+      return parseNodes(markdown, text)
     }
 
     // The last top-level block that starts on a cut, on a complete line, with a block before it:
@@ -169,13 +208,13 @@ export class StreamingMarkdown {
     }
     let from = 0
     if (split > 0 && cutAt) {
-      this.stableHtml += renderTokens(this.markdown, tokens.slice(0, split), env)
+      this.stableHtml += renderTokens(markdown, tokens.slice(0, split), env)
       this.stableFences += countFences(prepared.text.slice(0, cutAt.prepared))
       this.stableLength += cutAt.source
       this.stableSource = text.slice(0, this.stableLength)
       from = split
     }
-    const html = this.stableHtml + renderTokens(this.markdown, tokens.slice(from) as Token[], env)
+    const html = this.stableHtml + renderTokens(markdown, tokens.slice(from) as Token[], env)
     this.takeUpCode(text, tokens, env, from)
     return html
   }
