@@ -40,13 +40,20 @@ async function pickPicture(page: Page, width: number, height: number) {
   await page.locator('[data-test="cropper"] img').waitFor()
 }
 
-/** The size of the picture the avatar row shows. */
+/**
+ * The size of the picture the avatar row shows; null while it is being swapped (the crop is replaced by
+ * the uploaded picture as soon as the upload answers, which may fall inside a decode).
+ */
 const shownSize = (page: Page) =>
   top(page)
     .locator('[data-test="avatar"]')
     .evaluate(async (img: HTMLImageElement) => {
-      await img.decode()
-      return [img.naturalWidth, img.naturalHeight]
+      try {
+        await img.decode()
+        return [img.naturalWidth, img.naturalHeight]
+      } catch {
+        return null
+      }
     })
 
 describe('profile editing', () => {
@@ -67,14 +74,14 @@ describe('profile editing', () => {
     await pickPicture(page, width, height)
     await shot(page, `profile-cropper-${_name}`)
     await page.locator('[data-test="cropper-ok"]').click()
-    // the crop shows at once, before the upload has answered
-    expect(await shownSize(page)).toEqual([640, 640])
+    // the crop shows at once (and the uploaded picture after it is the same crop)
+    await expect.poll(() => shownSize(page)).toEqual([640, 640])
     const body = (await saved).postDataJSON() as { avatar: string; user_nickname: string }
     expect(body.avatar).toMatch(/^\/standin\/uploads\/[0-9a-f]+\.jpg$/)
     expect(body.user_nickname).toBe('张工')
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
     await expect.poll(() => top(page).locator('[data-test="avatar"]').getAttribute('src')).toBe(body.avatar)
-    expect(await shownSize(page)).toEqual([640, 640])
+    await expect.poll(() => shownSize(page)).toEqual([640, 640])
     await page.locator('.app-frame__page--top .title-bar__back').click()
     await expect.poll(() => top(page).getAttribute('data-page')).toBe('pages/tab/user/user')
     await expect.poll(() => top(page).locator('.me__user img').first().getAttribute('src')).toBe(body.avatar)
