@@ -51,12 +51,12 @@ import { createWebCookies } from './cookies/web'
 import { createWebStats } from './stats/web'
 import { createWebMedia } from './media/web'
 import { createWebKeyboard } from './keyboard/web'
-import { createWebWebView } from './webView/web'
 import { createWebFilePlugin } from './filePlugin/web'
 import { createWebRecorder } from './recorder/web'
 import { createWebCanvas } from './canvas/web'
 import { onFirstUse } from './onFirstUse'
 import { eventStreamOnFirstUse } from './eventStream/onFirstUse'
+import { webViewOnFirstUse } from './webView/onFirstUse'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -121,7 +121,7 @@ function browserPlatform(): Platform {
     // documents, purchases, files and the file chooser are used on a few pages only: their code loads
     // with the first call
     documents: onFirstUse<DocumentsFacility>(['download', 'open'], () => import('./documents/web').then((m) => m.createWebDocuments())),
-    webView: createWebWebView(),
+    webView: webViewOnFirstUse(() => import('./webView/web').then((m) => m.createWebWebView())),
     media: createWebMedia(),
     files: onFirstUse<FilesFacility>(['write', 'remove'], () => import('./files/web').then((m) => m.createWebFiles())),
     filePlugin: createWebFilePlugin(),
