@@ -48,17 +48,15 @@ import { createWebHaptics } from './haptics/web'
 import { createWebHistory } from './history/web'
 import { createWebAuthorization } from './authorization/web'
 import { createWebCookies } from './cookies/web'
-import { createWebEventStream } from './eventStream/web'
 import { createWebStats } from './stats/web'
-import { createWebFileInput } from './fileInput/web'
 import { createWebMedia } from './media/web'
 import { createWebKeyboard } from './keyboard/web'
-import { createWebWebView } from './webView/web'
-import { createWebFiles } from './files/web'
 import { createWebFilePlugin } from './filePlugin/web'
 import { createWebRecorder } from './recorder/web'
 import { createWebCanvas } from './canvas/web'
 import { onFirstUse } from './onFirstUse'
+import { eventStreamOnFirstUse } from './eventStream/onFirstUse'
+import { webViewOnFirstUse } from './webView/onFirstUse'
 
 export { PlatformError } from './errors'
 export type { PlatformErrorCode, Subscription } from './errors'
@@ -116,14 +114,16 @@ function browserPlatform(): Platform {
     history: createWebHistory(),
     authorization: createWebAuthorization(),
     cookies: createWebCookies(),
-    eventStream: createWebEventStream(),
+    // only the chat pages open streams
+    eventStream: eventStreamOnFirstUse(() => import('./eventStream/web').then((m) => m.createWebEventStream())),
     stats: createWebStats(),
-    fileInput: createWebFileInput(),
-    // documents and purchases are used on a few pages only: their code loads with the first call
+    fileInput: onFirstUse<FileInputFacility>(['choose'], () => import('./fileInput/web').then((m) => m.createWebFileInput())),
+    // documents, purchases, files and the file chooser are used on a few pages only: their code loads
+    // with the first call
     documents: onFirstUse<DocumentsFacility>(['download', 'open'], () => import('./documents/web').then((m) => m.createWebDocuments())),
-    webView: createWebWebView(),
+    webView: webViewOnFirstUse(() => import('./webView/web').then((m) => m.createWebWebView())),
     media: createWebMedia(),
-    files: createWebFiles(),
+    files: onFirstUse<FilesFacility>(['write', 'remove'], () => import('./files/web').then((m) => m.createWebFiles())),
     filePlugin: createWebFilePlugin(),
     recorder: createWebRecorder(),
     canvas: createWebCanvas(),

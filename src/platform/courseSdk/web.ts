@@ -1,5 +1,5 @@
 import type { CourseSdkCookie, CourseSdkFacility, CourseSdkWebView } from './types'
-import { createWebWebView } from '../webView/web'
+import { webViewOnFirstUse } from '../webView/onFirstUse'
 
 /** What the browser stand-in was asked, without the values (a token never leaves the call). */
 export interface CourseSdkLogEntry {
@@ -37,7 +37,8 @@ function noticeOf(data: unknown): { type: number; response?: unknown } | 'ready'
 export function createWebCourseSdk(): CourseSdkFacility & { log: CourseSdkLogEntry[]; started: boolean; hasCookie: boolean } {
   let cookie: CourseSdkCookie | null = null
   const open = new Set<OpenView>()
-  const frames = createWebWebView()
+  // the shop's frames load with the first one, as every web view does
+  const frames = webViewOnFirstUse(() => import('../webView/web').then((m) => m.createWebWebView()))
   const sdk = {
     log: [] as CourseSdkLogEntry[],
     started: false,

@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors'
 import { randomHex, recallStandInAccount, rememberStandInAccount, showLoginSheet } from '../loginSheet'
-import { startParams } from '../startParams'
+import { wechatHasLogin } from './mode'
 import type { WechatFacility } from './types'
 
 /** This browser's stand-in WeChat account: the same one every time, so signing in again finds the same user. */
@@ -20,7 +20,7 @@ function standInAccount(): string {
 export function createWebWechatLogin(): Pick<WechatFacility, 'authorize' | 'hasLoginProvider'> {
   return {
     // `wechat=nologin` in the start-up address walks the branch of a build without the WeChat login.
-    hasLoginProvider: () => startParams().get('wechat') !== 'nologin',
+    hasLoginProvider: wechatHasLogin,
     async authorize() {
       const go = await showLoginSheet({
         title: '微信授权登录（模拟）',

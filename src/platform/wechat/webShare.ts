@@ -1,10 +1,7 @@
 // The browser has no WeChat. These stand-ins show a small sheet that says what WeChat would have been
 // asked to do, and answer 'unknown': the app cannot know what the user does inside WeChat.
-// The start-up address can take WeChat away to walk the app's other branches:
-// `wechat=none` (not installed), `wechat=noservice` (installed, but no share service) or `wechat=nologin`
-// (no WeChat login provider in this build).
-import { PlatformError } from '../errors'
-import { startParams } from '../startParams'
+// The start-up address can take WeChat away (see ./mode).
+import { requireWechatService as requireService, wechatHasService, wechatInstalled } from './mode'
 import type { MiniProgramLaunch, WechatFacility, WechatShare } from './types'
 
 const SHEET_ID = 'z-wechat-standin'
@@ -47,13 +44,9 @@ const sceneText: Record<WechatShare['scene'], string> = { WXSceneSession: '微�
 const typeText = ['网页', '文字', '图片'] as const
 
 export function createWebWechatShare(): Omit<WechatFacility, 'authorize' | 'hasLoginProvider'> {
-  const mode = () => startParams().get('wechat')
-  const requireService = () => {
-    if (mode() === 'none' || mode() === 'noservice') throw new PlatformError('unavailable')
-  }
   return {
-    isInstalled: () => mode() !== 'none',
-    hasService: () => mode() !== 'none' && mode() !== 'noservice',
+    isInstalled: wechatInstalled,
+    hasService: wechatHasService,
     async share(o: WechatShare) {
       requireService()
       showStandInSheet('分享到' + sceneText[o.scene], [
