@@ -31,3 +31,14 @@ export function webViewRoute(path: string, title: string, isWeb: boolean, system
   if (system === 'ios' && !isWeb) return buildRoute('/pages/webview/webview_ios', { url: path, title }, { raw })
   return buildRoute('/pages/webview/webview', { url: path, title, isWeb }, { raw })
 }
+
+/**
+ * The invitation link of a user: web base + "web/?state=" + the user's id, and with `withPage` the app page
+ * to open ("&page=pages%2Finvitation", the QR code's form). Without an id it is the web base's landing
+ * "web/", so a share before the user record has come never carries "state=undefined".
+ */
+export function invitationLink(webBase: string, userId: unknown, withPage = false): string {
+  const id = typeof userId === 'number' || (typeof userId === 'string' && userId !== '') ? String(userId) : ''
+  if (!id) return webBase + 'web/'
+  return webBase + 'web/?state=' + encodeURIComponent(id) + (withPage ? '&page=' + encodeURIComponent('pages/invitation') : '')
+}

@@ -8,7 +8,8 @@ import { resetThrottle } from '@/behaviour/navigation'
 import { STORAGE_KEYS } from '@/store/keys'
 import { useUserStore } from '@/store'
 import InvitationPage from '../invitation.vue'
-import { bindTimeText, defaultShareCard, inviteLink, posterOf, shareCardFrom } from './lib/poster'
+import { bindTimeText, defaultShareCard, posterOf, shareCardFrom } from './lib/poster'
+import { invitationLink } from '@/behaviour/routes'
 import { parseLinearGradient } from './lib/painter'
 
 const BASE = 'https://zerlith.example/'
@@ -43,7 +44,7 @@ describe('the poster and the links', () => {
     [undefined, false, BASE + 'web/'],
     [undefined, true, BASE + 'web/'],
   ])('links user %s (with the page: %s) as %s', (id, withPage, link) => {
-    expect(inviteLink(BASE, id, withPage)).toBe(link)
+    expect(invitationLink(BASE, id, withPage)).toBe(link)
   })
 
   it.each([

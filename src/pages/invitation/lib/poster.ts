@@ -113,11 +113,6 @@ export function shareCardFrom(distribution: unknown, fallback: ShareCard): Share
   }
 }
 
-/** The invitation link: shared without the page, and with it in the QR code (its "/" written as %2F). */
-export function inviteLink(webBase: string, userId: string | null | undefined, withPage = false): string {
-  if (!userId) return webBase + 'web/'
-  return webBase + 'web/?state=' + userId + (withPage ? '&page=' + encodeURIComponent('pages/invitation') : '')
-}
 
 /** "2026-03-05 10:20:00" as the list shows it: "2026/03/05 10:20:00". */
 export function bindTimeText(bindTime: unknown): string {

@@ -1,5 +1,8 @@
 // What the web view pages do with a channel chosen in the share sheet.
 import type { WechatScene } from '@/platform/wechat/types'
+import { defaultShare } from '@/config'
+import { STORAGE_KEYS } from '@/store/keys'
+import { isRecord, isText, readStorage } from '@/store/storage'
 
 export const SHARE_EVENT = 'emitShare'
 
@@ -23,8 +26,12 @@ export function outsideShare(code: unknown): OutsideShare {
   return { kind: 'wechat', scene: WECHAT[code] }
 }
 
-/** The link a course page shares: the invitation landing of the signed-in user, the bare landing otherwise. */
-export function invitationLink(webBase: string, userId: unknown): string {
-  const id = typeof userId === 'number' || (typeof userId === 'string' && userId !== '') ? String(userId) : ''
-  return id ? webBase + 'web/?state=' + encodeURIComponent(id) : webBase + 'web/'
+/** The card the course web views share: the stored configuration's `distribution`, else the built-in one. */
+export function shareCard(): { share_title: string; thumb: string } {
+  const config = readStorage(STORAGE_KEYS.config, isRecord)
+  const card = config && isRecord(config.distribution) ? config.distribution : null
+  return {
+    share_title: card && isText(card.share_title) ? card.share_title : defaultShare.title,
+    thumb: card && isText(card.thumb) ? card.thumb : defaultShare.imageUrl,
+  }
 }
