@@ -5,9 +5,11 @@
 // A cost that grows with the answer's length shows as a column growing from line to line.
 //
 //   npm run build && npx tsx bench/answer-frames.ts
+//   BENCH_CSS='...' adds a style sheet to the page, to try a change of the page's CSS; BENCH_CPUS=4 one rate
 //
-// One line per size and CPU rate:
-//   answer-frames chars=N cpu=K frames=... raf_ms=... style_ms=... layout_ms=... prepaint_ms=... paint_ms=... hittest_ms=... layerize_ms=... total_ms=...
+// One line per size and CPU rate, each figure per drawn frame (`total_ms` is the frame callbacks plus the
+// lifecycle; `script_ms` the script run in other tasks, `gc_ms` garbage collection, `busy_ms` all tasks):
+//   answer-frames chars=N cpu=K frames=... raf_ms=... style_ms=... layout_ms=... prepaint_ms=... paint_ms=... hittest_ms=... layerize_ms=... script_ms=... gc_ms=... busy_ms=... total_ms=...
 import type { CDPSession } from 'playwright-core'
 import { makeAnswer } from './answerRender'
 import { askAndWait, phone, resetStandIn, setting, signIn, startPreview, throttle } from './browserSteps'
@@ -23,6 +25,12 @@ const COLUMNS: Record<string, string> = {
   Paint: 'paint',
   HitTest: 'hittest',
   Layerize: 'layerize',
+  // script outside the frame callbacks (the stream's reading, timers, events) and garbage collection
+  FunctionCall: 'script',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  // every task on the main thread, the lifecycle and script above included
+  RunTask: 'busy',
 }
 
 interface TraceEvent {
@@ -56,6 +64,8 @@ async function measure(cpu: number) {
   await setting('ai.chunkSize', 25)
   await setting('ai.chunkDelay', 16)
   const { browser, page } = await phone()
+  const css = process.env.BENCH_CSS
+  if (css) await page.context().addInitScript((text) => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: text }))), css)
   // a user-timing mark per chunk, with the answer's length so far, on the trace's own clock
   await page.context().addInitScript(() => {
     const original = window.fetch.bind(window)
@@ -130,12 +140,12 @@ async function measure(cpu: number) {
 async function main() {
   const server = await startPreview()
   try {
-    for (const cpu of [1, 4]) {
+    for (const cpu of (process.env.BENCH_CPUS ?? '1,4').split(',').map(Number)) {
       console.error(`answer-frames: tracing a 50,000-character stream at cpu ${cpu}x ...`)
       for (const [chars, { frames, sums }] of await measure(cpu)) {
         const per = (k: string) => (frames ? (sums[k] ?? 0) / frames : NaN).toFixed(2)
         const cols = [...new Set(Object.values(COLUMNS))]
-        const total = cols.reduce((s, k) => s + (frames ? (sums[k] ?? 0) / frames : 0), 0)
+        const total = cols.filter((k) => k !== 'busy' && k !== 'script' && k !== 'gc').reduce((s, k) => s + (frames ? (sums[k] ?? 0) / frames : 0), 0)
         console.log(`answer-frames chars=${chars} cpu=${cpu} frames=${frames} ${cols.map((k) => `${k}_ms=${per(k)}`).join(' ')} total_ms=${total.toFixed(2)}`)
       }
     }

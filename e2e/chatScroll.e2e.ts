@@ -74,7 +74,7 @@ describe('the chat list', () => {
     await context.close()
   })
 
-  it('opens a long conversation at its newest record and puts an older page above without moving what the user reads', async () => {
+  it('opens a conversation at its newest record and puts an older page above without moving what the user reads', async () => {
     await standInSetting('ai.longHistory', true)
     const { context, page } = await newPhone()
     await signInPhone(page)
@@ -109,6 +109,14 @@ describe('the chat list', () => {
     await expect.poll(() => ai(page, '[data-test="history-loading"]').count()).toBe(0)
     expect(await records.first().getAttribute('data-seq')).toBe('7')
     expect(Math.abs((await topOf(oldest)) - read)).toBeLessThanOrEqual(1)
+    await page.unroute('**/api/v1/ai/history/**')
+
+    // read far up here, another conversation opens at its own newest record
+    expect(await fromNewest(page)).toBeGreaterThan(1000)
+    await ai(page, '[data-test="nav-history"]').tap()
+    await page.locator('[data-test="side-panel"] [data-conv^="seed-archive-"]').first().tap()
+    await expect.poll(() => records.count()).toBe(2)
+    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
     await context.close()
   })
 })
