@@ -1,0 +1,122 @@
+// How the assistant's message list keeps its place: at the newest end while an answer streams, still
+// under a user who scrolled up to read, and in place when an older page is put above.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, newPhone, openApp, resetStandIn, signInPhone, standInSetting, touchDrag } from './helpers'
+
+const AI = 'pages/tab/ai/ai'
+const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
+const list = (page: Page) => ai(page, '[data-test="chat-list"]')
+
+/** Pixels between what the list shows and its newest end, read after the next frame has been drawn. */
+function fromNewest(page: Page): Promise<number> {
+  return list(page).evaluate(
+    (el) =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(el.scrollHeight - el.clientHeight - el.scrollTop))),
+      ),
+  )
+}
+
+async function topOf(target: Locator): Promise<number> {
+  return (await target.boundingBox())!.y
+}
+
+const answerLength = (page: Page) => ai(page, '[data-test="answer"]').last().evaluate((el) => el.textContent?.length ?? 0)
+
+async function openAssistant(page: Page): Promise<void> {
+  await openApp(page)
+  await page.tap('[data-tab="mid"]')
+  await ai(page, '[data-test="input"]').waitFor()
+}
+
+describe('the chat list', () => {
+  beforeEach(resetStandIn)
+  afterAll(closeBrowser)
+
+  it('keeps to the newest text while an answer streams, keeps still what the user scrolled up to read, and goes back to the newest on request', async () => {
+    const paragraphs = Array.from({ length: 60 }, (_, i) => `第 ${i + 1} 段：水性木器漆的配方要兼顾成膜、流平和耐水，助剂的用量要逐项试验。`)
+    await standInSetting('ai.answerText', paragraphs.join('\n\n'))
+    await standInSetting('ai.chunkSize', 20)
+    await standInSetting('ai.chunkDelay', 50)
+    const { context, page } = await newPhone()
+    await signInPhone(page)
+    await openAssistant(page)
+    await ai(page, '[data-test="input"]').fill('水性木器漆配方要点？')
+    await ai(page, '[data-test="send"]').tap()
+
+    // the answer grows past the screen; every look finds its newest text at the bottom edge
+    await expect.poll(() => list(page).evaluate((el) => el.scrollHeight > el.clientHeight * 2), { timeout: 20000 }).toBe(true)
+    for (let i = 0; i < 5; i++) {
+      const before = await answerLength(page)
+      await expect.poll(() => answerLength(page)).toBeGreaterThan(before)
+      expect(await fromNewest(page)).toBeLessThanOrEqual(4)
+    }
+
+    // a finger pulls the list down to read above; what is on screen stays where it is while text arrives
+    const box = (await list(page).boundingBox())!
+    const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 100) }
+    await touchDrag(page, from, { x: from.x, y: from.y + 400 }, { steps: 10, stepMs: 16, restMs: 200 })
+    await page.waitForTimeout(300)
+    const question = ai(page, '[data-test="question"]').last()
+    const read = await topOf(question)
+    const grown = (await answerLength(page)) + 150
+    await expect.poll(() => answerLength(page), { timeout: 20000 }).toBeGreaterThan(grown)
+    expect(Math.abs((await topOf(question)) - read)).toBeLessThanOrEqual(1)
+    expect(await fromNewest(page)).toBeGreaterThan(300)
+
+    // the way back to the newest, which then keeps to it again
+    await ai(page, '[data-test="to-newest"]').tap()
+    await expect.poll(() => fromNewest(page), { timeout: 10000 }).toBeLessThanOrEqual(4)
+    await expect.poll(() => ai(page, '[data-test="to-newest"]').count()).toBe(0)
+    await expect.poll(() => ai(page, '[data-test="end-line"]').count(), { timeout: 30000 }).toBe(1)
+    expect(await fromNewest(page)).toBeLessThanOrEqual(4)
+    await context.close()
+  })
+
+  it('opens a conversation at its newest record and puts an older page above without moving what the user reads', async () => {
+    await standInSetting('ai.longHistory', true)
+    const { context, page } = await newPhone()
+    await signInPhone(page)
+    await openAssistant(page)
+    await ai(page, '[data-test="nav-history"]').tap()
+    await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
+    const records = ai(page, '[data-seq]')
+    await expect.poll(() => records.count()).toBe(10)
+    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
+    const newest = (await records.last().boundingBox())!
+    const view = (await list(page).boundingBox())!
+    expect(newest.y + newest.height).toBeLessThanOrEqual(view.y + view.height + 1)
+    expect(newest.y + newest.height).toBeGreaterThan(view.y)
+
+    // the older page is held back, so the spinner and the page arrive one after the other
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/v1/ai/history/**', async (route) => {
+      await held
+      await route.continue()
+    })
+    const oldest = ai(page, '[data-seq="17"]')
+    // where the oldest record stands once scrolled near the top, before anything is put above it
+    const read = await list(page).evaluate((el) => {
+      el.scrollTo({ top: 40 })
+      return el.querySelector('[data-seq="17"]')!.getBoundingClientRect().top
+    })
+    await ai(page, '[data-test="history-loading"]').waitFor()
+    expect(Math.abs((await topOf(oldest)) - read)).toBeLessThanOrEqual(1)
+    release()
+    await expect.poll(() => records.count()).toBe(20)
+    await expect.poll(() => ai(page, '[data-test="history-loading"]').count()).toBe(0)
+    expect(await records.first().getAttribute('data-seq')).toBe('7')
+    expect(Math.abs((await topOf(oldest)) - read)).toBeLessThanOrEqual(1)
+    await page.unroute('**/api/v1/ai/history/**')
+
+    // read far up here, another conversation opens at its own newest record
+    expect(await fromNewest(page)).toBeGreaterThan(1000)
+    await ai(page, '[data-test="nav-history"]').tap()
+    await page.locator('[data-test="side-panel"] [data-conv^="seed-archive-"]').first().tap()
+    await expect.poll(() => records.count()).toBe(2)
+    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
+    await context.close()
+  })
+})
