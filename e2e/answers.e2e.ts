@@ -82,3 +82,85 @@ describe('what an answer may open', () => {
     expect(ownPaths).toEqual([])
   })
 })
+
+describe('a long code block', () => {
+  beforeEach(resetStandIn)
+  afterAll(closeBrowser)
+
+  // 3,000 lines, every seventh blank (blank lines have no row but keep their numbers), some of them
+  // wider than the screen
+  const code = Array.from({ length: 3000 }, (_, i) =>
+    i % 7 === 6 ? '' : `rate_${i + 1} = shear(${i}) * 0.62  # 第 ${i + 1} 行${i % 5 === 0 ? ' 剪切速率越高，表观黏度越低，这一行比屏幕更宽' : ''}`,
+  ).join('\n') + '\nend = True\n'
+
+  it('holds the lines near the screen in their places, and copies the whole code', async () => {
+    await standInSetting('ai.answerText', '下面是脚本：\n\n```python\n' + code + '```\n\n以上。\n')
+    await standInSetting('ai.chunkSize', 2000)
+    await standInSetting('ai.chunkDelay', 5)
+    const { context, page } = await newPhone()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openApp(page)
+    await page.tap('[data-tab="mid"]')
+    await expect.poll(() => top(page)).toBe(AI)
+    await signInFromAssistant(page, '13912340078')
+    await ask(page, '给我完整的脚本')
+    await answerDone(page, 1)
+
+    /** The lines drawn: how many, their numbers on screen, and whether each sits where its row is. */
+    const drawn = () =>
+      page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('[data-test="answer-text"] ol.long-code')!
+        const items = [...list.querySelectorAll<HTMLElement>(':scope > li')]
+        const above = list.firstElementChild as HTMLElement
+        const height = items[0].getBoundingClientRect().height
+        const start = above.getBoundingClientRect().bottom
+        const misplaced = items.filter((li, i) => Math.abs(li.getBoundingClientRect().top - start - i * height) > 0.05).length
+        const screen = document.documentElement.clientHeight
+        const shown = items.filter((li) => {
+          const box = li.getBoundingClientRect()
+          return box.bottom > 0 && box.top < screen
+        })
+        const number = (li?: Element) => Number(li?.querySelector('.line-num')?.getAttribute('data-line'))
+        return {
+          count: items.length,
+          misplaced,
+          // the whole block is as tall as all its rows
+          rowsTall: Math.round(list.getBoundingClientRect().height / height),
+          shown: shown.map(number),
+          last: number(items[items.length - 1]),
+        }
+      })
+    const rows = code.split('\n').filter(Boolean).length
+    const numbers = code.split('\n').flatMap((l, i) => (l ? [i + 1] : []))
+
+    // the end of the answer is on screen: its last lines are drawn, a few hundred lines in all
+    let at = await drawn()
+    expect(at.last).toBe(3001)
+    expect(at.count).toBeLessThan(400)
+    expect(at).toMatchObject({ misplaced: 0, rowsTall: rows })
+
+    // the middle of the block, with a finger
+    const scroller = ai(page, '[data-test="chat-list"]')
+    for (let i = 0; i < 30; i++) await scroller.evaluate((el) => el.scrollBy(0, -1500))
+    await page.waitForTimeout(200)
+    at = await drawn()
+    expect(at.misplaced).toBe(0)
+    expect(at.shown.length).toBeGreaterThan(30)
+    // the rows on screen show consecutive lines of the code, by their numbers
+    const first = numbers.indexOf(at.shown[0])
+    expect(at.shown).toEqual(numbers.slice(first, first + at.shown.length))
+    expect(first).toBeGreaterThan(500)
+    await shot(page, 'long-code-middle')
+
+    // to the block's top, where its copy button is
+    await scroller.evaluate((el) => {
+      const wrap = el.querySelector('.markdown-wrap')!
+      el.scrollBy(0, wrap.getBoundingClientRect().top - 200)
+    })
+    await newestAnswer(page).locator('.copy-btn').tap()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
+    at = await drawn()
+    expect(at.shown[0]).toBe(1)
+  })
+})

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fakePlatform } from '@/testing/platform'
 import { initMarkdown, parseNodes } from '@/ai/markdown/renderer'
 import { StreamingMarkdown } from '@/ai/markdown/stream'
 import CMarkdown from './index.vue'
+import { blockCode } from './blockCode'
+import { CHUNK_LINES, LONG_BLOCK_LINES, keptLines } from './longCode'
 import { morphChildren } from './morph'
 
 const markdown = initMarkdown()
@@ -139,5 +141,139 @@ describe('drawing a streamed answer', () => {
     const fresh = document.createElement('div')
     fresh.innerHTML = html(b)
     expect(root.innerHTML).toBe(fresh.innerHTML)
+  })
+})
+
+describe('a long code block', () => {
+  const LINE = 20
+  const SCREEN = 800
+  // the list's top on screen; a function of the block's number of lines, as a list kept at its end is
+  let listTop: (rows: number) => number = () => 0
+  const code = (n: number, tag = 'v') => Array.from({ length: n }, (_, i) => (i % 10 === 9 ? '' : `${tag}_${i + 1} = rate(${i}) * 2  # 第 ${i + 1} 行 <b>`)).join('\n') + '\n'
+  const fence = (body: string) => '说明\n\n```\n' + body + '```\n\n完'
+  const rowsOf = (html: string) => {
+    const el = document.createElement('div')
+    el.innerHTML = html
+    return Array.from(el.querySelectorAll('.markdown-wrap li'), (li) => li.outerHTML)
+  }
+
+  beforeEach(() => {
+    listTop = () => 0
+    // a layout of fixed line heights: the list is as tall as all its lines, drawn or not
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const list = this.closest('ol.long-code')
+      const rows = list ? (keptLines(list.closest('.markdown-wrap')!) ?? '').split('</li>').length - 1 : 0
+      const top = this === list ? listTop(rows) : 0
+      const height = this === list ? rows * LINE : this.tagName === 'LI' && list ? LINE : 0
+      return { top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: SCREEN })
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  /** The rows drawn, checked against the whole render: each drawn line is the one of its place. */
+  function drawn(root: Element, html: string) {
+    const list = root.querySelector('ol.long-code')!
+    const all = rowsOf(html)
+    const [above, below] = list.querySelectorAll(':scope > .code-gap') as NodeListOf<HTMLElement>
+    const from = parseFloat(above.style.height) / LINE
+    const lines = Array.from(list.querySelectorAll(':scope > li'), (li) => li.outerHTML)
+    expect(lines).toEqual(all.slice(from, from + lines.length))
+    expect(parseFloat(below.style.height) / LINE).toBe(all.length - from - lines.length)
+    return { from, to: from + lines.length, rows: all.length }
+  }
+  const scroll = async (top: number) => {
+    listTop = () => top
+    document.dispatchEvent(new Event('scroll'))
+  }
+
+  it('draws only the lines near the screen, each with its own number, wherever the page is scrolled', async () => {
+    const html = parseNodes(markdown, fence(code(3000)))
+    const wrapper = mount(CMarkdown, { props: { source: html }, attachTo: document.body })
+    let at = drawn(wrapper.element, html)
+    expect(at).toEqual({ from: 0, to: 100, rows: 2700 })
+    await scroll(-1350 * LINE)
+    at = drawn(wrapper.element, html)
+    // a screen above and below the one shown, in whole chunks of lines
+    expect(at.from).toBeLessThanOrEqual(1350 - SCREEN / LINE)
+    expect(at.to).toBeGreaterThanOrEqual(1350 + (2 * SCREEN) / LINE)
+    expect(at.to - at.from).toBeLessThanOrEqual(3 * (SCREEN / LINE) + 2 * CHUNK_LINES)
+    // every tenth line is blank and has no row: the rows at the top and the bottom of the screen show
+    // lines 1501 and 1545
+    const number = (n: number) => wrapper.element.querySelector(`ol.long-code > li > .line-num[data-line="${n}"]`)
+    expect([number(1501), number(1545), number(1500)].map(Boolean)).toEqual([true, true, false])
+    await scroll(SCREEN - 2700 * LINE)
+    at = drawn(wrapper.element, html)
+    expect(at.to).toBe(2700)
+    expect(wrapper.element.querySelector('ol.long-code > li:last-of-type .line-num')!.getAttribute('data-line')).toBe('2999')
+    // off screen, nothing is drawn; the block keeps its height
+    await scroll(5 * SCREEN)
+    expect(drawn(wrapper.element, html)).toEqual({ from: 0, to: 0, rows: 2700 })
+    wrapper.unmount()
+  })
+
+  it('copies the whole code of a long block, not only the lines drawn', async () => {
+    const body = code(1200)
+    const wrapper = mount(CMarkdown, { props: { source: parseNodes(markdown, fence(body)) }, attachTo: document.body })
+    await wrapper.find('.copy-btn').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    // the trailing blank line of the block is not copied, as for every block
+    expect(fake().clipboard.writes).toEqual([body.replace(/\n+$/, '\n')])
+    wrapper.unmount()
+  })
+
+  it('takes a block still arriving over past the limit, and adds its new lines where the reader is', () => {
+    const root = document.createElement('div')
+    document.body.append(root)
+    const stream = new StreamingMarkdown(markdown)
+    // the list is kept at its end, as the chat list keeps the answer being written
+    listTop = (rows) => SCREEN - rows * LINE
+    let body = code(400)
+    morphChildren(root, stream.update(fence(body).slice(0, -5)))
+    expect(root.querySelector('.long-code')).toBeNull()
+    for (let n = 400; n < 1000; n += 37) {
+      body += code(37, 'w' + n)
+      const html = stream.update('说明\n\n```\n' + body)
+      morphChildren(root, html)
+      if (rowsOf(html).length <= LONG_BLOCK_LINES) continue
+      const at = drawn(root, html)
+      expect(at.to).toBe(at.rows)
+      expect(at.to - at.from).toBeLessThanOrEqual(3 * (SCREEN / LINE) + 2 * CHUNK_LINES)
+    }
+    // read from the top while it goes on: the lines added are kept, not drawn
+    listTop = () => 0
+    document.dispatchEvent(new Event('scroll'))
+    body += code(40, 'z')
+    const html = stream.update(fence(body))
+    morphChildren(root, html)
+    expect(drawn(root, html)).toMatchObject({ from: 0, to: 100 })
+    expect(blockCode(root.querySelector('.markdown-wrap')!)).toBe(body.replace(/\n+$/, '\n'))
+    expect(root.querySelector(':scope > p:last-child')!.textContent).toBe('完')
+    root.remove()
+  })
+
+  it.each([
+    ['shrinks to another long block', code(2000), code(900, 'u'), 'long'],
+    ['shrinks below the limit', code(2000), code(300), 'whole'],
+    ['is replaced by text', code(2000), null, 'whole'],
+    ['grows one line past the limit', code(300), code(556), 'long'],
+    ['is of exactly the limit', code(300), code(555), 'whole'],
+  ])('a block that %s is drawn as the new render says', (_name, first, then, kept) => {
+    const root = document.createElement('div')
+    document.body.append(root)
+    morphChildren(root, parseNodes(markdown, fence(first)))
+    const html = then === null ? parseNodes(markdown, '另一个回答') : parseNodes(markdown, fence(then))
+    morphChildren(root, html)
+    if (kept === 'long') {
+      drawn(root, html)
+      expect(blockCode(root.querySelector('.markdown-wrap')!)).toBe(then!.replace(/\n+$/, '\n'))
+    } else {
+      const fresh = document.createElement('div')
+      fresh.innerHTML = html
+      expect(root.innerHTML === fresh.innerHTML).toBe(true)
+    }
+    root.remove()
   })
 })

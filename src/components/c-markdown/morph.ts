@@ -3,6 +3,8 @@
 // text it was drawn from. The leading nodes that lie wholly within the part the new HTML shares with the
 // old one stay as they are; only the rest is parsed and drawn. An update's cost follows the tail, not
 // the whole answer (the shared part is found by a plain text comparison, which is cheap at any length).
+// Long code blocks are drawn by chunks (longCode.ts); the HTML they were drawn from is what is kept here.
+import { dropLongBlocks, growBlock, takeLongBlocks } from './longCode'
 
 interface Drawn {
   html: string
@@ -53,18 +55,15 @@ function growCode(root: HTMLElement, before: Drawn, html: string, shared: number
   if (blockEnd === -1) return false
   const added = html.slice(keptEnd, blockEnd)
   if (added && (!added.startsWith('<li>') || added.includes('<ol'))) return false
-  const list = last.querySelector(':scope > pre > code > ol')
+  const list = last.querySelector<HTMLElement>(':scope > pre > code > ol')
   if (!list) return false
-  const holder = root.ownerDocument.createElement('template')
-  if (added) {
-    holder.innerHTML = added
-    list.append(holder.content)
-  }
+  if (added) growBlock(root, last, list, added)
   const ends = before.ends!.slice()
   let at = blockEnd + CODE_CLOSE.length
   ends[ends.length - 1] = at
   let exact = true
   if (at < html.length) {
+    const holder = root.ownerDocument.createElement('template')
     holder.innerHTML = html.slice(at)
     const next = Array.from(holder.content.childNodes)
     for (const node of next) {
@@ -74,6 +73,7 @@ function growCode(root: HTMLElement, before: Drawn, html: string, shared: number
       ends.push(at)
     }
     root.append(...next)
+    takeLongBlocks(root, next)
   }
   drawn.set(root, { html, ends: exact && at === html.length ? ends : null })
   return true
@@ -100,7 +100,9 @@ export function morphChildren(root: HTMLElement, html: string): void {
   // the tail may start with nodes equal to those drawn (a finished block is drawn again from another text)
   let same = 0
   while (keep + same < old.length && same < next.length && old[keep + same].isEqualNode(next[same])) same++
-  for (let i = old.length - 1; i >= keep + same; i--) old[i].remove()
+  const gone = old.slice(keep + same)
+  for (const node of gone) node.remove()
+  dropLongBlocks(gone)
   for (let i = same; i < next.length; i++) root.appendChild(next[i])
 
   const ends = before?.ends && from > 0 ? before.ends.slice(0, keep) : []
@@ -112,5 +114,7 @@ export function morphChildren(root: HTMLElement, html: string): void {
     at += len
     ends.push(at)
   }
+  // measured above as the renderer wrote them, before long blocks are taken over
+  takeLongBlocks(root, next.slice(same))
   drawn.set(root, { html, ends: exact && at === html.length ? ends : null })
 }
