@@ -29,11 +29,12 @@ export function escapeHtml(s: string): string {
 export const DETECT_LANGUAGES = ['python', 'javascript', 'json', 'bash', 'sql', 'cpp', 'java', 'xml', 'yaml', 'matlab']
 
 /**
- * Size limits of highlighting, in characters of code. A block still arriving is highlighted on every
- * frame, so only a short one is; a finished block is highlighted once, and only up to a size the phone
- * does in one short task; detection tries several languages, so its limit is the streaming one.
+ * Size limits of highlighting, in characters of code. A block still arriving is highlighted again on
+ * every frame, so only a short one is (a frame's highlighting stays within a few milliseconds); a
+ * finished block is highlighted once, and only up to a size the phone does in one short task;
+ * detection tries several languages, so its limit is lower.
  */
-export const HIGHLIGHT_LIMITS = { streaming: 5_000, finished: 30_000, detect: 5_000 }
+export const HIGHLIGHT_LIMITS = { streaming: 2_000, finished: 30_000, detect: 5_000 }
 
 /** hljs escapes quotes in text too and leaves no-break spaces; we write them as the DOM does (see `escapeText`). */
 function canonical(html: string): string {
