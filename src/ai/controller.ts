@@ -10,6 +10,7 @@ import { token, userinfo } from '@/store'
 import { baseUrls } from '@/request'
 import { aiApi } from '@/api/ai'
 import { initMarkdown, type AnswerMarkdown } from './markdown/renderer'
+import { warmUpRenderer } from './markdown/warmUp'
 import { animationFrame, type FrameScheduler } from './frames'
 import { buttonSpins, isAnswering, isSending, type ChatPhase } from './phase'
 import { questionRefusal } from './questionRefusal'
@@ -95,6 +96,7 @@ function refuse(title: string): void {
 
 export function createChatController(options: ChatControllerOptions) {
   const markdown = options.markdown === undefined ? initMarkdown() : options.markdown
+  warmUpRenderer(markdown)
   const phase = ref<ChatPhase>('idle')
   const modes = createModes()
   const assembly = createAnswerAssembly(markdown, options.frame ?? animationFrame, {

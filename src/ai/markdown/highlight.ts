@@ -19,6 +19,8 @@ import r from 'highlight.js/lib/languages/r'
 
 const languages = { python, javascript, typescript, json, bash, sql, c, cpp, java, xml, css, yaml, markdown, matlab, r }
 for (const [name, lang] of Object.entries(languages)) hljs.registerLanguage(name, lang)
+/** The languages the highlighter knows by name. */
+export const LANGUAGE_NAMES = Object.keys(languages)
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 export function escapeHtml(s: string): string {
