@@ -78,7 +78,9 @@ function preloadEntryPage(page: string): Plugin {
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
-    vue(),
+    // Every component here, Vant's included, is written with setup(): the options API's merging and
+    // its option handlers would be code every start parses for nothing.
+    vue({ features: { optionsAPI: false } }),
     Components({ dirs: ['src/components'], resolvers: [VantResolver()], dts: false }) as Plugin,
     standInPlugin(),
     preloadEntryPage('/src/pages/tab/index/index.vue'),
