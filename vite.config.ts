@@ -42,46 +42,14 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-// The entry page's code is loaded by the page table only once the frame runs; announced in the page
-// itself, the browser fetches it beside the entry chunk instead of after it.
-function preloadEntryPage(page: string): Plugin {
-  return {
-    name: 'preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith(page))
-        if (!home) return
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (name: string) => {
-          const c = bundle[name]
-          if (!c || c.type !== 'chunk' || c.isEntry || js.has(name)) return
-          js.add(name)
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach(visit)
-        }
-        visit(home.fileName)
-        return [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 export default defineConfig({
   plugins: [
     vantIconFontAsFile(),
-    vue(),
+    // Every component here, Vant's included, is written with setup(): the options API's merging and
+    // its option handlers would be code every start parses for nothing.
+    vue({ features: { optionsAPI: false } }),
     Components({ dirs: ['src/components'], resolvers: [VantResolver()], dts: false }) as Plugin,
     standInPlugin(),
-    preloadEntryPage('/src/pages/tab/index/index.vue'),
   ],
   resolve: {
     alias: {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, standInToken, topPage, touchDrag } from './helpers'
+import { animationsDone, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, standInToken, topPage, touchDrag } from './helpers'
 
 const HOME = '[data-page="pages/tab/index/index"]'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -170,30 +170,6 @@ describe('home tab', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.installedPackages), { timeout: 15000 }).toBe('1')
     await expect.poll(() => visible(page, versionCard)).toBe(false)
     await expect.poll(() => visible(page, notice)).toBe(true)
-    await context.close()
-  })
-
-  it('an update found before the home page\'s code has loaded still shows, and "下次提醒我" releases the popups', async () => {
-    await standInSetting('version', 'optional')
-    const { context, page } = await newPhone()
-    // the home page's chunk is an "index-" script other than the entry script the document names
-    const html = await (await fetch(baseUrl())).text()
-    const entry = /src="\/assets\/(index-[^"]+\.js)"/.exec(html)![1]
-    let held = 0
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      if (route.request().url().endsWith(entry)) return route.continue()
-      held++
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.continue()
-    })
-    await openApp(page, '', { popups: 'keep' })
-    expect(held).toBe(1)
-    await expect.poll(() => visible(page, versionCard), { timeout: 10000 }).toBe(true)
-    expect(await top(page)).toBe('pages/version')
-    await shot(page, 'home-update-late-home')
-    await page.click('[data-later]')
-    await expect.poll(() => visible(page, notice), { timeout: 10000 }).toBe(true)
-    expect(await top(page)).toBe('pages/tab/index/index')
     await context.close()
   })
 

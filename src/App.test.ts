@@ -6,7 +6,7 @@ import { back, pages, push, replace, setPageLoader } from '@/runtime/pageStack'
 import { tapMidButton } from '@/runtime/tabBarEvents'
 import { startApp } from '@/runtime/appLifecycle'
 import { permissionTips } from '@/startup/permissionTips'
-import * as login from '@/flows/login'
+import * as login from '@/flows/courseToken'
 import * as update from '@/flows/update'
 import * as launch from '@/flows/launch'
 import * as links from '@/behaviour/links'
@@ -17,7 +17,7 @@ const calls: string[] = []
 vi.mock('@/flows/update', () => ({
   checkUpdate: vi.fn(async (...args: unknown[]) => void calls.push(`checkUpdate(${args.length})`)),
 }))
-vi.mock('@/flows/login', () => ({
+vi.mock('@/flows/courseToken', () => ({
   initXet: vi.fn(async () => void calls.push('initXet')),
   checkTokenTime: vi.fn(async () => void calls.push('checkTokenTime')),
 }))

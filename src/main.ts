@@ -10,13 +10,26 @@ import { createStore } from '@/store'
 import { uiKit } from '@/runtime/uiKit'
 import { startApp } from '@/runtime/appLifecycle'
 import { appPageTable } from '@/pages'
+import type { PageModule, PageTable } from '@/runtime/pageTable'
+import * as homePage from '@/pages/tab/index/index.vue'
 import * as App from '@/App'
 import '@/static/style/app.css'
 import '@/static/style/iconfont.css'
 import '@/static/style/fonts.css'
 
+/**
+ * Home is the first page of every start and is never unloaded, so its code is built into the entry
+ * chunk: it and the small pieces it shares with other pages then come with the entry, not as a dozen
+ * requests after it. The frame still asks the loader for it, and gets it at once.
+ */
+function withEntryPage(table: PageTable, path: string, page: PageModule): PageTable {
+  if (table.entry !== path) return table
+  const loaded = () => Promise.resolve(page)
+  return { ...table, loader: (p) => (p.replace(/^\//, '') === path ? loaded : table.loader(p)) }
+}
+
 // 1. the frame's page table: routes, windows, tab bar, sub-windows and the page files
-installPageTable(appPageTable)
+installPageTable(withEntryPage(appPageTable, 'pages/tab/index/index', homePage))
 const app = createApp(AppFrame)
 // 2. the global page behaviour on every page, component and the App
 installPageBehaviour()

@@ -4,14 +4,15 @@
 // goes back to where the user came from and hands the course token to the course SDK as a cookie.
 import { platform, PlatformError } from '@/platform'
 import { authApi, type LoginResponse } from '@/api/auth'
-import { systemApi } from '@/api/system'
-import { courseSdk as courseSdkSettings } from '@/config'
 import { goBack } from '@/behaviour/navigation'
 import { push } from '@/runtime/pageStack'
 import { useUserStore } from '@/store/modules/user'
-import { getStorage, isText, readStorage, setStorage } from '@/store/storage'
+import { isText, readStorage, setStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
 import { buildRoute } from '@/runtime/route'
+
+// What every App show and the iOS start run lives apart, so that the logins' code is not in every start.
+export { checkTokenTime, defaultSdkOptions, initXet } from './courseToken'
 
 export type LoginProvider = 'phone' | 'wechat' | 'apple'
 
@@ -23,19 +24,6 @@ export const LOGIN_TEXTS = {
 
 /** The cookie under which the course SDK's web views expect the user's course token. */
 export const COURSE_COOKIE = 'xe_sdk_token'
-
-/** The course SDK's start options before the server's `ios_sdk` is laid over them. */
-export function defaultSdkOptions(): Record<string, unknown> {
-  return {
-    clientId: courseSdkSettings.clientId,
-    appId: courseSdkSettings.appId,
-    scheme: courseSdkSettings.scheme,
-    enableAppPayment: 1,
-    disableAppPaymentTypes: 0,
-    enableLog: 1,
-    hiddenCoupon: 0,
-  }
-}
 
 /** A flow that ignores a second start while the first is still running (a double tap must not log in twice). */
 function single<A extends unknown[]>(flow: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
@@ -127,35 +115,3 @@ export const appleLogin: () => Promise<void> = single(async () => {
     console.warn('Apple login did not complete')
   }
 })
-
-/** Renews the course-platform token when its expiry time has passed (run on every App show). */
-export async function checkTokenTime(): Promise<void> {
-  const expiresAt = Number(getStorage(STORAGE_KEYS.loginTime)) || 0
-  if (!useUserStore().token || Date.now() <= expiresAt) return
-  try {
-    const course = await authApi.xetToken()
-    setStorage(STORAGE_KEYS.expiresXet, course.expires)
-    setStorage(STORAGE_KEYS.xetToken, course.token_value)
-    setStorage(STORAGE_KEYS.loginTime, Date.now() + 1000 * Number(course.expires))
-  } catch {
-    // the next App show tries again
-  }
-}
-
-/** Starts the course platform's SDK (iOS) with the built-in options and the server's `ios_sdk` over them. */
-export async function initXet(): Promise<void> {
-  // The SDK module is started on iOS only; Android's course pages need no start.
-  if (platform.device.info().osName !== 'ios') return
-  const options = defaultSdkOptions()
-  let list: unknown
-  try {
-    list = await systemApi.config()
-  } catch {
-    // Without the configuration the SDK stays unstarted; App start-up runs this again when the network returns.
-    return
-  }
-  const config = Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined
-  const overrides = config?.ios_sdk
-  if (overrides && typeof overrides === 'object' && !Array.isArray(overrides)) Object.assign(options, overrides)
-  await platform.courseSdk.initWithOptions(options)
-}

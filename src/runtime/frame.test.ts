@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppFrame from './AppFrame.vue'
-import { back, NavigationError, pages, push, relaunch, replace, setAppVisible, setPageLoader, setTitle, switchTab } from './pageStack'
+import { back, holdNavigationUntilEntry, NavigationError, openEntryPage, pages, push, relaunch, replace, setAppVisible, setPageLoader, setTitle, switchTab } from './pageStack'
 import { addGlobalPageShow, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { onMidButtonTap } from './tabBarEvents'
 import { showSubWindow } from './subWindows'
@@ -144,6 +144,28 @@ describe('navigation failures', () => {
     await settled()
     expect(paths()).toEqual(['index'])
     expect(take()).toEqual([])
+  })
+})
+
+describe('start-up', () => {
+  it('a page asked for while the entry page is still loading lands over it, in the order asked', async () => {
+    await go(relaunch('/pages/tab/course/course'))
+    take()
+    let arrive: () => void = () => undefined
+    const late = new Promise<void>((resolve) => (arrive = resolve))
+    setPageLoader((path) => async () => {
+      if (path.includes('tab/index')) await late
+      return { default: recorder(path) }
+    })
+    holdNavigationUntilEntry()
+    const opened = openEntryPage('/pages/tab/index/index')
+    const pushed = push('/pages/version')
+    await settled()
+    expect(take()).not.toContain('version:load')
+    arrive()
+    await go(Promise.all([opened, pushed]).then(() => undefined))
+    expect(paths()).toEqual(['index', 'version'])
+    expect(take().filter((l) => l.endsWith(':load'))).toEqual(['index:load', 'version:load'])
   })
 })
 

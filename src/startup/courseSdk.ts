@@ -3,7 +3,7 @@
 // update check and tells the home tab to reload.
 import { platform } from '@/platform'
 import { emit } from '@/runtime/events'
-import { initXet } from '@/flows/login'
+import { initXet } from '@/flows/courseToken'
 import { checkUpdate } from '@/flows/update'
 
 // Both report their own failures (through the request layer); start-up does not wait for them.

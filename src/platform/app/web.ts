@@ -11,6 +11,13 @@ export const installedPackages: { filePath: string; force: boolean; at: number }
 // `launcher=scheme|push|miniProgram` is the launcher kind, `launch=<text>` the launch arguments of the
 // cold start. Browser tests hand the next show its arguments through `__zerlithLaunchArgs(text)`, as a
 // link opened while the app is in the background would.
+/** Runs `fn` when the document and everything it started loading are in, and the page is idle. */
+function afterStart(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 0))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 export function createWebApp(): AppRuntimeFacility {
   let args: string | null = startParams().get('launch') || null
   exposeForTests('__zerlithLaunchArgs', (text: string) => {
@@ -35,8 +42,9 @@ export function createWebApp(): AppRuntimeFacility {
     },
     closeSplash() {
       document.getElementById('splash')?.remove()
-      // the first page is drawn: now the toast's code may load
-      preloadToasts()
+      // The first page is drawn, but its sections and pictures may still be coming: the toast's code
+      // loads once the start has settled, unless a toast asks for it sooner.
+      afterStart(preloadToasts)
     },
     openAppSettings() {
       // A browser has no settings page of the app; say what would have opened.
