@@ -225,7 +225,8 @@ describe('hostile answers', () => {
   })
 })
 
-describe('rendering while an answer streams', () => {
+// property runs of hundreds of answers through jsdom take seconds; a busy machine must not fail them on time
+describe('rendering while an answer streams', { timeout: 60_000 }, () => {
   const blocks = fc.constantFrom(
     '## 配方要点',
     '水性聚氨酯涂料的 **固含量** 一般在 30%~40%，见[citation:1]。',

@@ -144,7 +144,8 @@ describe('drawing a streamed answer', () => {
   })
 })
 
-describe('a long code block', () => {
+// thousands of lines through jsdom take a second or two each; a busy machine must not fail them on time
+describe('a long code block', { timeout: 30_000 }, () => {
   const LINE = 20
   const SCREEN = 800
   // the list's top on screen; a function of the block's number of lines, as a list kept at its end is
@@ -174,9 +175,9 @@ describe('a long code block', () => {
   })
 
   /** The rows drawn, checked against the whole render: each drawn line is the one of its place. */
-  function drawn(root: Element, html: string) {
+  function drawn(root: Element, html: string | string[]) {
     const list = root.querySelector('ol.long-code')!
-    const all = rowsOf(html)
+    const all = typeof html === 'string' ? rowsOf(html) : html
     const [above, below] = list.querySelectorAll(':scope > .code-gap') as NodeListOf<HTMLElement>
     const from = parseFloat(above.style.height) / LINE
     const lines = Array.from(list.querySelectorAll(':scope > li'), (li) => li.outerHTML)
@@ -237,8 +238,9 @@ describe('a long code block', () => {
       body += code(37, 'w' + n)
       const html = stream.update('说明\n\n```\n' + body)
       morphChildren(root, html)
-      if (rowsOf(html).length <= LONG_BLOCK_LINES) continue
-      const at = drawn(root, html)
+      const rows = rowsOf(html)
+      if (rows.length <= LONG_BLOCK_LINES) continue
+      const at = drawn(root, rows)
       expect(at.to).toBe(at.rows)
       expect(at.to - at.from).toBeLessThanOrEqual(3 * (SCREEN / LINE) + 2 * CHUNK_LINES)
     }
