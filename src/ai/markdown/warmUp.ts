@@ -6,7 +6,8 @@ import { idleSteps } from '../frames'
 import { LANGUAGE_NAMES } from './highlight'
 import { parseNodes, type AnswerMarkdown } from './renderer'
 
-const SAMPLE = '**粘度**与`剪切速率`的关系：\n\n1. 幂律流体\n2. 宾汉流体\n\n| 参数 | 值 |\n|---|---|\n| k | 12.5 |\n'
+// small pieces first: the first render of anything runs the most code cold
+const SAMPLES = ['粘度', '**粘度**与`剪切速率`的关系：[见此](https://example.com)', '1. 幂律流体\n2. 宾汉流体', '| 参数 | 值 |\n|---|---|\n| k | 12.5 |']
 
 let warmed = false
 
@@ -15,7 +16,7 @@ export function warmUpRenderer(markdown: AnswerMarkdown | null): void {
   if (warmed || !markdown) return
   warmed = true
   idleSteps([
-    () => parseNodes(markdown, SAMPLE),
+    ...SAMPLES.map((text) => () => parseNodes(markdown, text)),
     // a closed fence is highlighted as a finished block is: its grammar is compiled then
     ...LANGUAGE_NAMES.map((lang) => () => parseNodes(markdown, '```' + lang + '\nx = 1\n```\n')),
   ])
