@@ -7,9 +7,10 @@
 // chunks. A chunk's time runs from its arrival in the page (where the page's fetch reads the stream) to
 // the frame after the DOM change that shows it (the page draws at most once a frame, so this includes
 // the wait for the frame); "view" is the work of the frame that draws it, from the frame's start to the
-// DOM change. The last chunk, which ends the answer with its one whole render, is printed apart.
+// DOM change, and "own" the view's own callback alone, from its start to the DOM change (on a slow phone the
+// frame's callbacks start well after the frame's timestamp, and "view" holds that wait too). The last chunk, which ends the answer with its one whole render, is printed apart.
 // One line per size and CPU rate:
-//   answer-view chars=N cpu=K p50_ms=... p95_ms=... max_ms=... view_p50_ms=... view_p95_ms=... view_max_ms=...
+//   answer-view chars=N cpu=K p50_ms=... p95_ms=... max_ms=... view_p50_ms=... view_p95_ms=... view_max_ms=... own_p50_ms=... own_p95_ms=... own_max_ms=...
 import { makeAnswer } from './answerRender'
 import { askAndWait, percentile, phone, resetStandIn, setting, signIn, startPreview, throttle } from './browserSteps'
 
@@ -20,12 +21,14 @@ interface Raw {
   chunks: { t: number; chars: number; done: boolean }[]
   muts: number[]
   work: number[]
+  own: number[]
   frames: number[]
 }
 
 interface Figures {
   screen: number[]
   view: number[]
+  own: number[]
 }
 
 async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; finish: number }> {
@@ -35,13 +38,14 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
   await setting('ai.chunkDelay', 16)
   const { browser, page } = await phone()
   await page.context().addInitScript(() => {
-    const w = window as unknown as { __chunks: { t: number; chars: number; done: boolean }[]; __frameStart: number; fetch: typeof fetch }
+    const w = window as unknown as { __chunks: { t: number; chars: number; done: boolean }[]; __frameStart: number; __callStart: number; fetch: typeof fetch }
     w.__chunks = []
     // the start of the frame being drawn, for the work a frame does before its DOM change
     const raf = window.requestAnimationFrame.bind(window)
     window.requestAnimationFrame = (fn) =>
       raf((ts) => {
         w.__frameStart = ts
+        w.__callStart = performance.now()
         fn(ts)
       })
     const original = w.fetch.bind(window)
@@ -77,10 +81,11 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
   await signIn(page, '1370000' + String(cpu).padStart(4, '0'))
   await throttle(page, cpu)
   await page.evaluate(() => {
-    const w = window as unknown as { __chunks: unknown[]; __muts: number[]; __work: number[]; __frames: number[]; __frameStart: number; __obs: MutationObserver }
+    const w = window as unknown as { __chunks: unknown[]; __muts: number[]; __work: number[]; __own: number[]; __frames: number[]; __frameStart: number; __callStart: number; __obs: MutationObserver }
     w.__chunks = []
     w.__muts = []
     w.__work = []
+    w.__own = []
     w.__frames = []
     const list = document.querySelector('[data-test="chat-list"]')!
     w.__obs = new MutationObserver(() => {
@@ -89,6 +94,7 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
       const now = performance.now()
       w.__muts.push(now)
       w.__work.push(now - w.__frameStart)
+      w.__own.push(now - w.__callStart)
       const i = w.__muts.length - 1
       requestAnimationFrame(() => (w.__frames[i] = performance.now()))
     })
@@ -96,13 +102,13 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
   })
   await askAndWait(page, '水性木器漆配方设计要点有哪些？', 1, 600000)
   const raw = (await page.evaluate(() => {
-    const w = window as unknown as { __chunks: Raw['chunks']; __muts: number[]; __work: number[]; __frames: number[]; __obs: MutationObserver }
+    const w = window as unknown as { __chunks: Raw['chunks']; __muts: number[]; __work: number[]; __own: number[]; __frames: number[]; __obs: MutationObserver }
     w.__obs.disconnect()
-    return { chunks: w.__chunks, muts: w.__muts, work: w.__work, frames: w.__frames }
+    return { chunks: w.__chunks, muts: w.__muts, work: w.__work, own: w.__own, frames: w.__frames }
   })) as Raw
   await browser.close()
 
-  const bySize = new Map<number, Figures>(SIZES.map((n) => [n, { screen: [], view: [] }]))
+  const bySize = new Map<number, Figures>(SIZES.map((n) => [n, { screen: [], view: [], own: [] }]))
   let finish = NaN
   let m = 0
   for (const c of raw.chunks) {
@@ -117,6 +123,7 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
     if (size) {
       bySize.get(size)!.screen.push(raw.frames[m] - c.t)
       bySize.get(size)!.view.push(raw.work[m])
+      bySize.get(size)!.own.push(raw.own[m])
     }
   }
   return { bySize, finish }
@@ -128,11 +135,12 @@ async function main() {
     for (const cpu of [1, 4]) {
       console.error(`answer-view: streaming 50,000 characters at cpu ${cpu}x ...`)
       const { bySize, finish } = await measure(cpu)
-      for (const [chars, { screen, view }] of bySize) {
+      for (const [chars, { screen, view, own }] of bySize) {
         const f = (v: number[], p: number) => percentile(v, p).toFixed(1)
         console.log(
           `answer-view chars=${chars} cpu=${cpu} p50_ms=${f(screen, 50)} p95_ms=${f(screen, 95)} max_ms=${f(screen, 100)} ` +
-            `view_p50_ms=${f(view, 50)} view_p95_ms=${f(view, 95)} view_max_ms=${f(view, 100)} samples=${screen.length}`,
+            `view_p50_ms=${f(view, 50)} view_p95_ms=${f(view, 95)} view_max_ms=${f(view, 100)} ` +
+            `own_p50_ms=${f(own, 50)} own_p95_ms=${f(own, 95)} own_max_ms=${f(own, 100)} samples=${screen.length}`,
         )
       }
       console.log(`answer-view-finish chars=50000 cpu=${cpu} ms=${finish.toFixed(1)}`)
