@@ -7,10 +7,6 @@ import { exposeForTests } from '../testHook'
 /** Packages the browser stand-in was asked to install, in order (a browser cannot apply them). */
 export const installedPackages: { filePath: string; force: boolean; at: number }[] = []
 
-// In the browser the start-up address stands in for what the phone hands over at launch:
-// `launcher=scheme|push|miniProgram` is the launcher kind, `launch=<text>` the launch arguments of the
-// cold start. Browser tests hand the next show its arguments through `__zerlithLaunchArgs(text)`, as a
-// link opened while the app is in the background would.
 /** Runs `fn` when the document and everything it started loading are in, and the page is idle. */
 function afterStart(fn: () => void): void {
   const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 0))
@@ -18,6 +14,10 @@ function afterStart(fn: () => void): void {
   else window.addEventListener('load', idle, { once: true })
 }
 
+// In the browser the start-up address stands in for what the phone hands over at launch:
+// `launcher=scheme|push|miniProgram` is the launcher kind, `launch=<text>` the launch arguments of the
+// cold start. Browser tests hand the next show its arguments through `__zerlithLaunchArgs(text)`, as a
+// link opened while the app is in the background would.
 export function createWebApp(): AppRuntimeFacility {
   let args: string | null = startParams().get('launch') || null
   exposeForTests('__zerlithLaunchArgs', (text: string) => {
