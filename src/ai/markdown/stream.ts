@@ -1,6 +1,7 @@
 // Rendering an answer while it streams. Blocks that can no longer change are rendered once and kept;
 // each update renders only the open tail. Whatever the chunking, the HTML equals a one-shot render.
 import type { Env, Token } from 'markdown-it'
+import { noteStreamed } from '@/components/c-markdown/streamed'
 import { CODE_CLOSE, HIGHLIGHT_LIMITS, codeLine, drawsPlain, escapeText } from './highlight'
 import { countFences, prepareText } from './preprocess'
 import { closeText, fenceClosed, fenceLanguage, normalizeLineEnds, parseNodes, renderTokens, type AnswerMarkdown } from './renderer'
@@ -13,8 +14,8 @@ import { closeText, fenceClosed, fenceLanguage, normalizeLineEnds, parseNodes, r
 interface OpenCode {
   /** the text up to the end of the last complete line drawn */
   seen: string
-  /** the HTML of everything before the block */
-  beforeHtml: string
+  /** the HTML of the blocks between the stable part and the block */
+  beforeTail: string
   head: string
   lang: string
   /** offset in the text of the block's first line */
@@ -46,7 +47,12 @@ export class StreamingMarkdown {
   /** source text already rendered into `stableHtml` */
   private stableSource = ''
   private stableLength = 0
+  /** the finished blocks' HTML, as one string and in the pieces it grew by (see noteStreamed) */
   private stableHtml = ''
+  private pieces: string[] = []
+  private ends: number[] = []
+  /** this stream, for the view: a new object whenever the stable part starts again */
+  private stream = {}
   private stableFences = 0
   /** a reference definition can change any earlier link: then every update renders everything */
   private whole = false
@@ -58,6 +64,9 @@ export class StreamingMarkdown {
     this.stableSource = ''
     this.stableLength = 0
     this.stableHtml = ''
+    this.pieces = []
+    this.ends = []
+    this.stream = {}
     this.stableFences = 0
     this.whole = false
     this.code = null
@@ -86,7 +95,8 @@ export class StreamingMarkdown {
   private closeCode(code: OpenCode, text: string, added: string[], at: number, end: number, fences: number): string | null {
     const line = text.slice(at, end - 1)
     if (!StreamingMarkdown.closesPlain(code, at - code.start, line)) return null
-    this.stableHtml = code.beforeHtml + code.head + code.items + added.join('') + CODE_CLOSE
+    this.keep(code.beforeTail)
+    this.keep(code.head + code.items + added.join('') + CODE_CLOSE)
     this.stableFences = fences + countFences(line)
     this.stableLength = end
     this.stableSource = text.slice(0, end)
@@ -119,10 +129,10 @@ export class StreamingMarkdown {
     const rest = text.slice(at)
     // a closing fence closes the block even before its line break; nothing follows it yet
     if (StreamingMarkdown.closes(code, rest)) {
-      return StreamingMarkdown.closesPlain(code, at - code.start, rest) ? code.beforeHtml + code.head + code.items + CODE_CLOSE : null
+      return StreamingMarkdown.closesPlain(code, at - code.start, rest) ? this.out(code.beforeTail + code.head + code.items + CODE_CLOSE) : null
     }
     if (rest && (fences + countFences(rest)) % 2 === 0) partial = codeLine(escapeText(rest), lines + 1)
-    return code.beforeHtml + code.head + code.items + partial + CODE_CLOSE
+    return this.out(code.beforeTail + code.head + code.items + partial + CODE_CLOSE)
   }
 
   /** Takes up the last block of the tail when it is a long plain code block still arriving. */
@@ -146,7 +156,7 @@ export class StreamingMarkdown {
     const items = html.slice(open, html.length - CODE_CLOSE.length)
     this.code = {
       seen: text.slice(0, scanned),
-      beforeHtml: this.stableHtml + renderTokens(this.markdown!, tokens.slice(from, tokens.length - 1), env),
+      beforeTail: renderTokens(this.markdown!, tokens.slice(from, tokens.length - 1), env),
       head: html.slice(0, open),
       lang: fenceLanguage(this.markdown!.md, last.info),
       start,
@@ -176,6 +186,21 @@ export class StreamingMarkdown {
       this.code = null
     }
     return this.renderTail(text)
+  }
+
+  /** Adds finished blocks' HTML to the stable part. */
+  private keep(piece: string): void {
+    if (!piece) return
+    this.stableHtml += piece
+    this.pieces.push(piece)
+    this.ends.push(this.stableHtml.length)
+  }
+
+  /** The HTML of the stable part and `tail` after it, noted for the view. */
+  private out(tail: string): string {
+    const html = this.stableHtml + tail
+    noteStreamed(html, { stream: this.stream, pieces: this.pieces, ends: this.ends, count: this.pieces.length, tail })
+    return html
   }
 
   /** The stable part's HTML and the tail rendered after it; newly finished blocks join the stable part. */
@@ -208,13 +233,13 @@ export class StreamingMarkdown {
     }
     let from = 0
     if (split > 0 && cutAt) {
-      this.stableHtml += renderTokens(markdown, tokens.slice(0, split), env)
+      this.keep(renderTokens(markdown, tokens.slice(0, split), env))
       this.stableFences += countFences(prepared.text.slice(0, cutAt.prepared))
       this.stableLength += cutAt.source
       this.stableSource = text.slice(0, this.stableLength)
       from = split
     }
-    const html = this.stableHtml + renderTokens(markdown, tokens.slice(from) as Token[], env)
+    const html = this.out(renderTokens(markdown, tokens.slice(from) as Token[], env))
     this.takeUpCode(text, tokens, env, from)
     return html
   }

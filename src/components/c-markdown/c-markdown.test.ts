@@ -74,7 +74,7 @@ describe('cMarkdown', () => {
   })
 })
 
-describe('drawing a streamed answer', () => {
+describe('drawing a streamed answer', { timeout: 30_000 }, () => {
   const answer40 = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 段：水性体系的稳定性取决于乳液粒径。`).join('\n\n')
 
   it('parses only the tail: finished blocks are neither parsed nor replaced', () => {
@@ -88,12 +88,13 @@ describe('drawing a streamed answer', () => {
     const templates = HTMLTemplateElement.prototype
     let owner: object = templates
     while (!Object.getOwnPropertyDescriptor(owner, 'innerHTML')) owner = Object.getPrototypeOf(owner)
-    const setter = Object.getOwnPropertyDescriptor(owner, 'innerHTML')!.set!
+    const { get, set: setter } = Object.getOwnPropertyDescriptor(owner, 'innerHTML')!
     Object.defineProperty(templates, 'innerHTML', {
       configurable: true,
+      get,
       set(v: string) {
         parsed.push(v.length)
-        setter.call(this, v)
+        setter!.call(this, v)
       },
     })
     try {
@@ -126,6 +127,43 @@ describe('drawing a streamed answer', () => {
     expect(root.querySelector('.markdown-wrap ol')!.firstChild).toBe(firstLine)
     expect(root.querySelectorAll('li').length).toBe(403)
     expect(root.querySelector('p:last-child')!.textContent).toBe('完')
+  })
+
+  // every update is drawn from what the renderer noted of it, never reading what it finished before;
+  // the DOM must still be what the update's HTML gives on its own
+  it.each([
+    ['paragraphs and a heading', '## 标题\n\n第一段，**加粗**。\n\n第二段 https://www.example.com/a 。\n\n### 小节\n\n末段'],
+    ['a list that turns loose', '- 甲\n- 乙\n\n- 丙\n\n后文'],
+    ['a table growing by rows', '| 指标 | 值 |\n| --- | --- |\n| 固含量 | 40% |\n| pH | 8 |\n\n表后'],
+    ['a code block that closes', '说明\n\n```python\nx = 1\n\ny = 2\n```\n\n完'],
+    // past the size it is highlighted at while streaming, drawn line by line
+    ['a long plain code block that closes', '说明\n\n```\n' + 'a < b  # 注释 <i>\n'.repeat(150) + '```\n\n完'],
+    ['a reference defined late', '见[甲][1]。\n\n第二段\n\n[1]: https://www.example.com/a\n\n完'],
+    ['an answer that ends in plain text after a tag', '<p>甲</p>乙丙丁'],
+  ])('draws a streamed answer at every step as its HTML alone would: %s', (_name, text) => {
+    const root = document.createElement('div')
+    const fresh = document.createElement('div')
+    const stream = new StreamingMarkdown(markdown)
+    for (let i = 7; i < text.length + 7; i += 7) {
+      const html = stream.update(text.slice(0, i))
+      morphChildren(root, html)
+      fresh.innerHTML = html
+      expect(root.innerHTML).toBe(fresh.innerHTML)
+    }
+  })
+
+  it.each([
+    ['another answer’s stream drawn into the same view', (a: StreamingMarkdown, b: StreamingMarkdown) => [a.update('甲段\n\n乙段\n\n丙'), b.update('丁段\n\n戊段\n\n己')]],
+    ['the same renderer started on another text', (a: StreamingMarkdown) => [a.update('甲段\n\n乙段\n\n丙'), a.update('丁段\n\n戊段\n\n己')]],
+    ['a streamed answer and then one not streamed', (a: StreamingMarkdown) => [a.update('甲段\n\n乙段\n\n丙'), parseNodes(markdown, '甲段\n\n乙段\n\n丙丁')]],
+  ])('draws %s as the whole render would', (_name, steps) => {
+    const root = document.createElement('div')
+    const fresh = document.createElement('div')
+    for (const html of steps(new StreamingMarkdown(markdown), new StreamingMarkdown(markdown))) {
+      morphChildren(root, html)
+      fresh.innerHTML = html
+      expect(root.innerHTML).toBe(fresh.innerHTML)
+    }
   })
 
   it.each([

@@ -2,14 +2,20 @@
 // its open tail, so the view keeps, for every top-level node it drew, where that node's HTML ends in the
 // text it was drawn from. The leading nodes that lie wholly within the part the new HTML shares with the
 // old one stay as they are; only the rest is parsed and drawn. An update's cost follows the tail, not
-// the whole answer (the shared part is found by a plain text comparison, which is cheap at any length).
+// the whole answer: for an HTML a streaming renderer noted (streamed.ts), the shared part is found from
+// its pieces and only the text after what was finished before is read; any other HTML is compared whole.
 // Long code blocks are drawn by chunks (longCode.ts); the HTML they were drawn from is what is kept here.
 import { dropLongBlocks, growBlock, takeLongBlocks } from './longCode'
+import { stableLength, streamedFrom, streamedOf, type StreamedHtml } from './streamed'
 
 interface Drawn {
   html: string
   /** end offset in `html` of each top-level child; null when the DOM's HTML is not known exactly */
   ends: number[] | null
+  /** what the streaming renderer noted of `html` */
+  parts: StreamedHtml | null
+  /** `html` ends with a code block */
+  endsWithCode: boolean
 }
 
 const drawn = new WeakMap<Element, Drawn>()
@@ -40,31 +46,62 @@ function serialisedLength(node: ChildNode): number {
 
 const CODE_CLOSE = '</ol></code></pre></div>'
 
+/** The HTML an update is drawn from: the whole string, and its text from an offset on. */
+interface Source {
+  html: string
+  parts: StreamedHtml | null
+  from(offset: number): string
+}
+
+function sourceOf(html: string): Source {
+  const parts = streamedOf(html)
+  return { html, parts, from: (offset) => (parts ? streamedFrom(parts, offset) : html.slice(offset)) }
+}
+
+/** How much text the drawn HTML and the new one share at their start. */
+function sharedLength(before: Drawn, next: Source): number {
+  const was = before.parts
+  const now = next.parts
+  // the same stream, no further back: both start with the pieces finished when the drawn HTML was made
+  if (was && now && was.stream === now.stream && was.count <= now.count) {
+    const stable = stableLength(was)
+    return stable + sharedStart(was.tail, now.count === was.count ? now.tail : streamedFrom(now, stable))
+  }
+  return sharedStart(before.html, next.html)
+}
+
+/** Whether an HTML ends with a code block, read from a text it ends with. */
+function endsWithCode(next: Source, end: string): boolean {
+  return end.length >= CODE_CLOSE.length ? end.endsWith(CODE_CLOSE) : next.html.endsWith(CODE_CLOSE)
+}
+
 /**
  * A code block still arriving grows by lines at its end: when the only node that changed is the last
  * one, a code block, and the new HTML is the old one with lines added before the block's end (and, once
  * the block is closed, the nodes after it), only the new lines are parsed and appended to its list.
  */
-function growCode(root: HTMLElement, before: Drawn, html: string, shared: number): boolean {
+function growCode(root: HTMLElement, before: Drawn, next: Source, shared: number): boolean {
   const last = root.lastElementChild
-  if (!last || last !== root.lastChild || !last.classList.contains('markdown-wrap') || !before.html.endsWith(CODE_CLOSE)) return false
+  if (!last || last !== root.lastChild || !last.classList.contains('markdown-wrap') || !before.endsWithCode) return false
   const keptEnd = before.html.length - CODE_CLOSE.length
   if (shared < keptEnd) return false
   // escaped code holds no tags: the first end of a list after the kept lines is the block's own
-  const blockEnd = html.indexOf(CODE_CLOSE, keptEnd)
+  const rest = next.from(keptEnd)
+  const blockEnd = rest.indexOf(CODE_CLOSE)
   if (blockEnd === -1) return false
-  const added = html.slice(keptEnd, blockEnd)
+  const added = rest.slice(0, blockEnd)
   if (added && (!added.startsWith('<li>') || added.includes('<ol'))) return false
   const list = last.querySelector<HTMLElement>(':scope > pre > code > ol')
   if (!list) return false
   if (added) growBlock(root, last, list, added)
   const ends = before.ends!.slice()
-  let at = blockEnd + CODE_CLOSE.length
+  let at = keptEnd + blockEnd + CODE_CLOSE.length
   ends[ends.length - 1] = at
   let exact = true
+  const html = next.html
   if (at < html.length) {
     const holder = root.ownerDocument.createElement('template')
-    holder.innerHTML = html.slice(at)
+    holder.innerHTML = rest.slice(blockEnd + CODE_CLOSE.length)
     const next = Array.from(holder.content.childNodes)
     for (const node of next) {
       const len = serialisedLength(node)
@@ -75,46 +112,50 @@ function growCode(root: HTMLElement, before: Drawn, html: string, shared: number
     root.append(...next)
     takeLongBlocks(root, next)
   }
-  drawn.set(root, { html, ends: exact && at === html.length ? ends : null })
+  drawn.set(root, { html, ends: exact && at === html.length ? ends : null, parts: next.parts, endsWithCode: endsWithCode(next, rest) })
   return true
 }
 
 export function morphChildren(root: HTMLElement, html: string): void {
   const before = drawn.get(root)
+  const next = sourceOf(html)
   let keep = 0
   let from = 0
   if (before?.ends && before.ends.length === root.childNodes.length) {
     if (before.html === html) return
-    const shared = sharedStart(before.html, html)
+    const shared = sharedLength(before, next)
     // a node whose whole HTML is shared is drawn the same from the new HTML, unless it is text that
     // the text after it would join
     while (keep < before.ends.length && before.ends[keep] <= shared) keep++
     while (keep > 0 && root.childNodes[keep - 1].nodeType !== 1) keep--
     from = keep > 0 ? before.ends[keep - 1] : 0
-    if (keep === before.ends.length - 1 && growCode(root, before, html, shared)) return
+    if (keep === before.ends.length - 1 && growCode(root, before, next, shared)) return
   }
+  const rest = next.from(from)
   const holder = root.ownerDocument.createElement('template')
-  holder.innerHTML = html.slice(from)
-  const next = Array.from(holder.content.childNodes)
-  const old = Array.from(root.childNodes)
-  // the tail may start with nodes equal to those drawn (a finished block is drawn again from another text)
+  holder.innerHTML = rest
+  const nodes = Array.from(holder.content.childNodes)
+  // the drawn nodes after the kept ones; the tail may start with nodes equal to them (a finished block
+  // is drawn again from another text)
+  const old: ChildNode[] = []
+  for (let n: ChildNode | null = root.childNodes[keep] ?? null; n; n = n.nextSibling) old.push(n)
   let same = 0
-  while (keep + same < old.length && same < next.length && old[keep + same].isEqualNode(next[same])) same++
-  const gone = old.slice(keep + same)
+  while (same < old.length && same < nodes.length && old[same].isEqualNode(nodes[same])) same++
+  const gone = old.slice(same)
   for (const node of gone) node.remove()
   dropLongBlocks(gone)
-  for (let i = same; i < next.length; i++) root.appendChild(next[i])
+  for (let i = same; i < nodes.length; i++) root.appendChild(nodes[i])
 
   const ends = before?.ends && from > 0 ? before.ends.slice(0, keep) : []
   let at = from
   let exact = true
-  for (const node of next) {
+  for (const node of nodes) {
     const len = serialisedLength(node)
     if (len < 0) exact = false
     at += len
     ends.push(at)
   }
   // measured above as the renderer wrote them, before long blocks are taken over
-  takeLongBlocks(root, next.slice(same))
-  drawn.set(root, { html, ends: exact && at === html.length ? ends : null })
+  takeLongBlocks(root, nodes.slice(same))
+  drawn.set(root, { html, ends: exact && at === html.length ? ends : null, parts: next.parts, endsWithCode: endsWithCode(next, rest) })
 }
