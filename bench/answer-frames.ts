@@ -106,6 +106,7 @@ async function measure(cpu: number) {
   await askAndWait(page, '水性木器漆配方设计要点有哪些？', 1, 600000)
   const events = await readTrace(cdp)
   await browser.close()
+  if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE_OUT}-${cpu}.json`, JSON.stringify(events))
 
   // the renderer's main thread: where the marks are
   const marks = events.filter((e) => e.name.startsWith('answer-chars:')).sort((a, b) => a.ts - b.ts)

@@ -9,7 +9,8 @@ export const base = `http://localhost:${PORT}`
 export const AI = '[data-page="pages/tab/ai/ai"]'
 
 export async function startPreview() {
-  return preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' })
+  // BENCH_DIST serves another build, say one made with `--minify false --outDir` for readable profiles
+  return preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, build: { outDir: process.env.BENCH_DIST ?? 'dist' }, logLevel: 'warn' })
 }
 
 export async function setting(key: string, value: unknown) {
@@ -53,7 +54,8 @@ export async function signIn(page: Page, phoneNumber: string) {
 export async function askAndWait(page: Page, text: string, answers: number, timeout = 60000) {
   await page.locator(`${AI} [data-test="input"]`).fill(text)
   await page.locator(`${AI} [data-test="send"]`).tap()
-  await page.waitForFunction((n) => document.querySelectorAll('[data-test="end-line"]').length >= n, answers, { timeout })
+  // polled now and then, not every frame: a query of the whole page each frame would weigh on what is measured
+  await page.waitForFunction((n) => document.querySelectorAll('[data-test="end-line"]').length >= n, answers, { timeout, polling: 250 })
   await page.locator(`${AI} [data-test="send"]`).waitFor()
 }
 

@@ -7,11 +7,19 @@ import { StreamingMarkdown } from '@/ai/markdown/stream'
 import CMarkdown from './index.vue'
 import { blockCode } from './blockCode'
 import { CHUNK_LINES, LONG_BLOCK_LINES, keptLines } from './longCode'
-import { morphChildren } from './morph'
+import { GROUP_CLASS, GROUP_SIZE, morphChildren } from './morph'
 
 const markdown = initMarkdown()
 const answer = '## 防沉降\n\n加入触变剂[citation:2]，参考[1,3](@ref)。\n\n```python\nprint("细度 < 20")\n\nok = True\n```\n\n详见 https://www.example.com/a 。\n'
 const fake = fakePlatform
+
+/** The view's HTML without its group boxes, which hold every top-level node: what the blocks alone make. */
+function shown(root: Element): string {
+  return Array.from(root.childNodes, (n) => {
+    if (!(n instanceof HTMLElement) || !n.classList.contains(GROUP_CLASS)) throw new Error('a node outside the groups: ' + n.textContent)
+    return n.innerHTML
+  }).join('')
+}
 
 describe('cMarkdown', () => {
   it('follows a streamed answer, keeping the nodes of finished blocks, and ends as the one-shot render', async () => {
@@ -27,7 +35,7 @@ describe('cMarkdown', () => {
     expect(wrapper.element.querySelector('h2')).toBe(heading)
     const fresh = document.createElement('div')
     fresh.innerHTML = parseNodes(markdown, answer)
-    expect(wrapper.element.innerHTML).toBe(fresh.innerHTML)
+    expect(shown(wrapper.element)).toBe(fresh.innerHTML)
     expect([...wrapper.element.querySelectorAll('.line-num')].map((e) => e.getAttribute('data-line'))).toEqual(['1', '3'])
   })
 
@@ -82,7 +90,7 @@ describe('drawing a streamed answer', { timeout: 30_000 }, () => {
     const stream = new StreamingMarkdown(markdown)
     let blocks = answer40
     morphChildren(root, stream.update(blocks))
-    const first = root.firstChild
+    const first = root.querySelector('p')
     const parsed: number[] = []
     // every parse of new HTML goes through a template's innerHTML
     const templates = HTMLTemplateElement.prototype
@@ -101,12 +109,12 @@ describe('drawing a streamed answer', { timeout: 30_000 }, () => {
       for (const more of ['继续', '说明', '\n\n新的一段', '。']) {
         const html = stream.update((blocks += more))
         morphChildren(root, html)
-        expect(root.innerHTML).toBe(html)
+        expect(shown(root)).toBe(html)
       }
     } finally {
       delete (templates as { innerHTML?: unknown }).innerHTML
     }
-    expect(root.firstChild).toBe(first)
+    expect(root.querySelector('p')).toBe(first)
     expect(Math.max(...parsed)).toBeLessThan(120)
   })
 
@@ -121,7 +129,7 @@ describe('drawing a streamed answer', { timeout: 30_000 }, () => {
       text += more
       const html = stream.update(text)
       morphChildren(root, html)
-      expect(root.innerHTML).toBe(html)
+      expect(shown(root)).toBe(html)
     }
     // the block's node stays through its closing marker and the paragraph after it
     expect(root.querySelector('.markdown-wrap ol')!.firstChild).toBe(firstLine)
@@ -148,8 +156,31 @@ describe('drawing a streamed answer', { timeout: 30_000 }, () => {
       const html = stream.update(text.slice(0, i))
       morphChildren(root, html)
       fresh.innerHTML = html
-      expect(root.innerHTML).toBe(fresh.innerHTML)
+      expect(shown(root)).toBe(fresh.innerHTML)
     }
+  })
+
+  it('draws a long answer in groups of blocks, keeps the finished groups as they are, and never parts text from its blocks', () => {
+    const root = document.createElement('div')
+    const stream = new StreamingMarkdown(markdown)
+    const paragraphs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `第 ${from + i + 1} 段。`).join('\n\n')
+    // raw inline HTML between blocks is drawn as top-level nodes: a span and the text after it
+    let text = paragraphs(GROUP_SIZE) + '\n\n<span>\n行内\n</span>\n\n' + paragraphs(GROUP_SIZE * 2, GROUP_SIZE)
+    morphChildren(root, stream.update(text))
+    const groups = () => Array.from(root.children)
+    const first = groups()[0]
+    // the span, the text after it and the paragraph after that stay in the first group
+    expect(groups().map((g) => g.childNodes.length)).toEqual([GROUP_SIZE + 3, GROUP_SIZE, GROUP_SIZE - 1])
+    expect(Array.from(first.childNodes).slice(-3).map((n) => n.nodeName)).toEqual(['SPAN', '#text', 'P'])
+    for (const more of ['，续写', '\n\n' + paragraphs(GROUP_SIZE, GROUP_SIZE * 3)]) morphChildren(root, stream.update((text += more)))
+    expect(groups()[0]).toBe(first)
+    expect(groups().length).toBe(4)
+    // a shorter text takes blocks out, and the groups they leave empty
+    morphChildren(root, stream.update(text.slice(0, 200)))
+    const fresh = document.createElement('div')
+    fresh.innerHTML = parseNodes(markdown, text.slice(0, 200))
+    expect(shown(root)).toBe(fresh.innerHTML)
+    expect(groups().length).toBe(1)
   })
 
   it.each([
@@ -162,7 +193,7 @@ describe('drawing a streamed answer', { timeout: 30_000 }, () => {
     for (const html of steps(new StreamingMarkdown(markdown), new StreamingMarkdown(markdown))) {
       morphChildren(root, html)
       fresh.innerHTML = html
-      expect(root.innerHTML).toBe(fresh.innerHTML)
+      expect(shown(root)).toBe(fresh.innerHTML)
     }
   })
 
@@ -178,7 +209,7 @@ describe('drawing a streamed answer', { timeout: 30_000 }, () => {
     morphChildren(root, html(b))
     const fresh = document.createElement('div')
     fresh.innerHTML = html(b)
-    expect(root.innerHTML).toBe(fresh.innerHTML)
+    expect(shown(root)).toBe(fresh.innerHTML)
   })
 })
 
@@ -290,7 +321,7 @@ describe('a long code block', { timeout: 30_000 }, () => {
     morphChildren(root, html)
     expect(drawn(root, html)).toMatchObject({ from: 0, to: 100 })
     expect(blockCode(root.querySelector('.markdown-wrap')!)).toBe(body.replace(/\n+$/, '\n'))
-    expect(root.querySelector(':scope > p:last-child')!.textContent).toBe('完')
+    expect(root.querySelector(':scope > :last-child > p:last-child')!.textContent).toBe('完')
     root.remove()
   })
 
@@ -312,7 +343,7 @@ describe('a long code block', { timeout: 30_000 }, () => {
     } else {
       const fresh = document.createElement('div')
       fresh.innerHTML = html
-      expect(root.innerHTML === fresh.innerHTML).toBe(true)
+      expect(shown(root) === fresh.innerHTML).toBe(true)
     }
     root.remove()
   })
