@@ -5,7 +5,8 @@
 // A cost that grows with the answer's length shows as a column growing from line to line.
 //
 //   npm run build && npx tsx bench/answer-frames.ts
-//   BENCH_CSS='...' adds a style sheet to the page, to try a change of the page's CSS; BENCH_CPUS=4 one rate
+//   BENCH_CSS='...' adds a style sheet to the page, to try a change of the page's CSS; BENCH_CPUS=4 one rate;
+//   BENCH_TRACE_OUT=/tmp/trace writes each rate's trace events to /tmp/trace-K.json, to look into one frame
 //
 // One line per size and CPU rate, each figure per drawn frame (`total_ms` is the frame callbacks plus the
 // lifecycle; `script_ms` the script run in other tasks, `gc_ms` garbage collection, `busy_ms` all tasks):
