@@ -12,8 +12,7 @@
 // lifecycle; `script_ms` the script run in other tasks, `gc_ms` garbage collection, `busy_ms` all tasks):
 //   answer-frames chars=N cpu=K frames=... raf_ms=... style_ms=... layout_ms=... prepaint_ms=... paint_ms=... hittest_ms=... layerize_ms=... script_ms=... gc_ms=... busy_ms=... total_ms=...
 import type { CDPSession } from 'playwright-core'
-import { makeAnswer } from './answerRender'
-import { askAndWait, phone, resetStandIn, setting, signIn, startPreview, throttle } from './browserSteps'
+import { askAndWait, pacedAnswerPhone, signIn, startPreview, throttle } from './browserSteps'
 
 const SIZES = [2000, 10000, 50000]
 
@@ -60,43 +59,9 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
 }
 
 async function measure(cpu: number) {
-  await resetStandIn()
-  await setting('ai.answerText', makeAnswer(50000))
-  await setting('ai.chunkSize', 25)
-  await setting('ai.chunkDelay', 16)
-  const { browser, page } = await phone()
+  const { browser, page } = await pacedAnswerPhone()
   const css = process.env.BENCH_CSS
   if (css) await page.context().addInitScript((text) => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: text }))), css)
-  // a user-timing mark per chunk, with the answer's length so far, on the trace's own clock
-  await page.context().addInitScript(() => {
-    const original = window.fetch.bind(window)
-    window.fetch = async (input, init) => {
-      const res = await original(input, init)
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-      if (!url.endsWith('/api/v1/ai/chat') || !res.body) return res
-      const decoder = new TextDecoder()
-      let pending = ''
-      let chars = 0
-      const marked = res.body.pipeThrough(
-        new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, ctrl) {
-            pending += decoder.decode(chunk, { stream: true })
-            const events = pending.split('\n\n')
-            pending = events.pop() ?? ''
-            for (const e of events) {
-              const data = e.startsWith('data: ') ? e.slice(6) : ''
-              if (!data.startsWith('{')) continue
-              const event = JSON.parse(data) as { type: string; msg?: string }
-              if (event.type === 'text') chars += (event.msg ?? '').length
-            }
-            performance.mark('answer-chars:' + chars)
-            ctrl.enqueue(chunk)
-          },
-        }),
-      )
-      return new Response(marked, { status: res.status, statusText: res.statusText, headers: res.headers })
-    }
-  })
   await signIn(page, '1370001' + String(cpu).padStart(4, '0'))
   await throttle(page, cpu)
   const cdp = await page.context().newCDPSession(page)

@@ -14,8 +14,7 @@
 //   answer-profile chars=N cpu=K updates=... script_ms=... gc_ms=...
 //   answer-profile-fn chars=N cpu=K self_ms=... fn=name@file:line
 import type { CDPSession } from 'playwright-core'
-import { makeAnswer } from './answerRender'
-import { askAndWait, phone, resetStandIn, setting, signIn, startPreview, throttle } from './browserSteps'
+import { askAndWait, pacedAnswerPhone, signIn, startPreview, throttle } from './browserSteps'
 
 const WINDOWS = [
   [8000, 10000],
@@ -57,56 +56,23 @@ function selfTimes(profile: Profile): Map<string, number> {
 }
 
 async function profileWindow(page: import('playwright-core').Page, cdp: CDPSession, from: number, to: number) {
-  const chars = () => page.evaluate(() => (window as unknown as { __chars: number }).__chars)
-  await page.waitForFunction((n) => (window as unknown as { __chars: number }).__chars >= n, from, { polling: 50, timeout: 600000 })
+  const chars = () => page.evaluate(() => (window as unknown as { __answerChars: number }).__answerChars)
+  await page.waitForFunction((n) => (window as unknown as { __answerChars: number }).__answerChars >= n, from, { polling: 50, timeout: 600000 })
   const updates0 = await page.evaluate(() => (window as unknown as { __updates: number }).__updates)
   await cdp.send('Profiler.start')
-  await page.waitForFunction((n) => (window as unknown as { __chars: number }).__chars >= n, to, { polling: 50, timeout: 600000 })
+  await page.waitForFunction((n) => (window as unknown as { __answerChars: number }).__answerChars >= n, to, { polling: 50, timeout: 600000 })
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
   const updates = (await page.evaluate(() => (window as unknown as { __updates: number }).__updates)) - updates0
   return { profile, updates, reached: await chars() }
 }
 
 async function measure(cpu: number) {
-  await resetStandIn()
-  await setting('ai.answerText', makeAnswer(50000))
-  await setting('ai.chunkSize', 25)
-  await setting('ai.chunkDelay', 16)
-  const { browser, page } = await phone()
-  await page.context().addInitScript(() => {
-    const w = window as unknown as { __chars: number; __updates: number; fetch: typeof fetch }
-    w.__chars = 0
-    w.__updates = 0
-    const original = w.fetch.bind(window)
-    w.fetch = async (input, init) => {
-      const res = await original(input, init)
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-      if (!url.endsWith('/api/v1/ai/chat') || !res.body) return res
-      const decoder = new TextDecoder()
-      let pending = ''
-      const counted = res.body.pipeThrough(
-        new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, ctrl) {
-            pending += decoder.decode(chunk, { stream: true })
-            const events = pending.split('\n\n')
-            pending = events.pop() ?? ''
-            for (const e of events) {
-              const data = e.startsWith('data: ') ? e.slice(6) : ''
-              if (!data.startsWith('{')) continue
-              const event = JSON.parse(data) as { type: string; msg?: string }
-              if (event.type === 'text') w.__chars += (event.msg ?? '').length
-            }
-            ctrl.enqueue(chunk)
-          },
-        }),
-      )
-      return new Response(counted, { status: res.status, statusText: res.statusText, headers: res.headers })
-    }
-  })
+  const { browser, page } = await pacedAnswerPhone()
   await signIn(page, '1370002' + String(cpu).padStart(4, '0'))
   await throttle(page, cpu)
   await page.evaluate(() => {
     const w = window as unknown as { __updates: number }
+    w.__updates = 0
     const list = document.querySelector('[data-test="chat-list"]')!
     // one drawn update of the answer per batch of DOM changes
     new MutationObserver(() => w.__updates++).observe(list, { subtree: true, childList: true, characterData: true })

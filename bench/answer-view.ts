@@ -8,17 +8,19 @@
 // the frame after the DOM change that shows it (the page draws at most once a frame, so this includes
 // the wait for the frame); "view" is the work of the frame that draws it, from the frame's start to the
 // DOM change, and "own" the view's own callback alone, from its start to the DOM change (on a slow phone the
-// frame's callbacks start well after the frame's timestamp, and "view" holds that wait too). The last chunk, which ends the answer with its one whole render, is printed apart.
-// One line per size and CPU rate:
+// frame's callbacks start well after the frame's timestamp, and "view" holds that wait too). The last
+// chunk, which ends the answer with its one whole render, is printed apart, and so is the view's own time
+// summed over the whole stream.
+// One line per size and CPU rate, then the end and the sum:
 //   answer-view chars=N cpu=K p50_ms=... p95_ms=... max_ms=... view_p50_ms=... view_p95_ms=... view_max_ms=... own_p50_ms=... own_p95_ms=... own_max_ms=...
-import { makeAnswer } from './answerRender'
-import { askAndWait, percentile, phone, resetStandIn, setting, signIn, startPreview, throttle } from './browserSteps'
+//   answer-view-finish chars=50000 cpu=K ms=...
+//   answer-view-stream chars=50000 cpu=K updates=... own_total_ms=...
+import { type AnswerChunk, askAndWait, pacedAnswerPhone, percentile, signIn, startPreview, throttle } from './browserSteps'
 
 const SIZES = [2000, 10000, 50000]
-const CHUNK = 25
 
 interface Raw {
-  chunks: { t: number; chars: number; done: boolean }[]
+  chunks: AnswerChunk[]
   muts: number[]
   work: number[]
   own: number[]
@@ -31,15 +33,10 @@ interface Figures {
   own: number[]
 }
 
-async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; finish: number }> {
-  await resetStandIn()
-  await setting('ai.answerText', makeAnswer(50000))
-  await setting('ai.chunkSize', CHUNK)
-  await setting('ai.chunkDelay', 16)
-  const { browser, page } = await phone()
+async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; finish: number; updates: number; ownTotal: number }> {
+  const { browser, page } = await pacedAnswerPhone()
   await page.context().addInitScript(() => {
-    const w = window as unknown as { __chunks: { t: number; chars: number; done: boolean }[]; __frameStart: number; __callStart: number; fetch: typeof fetch }
-    w.__chunks = []
+    const w = window as unknown as { __frameStart: number; __callStart: number }
     // the start of the frame being drawn, for the work a frame does before its DOM change
     const raf = window.requestAnimationFrame.bind(window)
     window.requestAnimationFrame = (fn) =>
@@ -48,41 +45,12 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
         w.__callStart = performance.now()
         fn(ts)
       })
-    const original = w.fetch.bind(window)
-    w.fetch = async (input, init) => {
-      const res = await original(input, init)
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-      if (!url.endsWith('/api/v1/ai/chat') || !res.body) return res
-      const decoder = new TextDecoder()
-      let pending = ''
-      let chars = 0
-      let done = false
-      const stamped = res.body.pipeThrough(
-        new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, ctrl) {
-            pending += decoder.decode(chunk, { stream: true })
-            const events = pending.split('\n\n')
-            pending = events.pop() ?? ''
-            for (const e of events) {
-              const data = e.startsWith('data: ') ? e.slice(6) : ''
-              if (data === '[DONE]') done = true
-              if (!data.startsWith('{')) continue
-              const event = JSON.parse(data) as { type: string; msg?: string }
-              if (event.type === 'text') chars += (event.msg ?? '').length
-            }
-            w.__chunks.push({ t: performance.now(), chars, done })
-            ctrl.enqueue(chunk)
-          },
-        }),
-      )
-      return new Response(stamped, { status: res.status, statusText: res.statusText, headers: res.headers })
-    }
   })
   await signIn(page, '1370000' + String(cpu).padStart(4, '0'))
   await throttle(page, cpu)
   await page.evaluate(() => {
-    const w = window as unknown as { __chunks: unknown[]; __muts: number[]; __work: number[]; __own: number[]; __frames: number[]; __frameStart: number; __callStart: number; __obs: MutationObserver }
-    w.__chunks = []
+    const w = window as unknown as { __answerChunks: unknown[]; __muts: number[]; __work: number[]; __own: number[]; __frames: number[]; __frameStart: number; __callStart: number; __obs: MutationObserver }
+    w.__answerChunks = []
     w.__muts = []
     w.__work = []
     w.__own = []
@@ -102,9 +70,9 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
   })
   await askAndWait(page, '水性木器漆配方设计要点有哪些？', 1, 600000)
   const raw = (await page.evaluate(() => {
-    const w = window as unknown as { __chunks: Raw['chunks']; __muts: number[]; __work: number[]; __own: number[]; __frames: number[]; __obs: MutationObserver }
+    const w = window as unknown as { __answerChunks: AnswerChunk[]; __muts: number[]; __work: number[]; __own: number[]; __frames: number[]; __obs: MutationObserver }
     w.__obs.disconnect()
-    return { chunks: w.__chunks, muts: w.__muts, work: w.__work, own: w.__own, frames: w.__frames }
+    return { chunks: w.__answerChunks, muts: w.__muts, work: w.__work, own: w.__own, frames: w.__frames }
   })) as Raw
   await browser.close()
 
@@ -126,7 +94,7 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
       bySize.get(size)!.own.push(raw.own[m])
     }
   }
-  return { bySize, finish }
+  return { bySize, finish, updates: raw.own.length, ownTotal: raw.own.reduce((a, b) => a + b, 0) }
 }
 
 async function main() {
@@ -134,7 +102,7 @@ async function main() {
   try {
     for (const cpu of [1, 4]) {
       console.error(`answer-view: streaming 50,000 characters at cpu ${cpu}x ...`)
-      const { bySize, finish } = await measure(cpu)
+      const { bySize, finish, updates, ownTotal } = await measure(cpu)
       for (const [chars, { screen, view, own }] of bySize) {
         const f = (v: number[], p: number) => percentile(v, p).toFixed(1)
         console.log(
@@ -144,6 +112,7 @@ async function main() {
         )
       }
       console.log(`answer-view-finish chars=50000 cpu=${cpu} ms=${finish.toFixed(1)}`)
+      console.log(`answer-view-stream chars=50000 cpu=${cpu} updates=${updates} own_total_ms=${ownTotal.toFixed(0)}`)
     }
   } finally {
     await server.close()

@@ -3,6 +3,7 @@
 import { preview } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath, closeHomePopups } from '../e2e/helpers'
+import { makeAnswer } from './answerRender'
 
 export const PORT = Number(process.env.BENCH_PORT ?? 4650)
 export const base = `http://localhost:${PORT}`
@@ -49,6 +50,71 @@ export async function signIn(page: Page, phoneNumber: string) {
   await top('input[name="code"]').pressSequentially(code)
   await top('button[type="submit"]').tap()
   await page.locator(`${AI} [data-test="input"]`).waitFor()
+}
+
+export interface AnswerChunk {
+  /** when the page read it */
+  t: number
+  /** the answer's characters so far */
+  chars: number
+  /** the stream's end was in it */
+  done: boolean
+}
+
+/**
+ * An init script (`context.addInitScript(stampAnswerStream)`): every read of the answer stream is stamped
+ * where the page's fetch reads it, in `window.__answerChunks` (AnswerChunk), `window.__answerChars`, and a
+ * user-timing mark `answer-chars:N` on the trace's clock. Self-contained: it runs in the page.
+ */
+export function stampAnswerStream(): void {
+  const w = window as unknown as { __answerChunks: AnswerChunk[]; __answerChars: number; fetch: typeof fetch }
+  w.__answerChunks = []
+  w.__answerChars = 0
+  const original = w.fetch.bind(window)
+  w.fetch = async (input, init) => {
+    const res = await original(input, init)
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    if (!url.endsWith('/api/v1/ai/chat') || !res.body) return res
+    const decoder = new TextDecoder()
+    let pending = ''
+    let chars = 0
+    let done = false
+    const stamped = res.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, ctrl) {
+          pending += decoder.decode(chunk, { stream: true })
+          const events = pending.split('\n\n')
+          pending = events.pop() ?? ''
+          for (const e of events) {
+            const data = e.startsWith('data: ') ? e.slice(6) : ''
+            if (data === '[DONE]') done = true
+            if (!data.startsWith('{')) continue
+            const event = JSON.parse(data) as { type: string; msg?: string }
+            if (event.type === 'text') chars += (event.msg ?? '').length
+          }
+          w.__answerChunks.push({ t: performance.now(), chars, done })
+          w.__answerChars = chars
+          performance.mark('answer-chars:' + chars)
+          ctrl.enqueue(chunk)
+        },
+      }),
+    )
+    return new Response(stamped, { status: res.status, statusText: res.statusText, headers: res.headers })
+  }
+}
+
+/**
+ * A phone on a fresh stand-in whose next answer is `chars` characters (makeAnswer) paced in 25-character
+ * chunks 16 ms apart, with the answer stream stamped (stampAnswerStream).
+ */
+export async function pacedAnswerPhone(chars = 50000): Promise<{ browser: Browser; page: Page }> {
+  await resetStandIn()
+  await setting('ai.answerText', makeAnswer(chars))
+  await setting('ai.chunkSize', 25)
+  await setting('ai.chunkDelay', 16)
+  const { browser, page } = await phone()
+  await page.context().addInitScript(stampAnswerStream)
+  return { browser, page }
 }
 
 export async function askAndWait(page: Page, text: string, answers: number, timeout = 60000) {
