@@ -47,23 +47,23 @@ function selfTimes(profile: Profile): Map<string, number> {
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000
     const id = profile.samples[i]
     const up = parent.get(id)
+    const own = name(id)
     // a native function is named with the script function that called it
-    const native = !byId.get(id)!.callFrame.url && !name(id).startsWith('(')
-    const key = native && up !== undefined && process.env.BENCH_CALLERS ? `${name(id)}<${name(up)}` : name(id)
+    const native = !byId.get(id)!.callFrame.url && !own.startsWith('(')
+    const key = native && up !== undefined && process.env.BENCH_CALLERS ? `${own}<${name(up)}` : own
     out.set(key, (out.get(key) ?? 0) + dt)
   }
   return out
 }
 
 async function profileWindow(page: import('playwright-core').Page, cdp: CDPSession, from: number, to: number) {
-  const chars = () => page.evaluate(() => (window as unknown as { __answerChars: number }).__answerChars)
   await page.waitForFunction((n) => (window as unknown as { __answerChars: number }).__answerChars >= n, from, { polling: 50, timeout: 600000 })
   const updates0 = await page.evaluate(() => (window as unknown as { __updates: number }).__updates)
   await cdp.send('Profiler.start')
   await page.waitForFunction((n) => (window as unknown as { __answerChars: number }).__answerChars >= n, to, { polling: 50, timeout: 600000 })
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
   const updates = (await page.evaluate(() => (window as unknown as { __updates: number }).__updates)) - updates0
-  return { profile, updates, reached: await chars() }
+  return { profile, updates }
 }
 
 async function measure(cpu: number) {

@@ -69,9 +69,24 @@ function sharedLength(before: Drawn, next: Source): number {
   // the same stream, no further back: both start with the pieces finished when the drawn HTML was made
   if (was && now && was.stream === now.stream && was.count <= now.count) {
     const stable = stableLength(was)
-    return stable + sharedStart(was.tail, now.count === was.count ? now.tail : streamedFrom(now, stable))
+    return stable + sharedStart(was.tail, streamedFrom(now, stable))
   }
   return sharedStart(before.html, next.html)
+}
+
+/**
+ * Adds where each node ends to `ends`, counting from `at`, as the DOM writes the nodes; the end of the
+ * last, and whether every length was known.
+ */
+function measureEnds(nodes: readonly ChildNode[], at: number, ends: number[]): { at: number; exact: boolean } {
+  let exact = true
+  for (const node of nodes) {
+    const len = serialisedLength(node)
+    if (len < 0) exact = false
+    at += len
+    ends.push(at)
+  }
+  return { at, exact }
 }
 
 /** Whether an HTML ends with a code block, read from a text it ends with. */
@@ -144,25 +159,20 @@ function growCode(root: HTMLElement, before: Drawn, next: Source, shared: number
   if (added) growBlock(root, last as Element, list, added)
   const ends = before.ends!.slice()
   const nodes = before.nodes.slice()
-  let at = keptEnd + blockEnd + CODE_CLOSE.length
-  ends[ends.length - 1] = at
-  let exact = true
+  const blockClose = keptEnd + blockEnd + CODE_CLOSE.length
+  ends[ends.length - 1] = blockClose
+  let end = { at: blockClose, exact: true }
   const html = next.html
-  if (at < html.length) {
+  if (blockClose < html.length) {
     const holder = root.ownerDocument.createElement('template')
     holder.innerHTML = rest.slice(blockEnd + CODE_CLOSE.length)
     const more = Array.from(holder.content.childNodes)
-    for (const node of more) {
-      const len = serialisedLength(node)
-      if (len < 0) exact = false
-      at += len
-      ends.push(at)
-    }
+    end = measureEnds(more, blockClose, ends)
     nodes.push(...more)
     place(root, more)
     takeLongBlocks(root, more)
   }
-  drawn.set(root, { html, nodes, ends: exact && at === html.length ? ends : null, parts: next.parts, endsWithCode: endsWithCode(next, rest) })
+  drawn.set(root, { html, nodes, ends: end.exact && end.at === html.length ? ends : null, parts: next.parts, endsWithCode: endsWithCode(next, rest) })
   return true
 }
 
@@ -202,14 +212,7 @@ export function morphChildren(root: HTMLElement, html: string): void {
 
   const kept = before ? before.nodes.slice(0, keep + same) : []
   const ends = before?.ends && from > 0 ? before.ends.slice(0, keep) : []
-  let at = from
-  let exact = true
-  for (const node of nodes) {
-    const len = serialisedLength(node)
-    if (len < 0) exact = false
-    at += len
-    ends.push(at)
-  }
+  const { at, exact } = measureEnds(nodes, from, ends)
   kept.push(...nodes.slice(same))
   // measured above as the renderer wrote them, before long blocks are taken over
   takeLongBlocks(root, nodes.slice(same))
