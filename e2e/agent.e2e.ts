@@ -102,7 +102,10 @@ describe('agents', () => {
     expect(await popup(page).isVisible()).toBe(true)
     await closePopup(page)
 
-    // a link command opens its page
+    // a link command opens its page, after a reader's pause: the course's web view opened just before,
+    // and a page asked for within half a second of another is dropped as a double tap (a quick machine
+    // gets here within that half second)
+    await page.waitForTimeout(600)
     await command(page, '找原料')
     await expect.poll(() => top(page)).toBe('pages/supply/material')
     await back(page, AGENT)
