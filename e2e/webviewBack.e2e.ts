@@ -58,6 +58,14 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()))
 })
 
+/** Starts the app with a start-up address that opens a page over home at once. */
+async function openWith(page: Page, query: string, path: string) {
+  await page.goto(new URL('/?' + query, baseUrl()).toString())
+  await page.waitForSelector(`.app-frame__page--top [data-page="${path}"]`)
+}
+
+/** The browser's back, as its button or gesture gives it (within the page, so nothing waits for a load). */
+const browserBack = (page: Page) => page.evaluate(() => history.back())
 const top = (page: Page) => topPage(page).getAttribute('data-page')
 const frameOnTop = (page: Page) => page.frameLocator('.app-frame__page--top [data-web-view] iframe')
 const tapBack = (page: Page) => page.locator('.app-frame__page--top .title-bar__back').click()
@@ -90,8 +98,7 @@ describe('an outside page that reports a script address as its own', () => {
 
   it('the course web view opened by a push: the back arrow walks back to the page the frame really showed', async () => {
     const link = { type: 'xet_web', data: { path: outsideUrl(), title: '外部资料' } }
-    await openApp(page, 'push=' + encodeURIComponent(JSON.stringify(link)), { popups: 'keep' })
-    await expect.poll(() => top(page)).toBe('pages/webview/webview')
+    await openWith(page, 'push=' + encodeURIComponent(JSON.stringify(link)), 'pages/webview/webview')
     await landedOnApp(page)
     await tapBack(page)
     await tokenStaysUnread(() => frameOnTop(page).locator('[data-again]').isVisible())
@@ -109,8 +116,7 @@ describe('an outside page that reports a script address as its own', () => {
 
   it('the iOS course view after its shop page followed an outside link: back shows the outside page again, then the shop', async () => {
     const link = { type: 'xiaoet', data: { resource_type: 3, id: 'v_attack', title: '视频课程' } }
-    await openApp(page, 'os=ios&push=' + encodeURIComponent(JSON.stringify(link)), { popups: 'keep' })
-    await expect.poll(() => top(page)).toBe('pages/webview/webview_ios')
+    await openWith(page, 'os=ios&push=' + encodeURIComponent(JSON.stringify(link)), 'pages/webview/webview_ios')
     const shop = frameOnTop(page)
     await expect.poll(() => shop.locator('[data-shop-status]').isVisible(), { timeout: 15000 }).toBe(true)
     // the user follows an outside link of the shop page
@@ -125,5 +131,41 @@ describe('an outside page that reports a script address as its own', () => {
     await expect.poll(() => frameOnTop(page).locator('[data-shop-status]').isVisible(), { timeout: 15000 }).toBe(true)
     expect(attacker.beacons).toEqual([])
     await shot(page, 'webview-ios-back-to-shop')
+  })
+})
+
+describe('the back walk of the course web view', () => {
+  beforeEach(resetStandIn)
+
+  it('after following links inside the shop page, each press of the arrow or the back key goes back one page', async () => {
+    const { context, page } = await newPhone()
+    await signInPhone(page)
+    await openApp(page, 'e2e=1')
+    await pushRoute(page, '/pages/webview/webview?url=' + encodeURIComponent('/p/course/video/v_walk') + '&isWeb=false&title=' + encodeURIComponent('课程'))
+    const shop = frameOnTop(page)
+    const signedIn = () => shop.locator('[data-shop-status]').innerText()
+    await expect.poll(signedIn, { timeout: 15000 }).toMatch(/^已登录：/)
+    await shop.locator('[data-shop-link]').click()
+    await expect.poll(() => shop.locator('h1').innerText(), { timeout: 15000 }).toBe('学习中心')
+    await expect.poll(signedIn, { timeout: 15000 }).toMatch(/^已登录：/)
+    await shop.locator('[data-third-link]').click()
+    await expect.poll(() => shop.locator('[data-partner-status]').isVisible(), { timeout: 15000 }).toBe(true)
+
+    await tapBack(page)
+    await expect.poll(() => shop.locator('h1').innerText(), { timeout: 15000 }).toBe('学习中心')
+    // the phone's back key, which the browser's back stands for
+    await browserBack(page)
+    await expect.poll(() => shop.locator('[data-course-kind]').isVisible(), { timeout: 15000 }).toBe(true)
+    await expect.poll(signedIn, { timeout: 15000 }).toMatch(/^已登录：/)
+    await shot(page, 'webview-back-walk-course')
+    expect(await top(page)).toBe('pages/webview/webview')
+    await tapBack(page)
+    await expect.poll(() => top(page)).toBe('pages/tab/index/index')
+
+    // the app's own history is whole: a page opened now closes with one back
+    await pushRoute(page, '/pages/setting')
+    await browserBack(page)
+    await expect.poll(() => top(page)).toBe('pages/tab/index/index')
+    await context.close()
   })
 })

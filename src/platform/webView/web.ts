@@ -133,7 +133,8 @@ export function createWebWebView(): WebViewFacility {
         // A bridge page keeps its id in its history entry: an id of an entry further back means the
         // browser itself walked the frame back there (its back key), and the entries above are ahead now.
         const at = doc ? entries.findIndex((e, i) => i < entries.length - 1 && e.doc === doc) : -1
-        if (at >= 0) {
+        const walkedBack = at >= 0
+        if (walkedBack) {
           ahead += entries.length - 1 - at - (guessedNew ? 1 : 0)
           entries.length = at + 1
         }
@@ -147,6 +148,8 @@ export function createWebWebView(): WebViewFacility {
           spoken = { doc, title }
         }
         if (options.titleUpdates && title !== 'null') events.onTitle?.(title)
+        // the load has ended, but whether the view can go back is known only now: tell it as progress does
+        if (walkedBack) progress(100)
       }
 
       frame.addEventListener('load', onFrameLoad)
