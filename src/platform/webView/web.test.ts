@@ -17,7 +17,13 @@ function browser() {
   vi.spyOn(window.history, 'length', 'get').mockImplementation(() => length)
   const replaced: string[] = []
   const win = { location: { replace: (url: string) => replaced.push(url) }, postMessage: vi.fn() }
-  const view = createWebWebView().create(container, { progressColor: '#01A3CB', titleUpdates: false }, {})
+  // what the page would read on each progress report: whether it can go back
+  const canBackSeen: boolean[] = []
+  const view: WebView = createWebWebView().create(container, { progressColor: '#01A3CB', titleUpdates: false }, {
+    onProgress: (p) => {
+      if (p === 100) canBackSeen.push(view.canGoBack())
+    },
+  })
   const frame = container.querySelector('iframe')!
   const srcs: string[] = []
   Object.defineProperty(frame, 'src', { set: (url: string) => srcs.push(url), get: () => srcs.at(-1) ?? '' })
@@ -25,6 +31,7 @@ function browser() {
   let docs = 0
   return {
     view,
+    canBackSeen,
     srcs,
     replaced,
     back,
@@ -168,6 +175,8 @@ describe('the web view in the browser', () => {
     b.loaded()
     b.state(SHOP + '/p/a', SHOP, 'a', 'A')
     expect(view.canGoBack()).toBe(false)
+    // the page that asks on progress learns it too, once the document has said who it is
+    expect(b.canBackSeen.at(-1)).toBe(false)
     expect(view.title()).toBe('a')
     // a link from a drops what was ahead
     b.loaded()
