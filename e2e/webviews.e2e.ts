@@ -146,6 +146,26 @@ describe('web views', () => {
     await context.close()
   })
 
+  it('an outside link whose address is refused loads nothing and offers neither copy nor share', async () => {
+    const { context, page } = await phoneWith(null)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin })
+    await page.evaluate(() => navigator.clipboard.writeText('之前复制的内容'))
+    const url = "javascript:alert(localStorage.getItem('token'))"
+    await pushRoute(page, '/pages/webview/webview_ai?title=' + encodeURIComponent('资料') + '&url=' + encodeURIComponent(url))
+    await expect.poll(() => toastText(page)).toBe('跳转失败，链接不存在！')
+    expect(await onTop(page, '[data-web-view] iframe').count()).toBe(0)
+    await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
+    // the share button repeats why there is nothing to share, and the sheet stays closed
+    await onTop(page, '.title-bar__button').click()
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(1)
+    expect(await toastText(page)).toBe('跳转失败，链接不存在！')
+    expect(await page.locator('.app-frame__subs:visible [data-sub-window="share"]').isVisible()).toBe(false)
+    await shot(page, 'webview-ai-refused-share')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('之前复制的内容')
+    expect(await wechatSheet(page).count()).toBe(0)
+    await context.close()
+  })
+
   it('two stacked web views share once, and the lower one still shares after the top one closes', async () => {
     const token = await signIn('13900003333')
     const { context, page } = await phoneWith(token)

@@ -44,7 +44,10 @@ const originOfRequest = (req: StandInRequest) => `http://${String(req.headers.ho
  * page's messages as a list (as the phone's web view hands them over) and runs the app's calls.
  */
 const BRIDGE = `(function () {
-  var doc = Math.random().toString(36).slice(2);
+  // the document's id lives in its history entry, so a page shown again by the browser's back says so
+  var kept = history.state && typeof history.state.zerlithDoc === 'string' ? history.state.zerlithDoc : '';
+  var doc = kept || Math.random().toString(36).slice(2);
+  if (!kept) try { history.replaceState(Object.assign({}, history.state, { zerlithDoc: doc }), ''); } catch (e) {}
   function post(m) { m.zerlithWebView = 1; m.doc = doc; if (window.parent !== window) window.parent.postMessage(m, '*'); }
   function state() { post({ kind: 'state', href: location.href, title: document.title }); }
   window.zerlithBridge = { postMessage: function (data) { post({ kind: 'message', data: [data] }); } };

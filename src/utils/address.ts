@@ -3,21 +3,8 @@
 // addresses, relative paths, which would reach this app's own origin, addresses without a scheme)
 // is shown as text and opens nothing.
 
-/** Blanks and control characters: a browser drops or skips them, so "java\tscript:" would still run. */
-// eslint-disable-next-line no-control-regex -- control characters are exactly what this looks for
-const UNSAFE_CHAR = /[\u0000-\u0020\u007f-\u009f\u00a0\u1680\u2000-\u200f\u2028\u2029\u202f\u205f\u3000\ufeff]/
-const WEB = /^https?:\/\/[^/?#]/i
-
-/** Whether an address may be opened: an absolute http or https address with a host, and nothing hidden in it. */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || !WEB.test(address) || UNSAFE_CHAR.test(address)) return false
-  try {
-    const url = new URL(address)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
-  } catch {
-    return false
-  }
-}
+// The check itself lives with the platform, whose web views hold to it too.
+export { isWebAddress } from '@/platform/address'
 
 /** A telephone number a dialler can take: digits with an optional leading "+" and the usual separators. */
 const PHONE = /^\+?[\d\s()-]{3,32}$/

@@ -276,3 +276,24 @@ describe('the outside-link page', () => {
     p.unmount()
   })
 })
+
+describe('the outside-link page with a refused address', () => {
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>alert(1)</script>', '/pages/tab/index/index', '//evil.example/x'])(
+    '%s is neither loaded, copied nor shared',
+    async (url) => {
+      const fake = installFakePlatform()
+      serve(fake, { 'GET /system/config': [{}] })
+      const p = mountPage(OutsidePage, { url: encodeURIComponent(url) }, document.body)
+      p.ready()
+      emit('emitShare', 'Copy')
+      emit('emitShare', 'WXSceneSession')
+      emit('emitShare', 'WXSenceTimeline')
+      await flushPromises()
+      expect(fake.webView.views).toHaveLength(0)
+      expect(fake.clipboard.writes).toEqual([])
+      expect(fake.wechat.shared).toEqual([])
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['跳转失败，链接不存在！'])
+      p.unmount()
+    },
+  )
+})

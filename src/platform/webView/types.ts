@@ -1,3 +1,10 @@
+/**
+ * Appended to the system's user agent by every web view of the app, on Android and iOS: the course
+ * platform's pages recognise the app by it. A browser frame cannot change its user agent, so the
+ * browser build does not send it.
+ */
+export const USER_AGENT_SUFFIX = 'xiaoeEmbed'
+
 /** What the page inside an embedded web view posted, with the origin the browser vouched for. */
 export interface WebViewMessage {
   /** the posted value; the phone's pages post a list of records */
