@@ -33,8 +33,11 @@ function extension(name: string): string {
   return dot >= 0 ? own.slice(dot + 1).toLowerCase() : ''
 }
 
+/** An empty file is never uploaded: it would be sent as a picture or a document that holds nothing. */
+export const EMPTY_FILE_MESSAGE = '不能上传空文件，请重新选择'
+
 export function acceptsImage(path: string, size: number): boolean {
-  return IMAGE_TYPES.includes(extension(path)) && size <= MAX_IMAGE_BYTES
+  return IMAGE_TYPES.includes(extension(path)) && size > 0 && size <= MAX_IMAGE_BYTES
 }
 
 /** A document's name as a plain file name: no folders, no "..", no control characters. */
@@ -166,6 +169,7 @@ export function createAttachments(deps: AttachmentDeps) {
     filesList.value = [...filesList.value, ...entries]
     file_type.value = 'image'
     deps.scrollToEnd()
+    if (entries.some((e) => e.status === 3 && e.size === 0)) platform.ui.toast({ title: EMPTY_FILE_MESSAGE, icon: 'none' })
     const uploading = entries.filter((e) => e.status === 0)
     if (!uploading.length) return
     try {
@@ -225,6 +229,7 @@ export function createAttachments(deps: AttachmentDeps) {
     filesList.value = [...filesList.value, ...entries]
     file_type.value = 'file'
     deps.scrollToEnd()
+    if (entries.some((e) => e.status === 3 && e.size === 0)) platform.ui.toast({ title: EMPTY_FILE_MESSAGE, icon: 'none' })
     const uploading = entries.filter((e) => e.status === 0)
     if (!uploading.length) return
     const keys = uploading.map((e) => e.key)
