@@ -5,8 +5,9 @@ import { fakeFile } from '@/platform/fileInput/fake'
 import { STORAGE_KEYS } from '@/store/keys'
 import { takeLogged } from '@/testing/console'
 import { pickedEntries } from './chatModule'
+import { EMPTY_FILE_MESSAGE } from '@/flows/upload'
 import {
-  EMPTY_FILE_MESSAGE, MAX_IMAGE_BYTES, acceptsImage, applyUpload, createAttachments, openFileRefusal, plainFileName, pluginEntries, type HeldAttachment,
+  MAX_IMAGE_BYTES, acceptsImage, applyUpload, createAttachments, openFileRefusal, plainFileName, pluginEntries, type HeldAttachment,
 } from './attachments'
 
 let fake: FakePlatform

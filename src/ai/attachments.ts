@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { aliOssUploadFile } from '@/flows/alioss'
+import { EMPTY_FILE_MESSAGE } from '@/flows/upload'
 import { aiApi } from '@/api/ai'
 import { checkPermission } from '@/utils/tools/device'
 import { acceptsDocument } from './chatModule'
@@ -32,9 +33,6 @@ function extension(name: string): string {
   const dot = own.lastIndexOf('.')
   return dot >= 0 ? own.slice(dot + 1).toLowerCase() : ''
 }
-
-/** An empty file is never uploaded: it would be sent as a picture or a document that holds nothing. */
-export const EMPTY_FILE_MESSAGE = '不能上传空文件，请重新选择'
 
 export function acceptsImage(path: string, size: number): boolean {
   return IMAGE_TYPES.includes(extension(path)) && size > 0 && size <= MAX_IMAGE_BYTES
