@@ -161,4 +161,56 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await expect.poll(() => ai(page, '[data-test="share-picker"]').count()).toBe(0)
     await context.close()
   })
+
+  it('renews credentials near their end, refuses an empty picture and sends nothing to a host a stored record chose', async () => {
+    const { context, page } = await newPhone()
+    // every record the stand-in hands out has less than a minute left: each pick asks for a new one
+    await standInSetting('sts:lifetime', 59_000)
+    const stsAsked: string[] = []
+    const uploadHosts: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/api/v1/sts') stsAsked.push(url.pathname)
+      if (r.method() === 'POST' && url.pathname === '/') uploadHosts.push(url.host)
+    })
+    await openApp(page)
+    await page.tap('[data-tab="mid"]')
+    await expect.poll(() => top(page)).toBe(AI)
+    await signIn(page, '13800001920')
+    await ai(page, '[data-test="input"]').waitFor()
+    // more pictures come through the strip's add tile and its album action
+    const pick = async (files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+      await ai(page, '[data-test="attachment-add"]').tap()
+      const album = page.locator('.van-action-sheet__item', { hasText: '从相册选择' })
+      await album.waitFor()
+      await choose(page, () => album.tap(), files)
+    }
+
+    await ai(page, '[data-test="plus"]').tap()
+    await ai(page, '[data-test="attachment-panel"] button:has-text("相册")').waitFor()
+    await choose(page, () => ai(page, '[data-test="attachment-panel"] button:has-text("相册")').tap(), [
+      { name: '空.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+      { name: '涂层.png', mimeType: 'image/png', buffer: png(0) },
+    ])
+    await expect.poll(() => toasts(page)).toContain('不能上传空文件，请重新选择')
+    await expect.poll(() => ai(page, '[data-test="image-tile"]').allInnerTexts(), { timeout: 10000 }).toEqual(['不支持该图片', ''])
+    await shot(page, 'attach-empty-picture')
+    await pick([{ name: '样板.png', mimeType: 'image/png', buffer: png(1) }])
+    await expect.poll(() => ai(page, '[data-test="image-tile"]').allInnerTexts(), { timeout: 10000 }).toEqual(['不支持该图片', '', ''])
+    // the stored record had 59 s left when the second pick came: it was renewed, not used
+    expect(stsAsked).toHaveLength(2)
+    expect(uploadHosts).toHaveLength(2)
+
+    // a stored record whose bucket names another host: nothing goes there, the picture fails
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('alioss_config') ?? '{}') as Record<string, unknown>
+      localStorage.setItem('alioss_config', JSON.stringify({ ...stored, bucket: 'evil.example:5351/steal#', expiration: new Date(Date.now() + 3_600_000).toISOString() }))
+    })
+    await pick([{ name: '第三张.png', mimeType: 'image/png', buffer: png(2) }])
+    await expect.poll(() => ai(page, '[data-test="image-tile"]').allInnerTexts(), { timeout: 10000 }).toEqual(['不支持该图片', '', '', '上传失败'])
+    expect(uploadHosts).toHaveLength(2)
+    expect(await page.evaluate(() => localStorage.getItem('alioss_config'))).toBeNull()
+    await shot(page, 'attach-refused-host')
+    await context.close()
+  })
 })

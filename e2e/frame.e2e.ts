@@ -78,6 +78,25 @@ describe('app frame', () => {
     await context.close()
   })
 
+  it('drops a stored token no header can carry at start, and the app carries on as a guest', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page)
+    await page.evaluate(() => window.localStorage.setItem('token', JSON.stringify('Bearer abc\r\nX-Injected: 1')))
+    const failed: string[] = []
+    page.on('requestfailed', (r) => failed.push(r.url()))
+    const config = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/system/config')
+    await page.reload()
+    await page.waitForSelector('[data-page="pages/tab/index/index"]')
+    expect((await config).status()).toBe(200)
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
+    await closeHomePopups(page)
+    await page.tap('[data-tab="pages/tab/user/user"]')
+    await expect.poll(() => top(page)).toBe('pages/tab/user/user')
+    await expect.poll(() => page.locator('.app-frame__page--top [data-test="nickname"]').textContent()).toBe('点击登录')
+    expect(failed.filter((u) => u.includes('/api/'))).toEqual([])
+    await context.close()
+  })
+
   it('says the network is down when a call fails offline', async () => {
     const { context, page } = await newPhone()
     await openApp(page)

@@ -2,7 +2,7 @@
 // to 640 x 640, uploaded and saved; the nickname typed with blanks, and emptied.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, resetStandIn, shot, signIn, topPage } from './helpers'
+import { baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, signIn, topPage } from './helpers'
 
 const top = (page: Page) => topPage(page)
 
@@ -110,6 +110,62 @@ describe('profile editing', () => {
     await top(page).locator('[data-test="nick-submit"]').click()
     await page.locator('.van-toast', { hasText: '昵称不可以为空' }).waitFor()
     expect(await top(page).locator('[data-test="nick-sheet"]').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  /** The profile opened first, by a link of the app's scheme, with the token stored and no record in the store. */
+  async function openProfileByLink(page: Page) {
+    await page.goto(new URL('/?e2e=1&launcher=scheme&launch=' + encodeURIComponent('zezirirura://pages/userinfo/userinfo'), baseUrl()).toString())
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('pages/userinfo/userinfo')
+  }
+
+  it('opened first by a link, loads the record itself and keeps the nickname when the avatar is saved', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page)
+    await openProfileByLink(page)
+    await expect.poll(() => top(page).locator('[data-test="nickname"]').textContent()).toBe('张工')
+    await shot(page, 'profile-by-link')
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/v1/user/info') && r.method() === 'PUT')
+    await pickPicture(page, 800, 800)
+    await page.locator('[data-test="cropper-ok"]').click()
+    expect((await saved).postDataJSON()).toMatchObject({ user_nickname: '张工', avatar: expect.stringMatching(/^\/standin\/uploads\//) })
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await context.close()
+  })
+
+  it('saves the avatar alone when the record cannot be had, never the signed-out "点击登录"', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page)
+    await page.route('**/api/v1/user/me/info', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器出错' }) }))
+    await openProfileByLink(page)
+    await page.locator('.van-toast', { hasText: '服务器出错' }).waitFor()
+    expect(await top(page).locator('[data-test="nickname"]').textContent()).toBe('')
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/v1/user/info') && r.method() === 'PUT')
+    await pickPicture(page, 800, 800)
+    await page.locator('[data-test="cropper-ok"]').click()
+    const request = await saved
+    expect(Object.keys(request.postDataJSON() as Record<string, unknown>)).toEqual(['avatar'])
+    // the save succeeds (the record's reload after it fails again, and says so)
+    expect((await request.response())?.status()).toBe(200)
+    await context.close()
+  })
+
+  it('closes the cropper with a message when the chosen file is no picture', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page)
+    await openApp(page, 'e2e=1')
+    await page.click('[data-tab="pages/tab/user/user"]')
+    await top(page).locator('[data-test="user-row"]').click()
+    await expect.poll(() => top(page).getAttribute('data-page')).toBe('pages/userinfo/userinfo')
+    await top(page).locator('[data-test="row-avatar"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片，是一段文字') })
+    await page.locator('.van-toast', { hasText: '图片无法读取，请重新选择' }).waitFor()
+    await expect.poll(() => page.locator('[data-test="cropper"]').count()).toBe(0)
+    await shot(page, 'profile-not-a-picture')
+    // the row still works: a real picture opens the cropper
+    await pickPicture(page, 800, 800)
     await context.close()
   })
 })

@@ -189,4 +189,25 @@ describe('web views', () => {
     await shot(page, 'webview-lower-shares')
     await context.close()
   })
+
+  it.each(['..', '%2E%2E', '%2F'])('the document page opened with the id %s asks the server for nothing and offers the way back', async (id) => {
+    const { context, page } = await newPhone()
+    await openApp(page, 'e2e=1')
+    const api: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/api/')) api.push(path)
+    })
+    await pushRoute(page, '/pages/wiki?title=服务协议&id=' + id)
+    await onTop(page, '[data-role="not-found"]').waitFor()
+    expect(await onTop(page, '[data-role="not-found"]').innerText()).toContain('内容不存在或已下架')
+    expect(await onTop(page, '[data-wiki]').count()).toBe(0)
+    // the page's own show asks for the configuration; nothing of a document, nothing elsewhere
+    await expect.poll(() => api.includes('/api/v1/system/config')).toBe(true)
+    expect(api.filter((p) => p !== '/api/v1/system/config')).toEqual([])
+    await shot(page, 'wiki-not-found')
+    await onTop(page, '[data-role="not-found-back"]').tap()
+    await expect.poll(() => top(page)).toBe('pages/tab/index/index')
+    await context.close()
+  })
 })

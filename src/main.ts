@@ -5,6 +5,7 @@ import { installPageTable } from '@/runtime/pageTable'
 import { installPageBehaviour } from '@/behaviour/config'
 import { loadingOverlay } from '@/request/loadingOverlay'
 import { installRequestSetup } from '@/startup/request'
+import { installStoredTokenCheck } from '@/startup/storedToken'
 import { installHomeCalls } from '@/startup/homeCalls'
 import { createStore } from '@/store'
 import { uiKit } from '@/runtime/uiKit'
@@ -35,7 +36,9 @@ const app = createApp(AppFrame)
 installPageBehaviour()
 // 3. the loading overlay: $showLoading / $hideLoading
 app.use(loadingOverlay)
-// 4. the store with the session module "user", and the request layer's hold on it
+// 4. the store with the session module "user", and the request layer's hold on it (a stored token no
+//    header can carry is dropped before either reads it)
+installStoredTokenCheck()
 app.use(createStore())
 installRequestSetup()
 // 5. the UI kit's throttle and toast

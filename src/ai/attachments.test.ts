@@ -5,6 +5,7 @@ import { fakeFile } from '@/platform/fileInput/fake'
 import { STORAGE_KEYS } from '@/store/keys'
 import { takeLogged } from '@/testing/console'
 import { pickedEntries } from './chatModule'
+import { EMPTY_FILE_MESSAGE } from '@/flows/upload'
 import {
   MAX_IMAGE_BYTES, acceptsImage, applyUpload, createAttachments, openFileRefusal, plainFileName, pluginEntries, type HeldAttachment,
 } from './attachments'
@@ -25,6 +26,7 @@ describe('limits', () => {
     ['a.gif', 1, false],
     ['blob:http://x/id#照片.JPG', 1, true],
     ['dir.png/noext', 1, false],
+    ['a.png', 0, false],
   ])('image %s of %i bytes: %s', (path, size, ok) => {
     expect(acceptsImage(path, size)).toBe(ok)
   })
@@ -34,7 +36,8 @@ describe('limits', () => {
     ['REPORT.PDF', DOC_MAX, true],
     ['report.pdf', DOC_MAX + 1, false],
     ['表.XLSX', 1, true],
-    ['说明.Txt', 0, true],
+    ['说明.Txt', 0, false],
+    ['说明.Txt', 1, true],
     ['a.doc', 1, true],
     ['a.pages', 1, false],
     ['docx', 1, false],
@@ -158,6 +161,28 @@ describe('picking', () => {
     release()
     await picking
     expect(a.filesList.value).toHaveLength(7)
+  })
+
+  it('refuses an empty picture with a message and uploads the others of its pick', async () => {
+    const a = run()
+    fake.media.answers.push([
+      { path: 'p/empty.jpg', size: 0 },
+      { path: 'p/1.jpg', size: 10 },
+    ])
+    fake.http.replyUpload({ statusCode: 200, data: '' })
+    await a.handleChooseImage('album')
+    expect(fake.http.uploads.map((u) => u.filePath)).toEqual(['p/1.jpg'])
+    expect(a.filesList.value.map((f) => f.status)).toEqual([3, 1])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([EMPTY_FILE_MESSAGE])
+  })
+
+  it('refuses an empty document with a message and writes nothing of it', async () => {
+    const a = run()
+    await a.chooseFile(await pickedEntries([fakeFile('空.pdf', 0)]))
+    expect([...fake.files.written]).toEqual([])
+    expect(fake.http.uploads).toEqual([])
+    expect(a.filesList.value.map((f) => [f.file_name, f.status])).toEqual([['空.pdf', 3]])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([EMPTY_FILE_MESSAGE])
   })
 
   it('refuses the camera when its setting is denied', async () => {

@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { aliOssUploadFile } from '@/flows/alioss'
+import { EMPTY_FILE_MESSAGE } from '@/flows/upload'
 import { aiApi } from '@/api/ai'
 import { checkPermission } from '@/utils/tools/device'
 import { acceptsDocument } from './chatModule'
@@ -34,7 +35,7 @@ function extension(name: string): string {
 }
 
 export function acceptsImage(path: string, size: number): boolean {
-  return IMAGE_TYPES.includes(extension(path)) && size <= MAX_IMAGE_BYTES
+  return IMAGE_TYPES.includes(extension(path)) && size > 0 && size <= MAX_IMAGE_BYTES
 }
 
 /** A document's name as a plain file name: no folders, no "..", no control characters. */
@@ -166,6 +167,7 @@ export function createAttachments(deps: AttachmentDeps) {
     filesList.value = [...filesList.value, ...entries]
     file_type.value = 'image'
     deps.scrollToEnd()
+    if (entries.some((e) => e.status === 3 && e.size === 0)) platform.ui.toast({ title: EMPTY_FILE_MESSAGE, icon: 'none' })
     const uploading = entries.filter((e) => e.status === 0)
     if (!uploading.length) return
     try {
@@ -225,6 +227,7 @@ export function createAttachments(deps: AttachmentDeps) {
     filesList.value = [...filesList.value, ...entries]
     file_type.value = 'file'
     deps.scrollToEnd()
+    if (entries.some((e) => e.status === 3 && e.size === 0)) platform.ui.toast({ title: EMPTY_FILE_MESSAGE, icon: 'none' })
     const uploading = entries.filter((e) => e.status === 0)
     if (!uploading.length) return
     const keys = uploading.map((e) => e.key)

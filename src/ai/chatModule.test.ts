@@ -164,7 +164,7 @@ describe('the chat module', () => {
     ['报告.pdf', 1, true],
     ['docx', 1, false],
     ['archive.tar.gz', 1, false],
-    ['表.xls', 0, true],
+    ['表.xls', 0, false],
   ])('takes %s of %i bytes: %s', (name, size, ok) => {
     expect(acceptsDocument(name, size)).toBe(ok)
   })

@@ -39,11 +39,11 @@ export interface ChatPage {
 const DOCUMENT_TYPES = ['pdf', 'xls', 'xlsx', 'doc', 'docx', 'txt']
 export const MAX_DOCUMENT_BYTES = 150 * 1024 * 1024
 
-/** A document is taken when its extension (in any letter case) is one we read and it is at most 150 MB. */
+/** A document is taken when its extension (in any letter case) is one we read and it holds 1 byte to 150 MB. */
 export function acceptsDocument(name: string, size: number): boolean {
   const dot = name.lastIndexOf('.')
   const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : ''
-  return DOCUMENT_TYPES.includes(ext) && size <= MAX_DOCUMENT_BYTES
+  return DOCUMENT_TYPES.includes(ext) && size > 0 && size <= MAX_DOCUMENT_BYTES
 }
 
 /** The entries for the chosen files, read one after another, in the order of the choice. */

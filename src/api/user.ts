@@ -8,7 +8,7 @@ export function createUserApi(request: GlobalRequest = globalRequest) {
     vipInfo: () => request('/user/vipInfo'),
     /** Sends the record as it is given; nothing dispatches it (the profile page saves through `edituserinfo`). */
     update: (data: Record<string, unknown>) => request('/user/info', 'PUT', data),
-    edituserinfo: (data: { user_nickname: string; avatar: string }) => request('/user/info', 'PUT', data),
+    edituserinfo: (data: { user_nickname?: string; avatar?: string }) => request('/user/info', 'PUT', data),
     getBalance: () => request<{ charge_balance?: unknown }>('/user/me/currency', 'GET', {}),
     lastLearnCourse: () => request('/user/lastLearnCourse'),
     closeLearn: (data: { resource_id: string | number }) => request('/user/lastLearnCourse/close', 'POST', data),

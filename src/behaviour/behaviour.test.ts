@@ -117,6 +117,46 @@ describe('jumpLink', () => {
     expect(got).toBe(expected)
   })
 
+  // a course id is one segment of the shop: the web view decodes its address once, so anything that
+  // could walk the shop's paths or rewrite its address opens nothing
+  it.each([
+    ['../../../x', false],
+    ['..', false],
+    ['.', false],
+    ['...', false],
+    ['%2E%2E', false],
+    ['%2e%2e%2fx', false],
+    ['a/b', false],
+    ['a%2Fb', false],
+    ['a\\b', false],
+    ['javascript:alert(1)', false],
+    ['https://evil.example/x', false],
+    ['//evil.example', false],
+    ['p_1?redirect=x', false],
+    ['p_1#x', false],
+    ['p 1', false],
+    ['p_1\n', false],
+    ['', false],
+    [null, false],
+    [-1, false],
+    [1.5, false],
+    ['p_6512a0c1e4b0f2', true],
+    ['v_5f1b-2C.v2', true],
+    ['eyJpZCI6MX0=', true],
+    [42, true],
+  ])('a course id %j opens its page: %s', async (id, opens) => {
+    fake.storage.set(STORAGE_KEYS.token, 'Bearer t')
+    await startStack()
+    const got = await run(() => jumpLink({ type: 'xiaoet', data: { resource_type: 1, id: id as string, title: '课' } }))
+    if (opens) {
+      expect(got).toBe(`push /pages/webview/webview?url=/p/course/text/${encodeURIComponent(String(id))}&title=课&isWeb=false`)
+      expect(fake.ui.toasts).toEqual([])
+    } else {
+      expect(got).toBe('nothing')
+      expect(fake.ui.toasts).toEqual([{ title: '跳转失败，链接不存在！', icon: 'none', mask: true }])
+    }
+  })
+
   it('opens no mini program without the WeChat share service', async () => {
     fake.wechat.service = false
     jumpLink({ type: 'mini', data: { app_id: 'gh_1', path: 'p' } })

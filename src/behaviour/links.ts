@@ -2,21 +2,30 @@
 import { platform } from '@/platform'
 import type { LinkRecord } from '@/api/types'
 import { checkAuth, pageTo, pageToWebView } from './navigation'
-import { coursePath, DEFAULT_WEBVIEW_TITLE } from './routes'
+import { coursePath, DEFAULT_WEBVIEW_TITLE, isCourseId } from './routes'
 import { buildRoute } from '@/runtime/route'
 
 export type { LinkRecord }
 
+function noSuchLink(): void {
+  platform.ui.toast({ title: '跳转失败，链接不存在！', icon: 'none', mask: true })
+}
+
 export function jumpLink(link: LinkRecord | null | undefined, mode: number | string = 1): void {
   // A record without data has nowhere to go: the same as no link.
   if (!link || !link.data) {
-    platform.ui.toast({ title: '跳转失败，链接不存在！', icon: 'none', mask: true })
+    noSuchLink()
     return
   }
   const { data } = link
   switch (link.type) {
     case 'xiaoet': {
       if (!checkAuth(1)) return
+      // an id that is not one segment of the shop leads nowhere the link could mean
+      if (!isCourseId(data.id)) {
+        noSuchLink()
+        return
+      }
       const path = coursePath(data.resource_type, data.id)
       if (path) pageToWebView(path, data.title || DEFAULT_WEBVIEW_TITLE, mode)
       return

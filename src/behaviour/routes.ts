@@ -18,11 +18,24 @@ const coursePaths: Record<number, string> = {
   98: '/p/decorate/page/',
 }
 
-/** The course-platform path of a "xiaoet" link, or null when the kind is not one the app opens. */
+/** Letters, digits and the marks a path segment takes as they stand; no "/", "\\", "%", ":", "?" or "#". */
+const COURSE_ID = /^[A-Za-z0-9._~=-]{1,128}$/
+
+/**
+ * Whether a "xiaoet" link's id is one plain path segment of the shop. The web view decodes its address
+ * once, so an encoded "/", "..", a scheme or a "?" would walk the shop's paths (to any page of its
+ * origin, which the bridge signs in) or rewrite the address; only a segment that means itself passes.
+ */
+export function isCourseId(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0
+  return typeof id === 'string' && COURSE_ID.test(id) && !/^\.+$/.test(id)
+}
+
+/** The course-platform path of a "xiaoet" link, or null when the kind is not one the app opens or the id is not one segment. */
 export function coursePath(resourceType: unknown, id: unknown): string | null {
-  if (typeof resourceType !== 'number' || !(resourceType in coursePaths)) return null
-  // The id comes from the server: encoded, so it cannot add query pairs to the route.
-  return coursePaths[resourceType] + encodeURIComponent(String(id ?? ''))
+  if (typeof resourceType !== 'number' || !(resourceType in coursePaths) || !isCourseId(id)) return null
+  // still encoded, as any value from the server that goes into a route
+  return coursePaths[resourceType] + encodeURIComponent(String(id))
 }
 
 /** Builds the course web view's route. Neither path nor title is encoded here: callers encode full addresses. */

@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { takeLogged } from '@/testing/console'
 import { STORAGE_KEYS } from '@/store/keys'
 import { objectStorage } from '@/config'
-import { aliOssUploadFile, extensionOf, isFresh, objectKey, policyOf, signatureOf } from './alioss'
+import { aliOssUploadFile, extensionOf, isFresh, isPlainHost, objectKey, policyOf, signatureOf } from './alioss'
 
 const creds = (over: Record<string, unknown> = {}) => ({
   accessKeyId: 'STS.id',
@@ -60,15 +60,47 @@ describe('object key, policy and signature', () => {
 
 describe('credentials expiry', () => {
   const end = Date.parse('2030-01-01T00:00:00Z')
+  // renewed once less than a minute of their life is left, so an upload never arrives with an expired policy
   it.each([
-    ['the same millisecond', end, true],
-    ['one millisecond later', end + 1, false],
-    ['earlier', end - 1000, true],
+    ['61 s left', end - 61_000, true],
+    ['60 s left', end - 60_000, true],
+    ['59.999 s left', end - 59_999, false],
+    ['59 s left', end - 59_000, false],
+    ['the last millisecond', end, false],
+    ['expired', end + 1, false],
+    ['an hour left', end - 3_600_000, true],
   ])('%s', (_, now, fresh) => {
     expect(isFresh(creds(), now)).toBe(fresh)
   })
   it.each(['', 'soon', 'null'])('an unreadable expiration %j counts as expired', (expiration) => {
     expect(isFresh(creds({ expiration }), 0)).toBe(false)
+  })
+})
+
+describe('the upload host', () => {
+  it.each([
+    ['zerlith-standin', 'oss-cn-hangzhou', true],
+    ['bk', 'oss-cn-test', true],
+    ['a1', 'OSS-CN-SHANGHAI', true],
+    ['b'.repeat(63), 'oss-cn-hangzhou', true],
+    ['b'.repeat(64), 'oss-cn-hangzhou', false],
+    ['evil.example:5351/steal#', 'oss-cn-hangzhou', false],
+    ['evil.example', 'oss-cn-hangzhou', false],
+    ['bk', 'oss-cn-hangzhou.evil.example', false],
+    ['bk', 'x/', false],
+    ['bk:80', 'oss-cn-hangzhou', false],
+    ['bk@evil', 'oss-cn-hangzhou', false],
+    ['bk?x=', 'oss-cn-hangzhou', false],
+    ['bk\\evil', 'oss-cn-hangzhou', false],
+    ['-bk', 'oss-cn-hangzhou', false],
+    ['bk-', 'oss-cn-hangzhou', false],
+    ['', 'oss-cn-hangzhou', false],
+    ['bk', '', false],
+    ['b k', 'oss-cn-hangzhou', false],
+    ['bk\n', 'oss-cn-hangzhou', false],
+    ['桶', 'oss-cn-hangzhou', false],
+  ])('bucket %j, region %j: %s', (bucket, region, plain) => {
+    expect(isPlainHost({ bucket, region })).toBe(plain)
   })
 })
 
@@ -111,6 +143,29 @@ describe('aliOssUploadFile', () => {
     fake.http.reply({ statusCode: 500, data: { message: '服务器内部错误' }, header: {} })
     await expect(aliOssUploadFile('a.png', 'app')).rejects.toEqual({ message: 'stsToken不存在！' })
     expect(fake.http.uploads).toEqual([])
+    expect(fake.storage.get(STORAGE_KEYS.aliossConfig)).toBeNull()
+  })
+
+  it('renews credentials with less than a minute left before it uploads', async () => {
+    fake.storage.set(STORAGE_KEYS.aliossConfig, creds({ expiration: new Date(Date.now() + 59_000).toISOString() }))
+    fake.http.reply({ statusCode: 200, data: creds({ stsToken: 'token-2' }), header: {} })
+    fake.http.replyUpload({ statusCode: 200, data: '' })
+    await aliOssUploadFile('a.png', 'app')
+    expect(fake.http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/sts$/)])
+    expect(fake.http.uploads[0].formData!['x-oss-security-token']).toBe('token-2')
+  })
+
+  it.each([
+    ['an answer of GET /sts', null, creds({ bucket: 'evil.example:5351/steal#' })],
+    ['a stored record', creds({ bucket: 'evil.example:5351/steal#' }), null],
+    ['a stored region', creds({ region: 'x.evil.example' }), null],
+  ])('sends nothing to a host that %s chose, and fails with "上传失败"', async (_, stored, answer) => {
+    if (stored) fake.storage.set(STORAGE_KEYS.aliossConfig, stored)
+    if (answer) fake.http.reply({ statusCode: 200, data: answer, header: {} })
+    fake.http.replyUpload({ statusCode: 200, data: '' })
+    await expect(aliOssUploadFile('a.png', 'app')).rejects.toEqual({ message: '上传失败' })
+    expect(fake.http.uploads).toEqual([])
+    // nothing of it is kept: the next upload asks for credentials of its own
     expect(fake.storage.get(STORAGE_KEYS.aliossConfig)).toBeNull()
   })
 })

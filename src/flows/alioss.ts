@@ -10,11 +10,30 @@ import { base64, base64Text, hmacSha1 } from '@/utils/sign'
 /** 300 MiB: the largest object the policy lets the service take */
 export const POLICY_MAX_BYTES = 314572800
 
-/** A stored record is used up to and including the millisecond of its `expiration`; an unreadable one counts as expired. */
+/**
+ * Credentials are renewed once less than this is left of their life: the service checks the policy's
+ * expiry when the upload arrives, so a record used to its last second fails a picture that is still
+ * on its way ("policy expired").
+ */
+export const RENEW_BEFORE_MS = 60_000
+
+/** A stored record is used while at least a minute of it is left; an unreadable one counts as expired. */
 export function isFresh(record: StsCredentials | null, now: number): record is StsCredentials {
   if (!record) return false
   const end = new Date(record.expiration).getTime()
-  return Number.isFinite(end) && now <= end
+  return Number.isFinite(end) && end - now >= RENEW_BEFORE_MS
+}
+
+/** One DNS label of letters, digits and inner hyphens: all a bucket or a region name may be. */
+const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/
+
+/**
+ * Whether the record's bucket and region may go into the upload host. They come from the server (or
+ * from storage, where anything may have been written), and the file, the policy, its signature and the
+ * security token all go to that host: a "bucket" holding a ".", a port or a "#" would choose another.
+ */
+export function isPlainHost(c: Pick<StsCredentials, 'bucket' | 'region'>): boolean {
+  return HOST_LABEL.test(c.bucket) && HOST_LABEL.test(c.region)
 }
 
 /**
@@ -63,12 +82,19 @@ export function endpointOf(c: Pick<StsCredentials, 'bucket' | 'region'>): string
 
 /**
  * Uploads one local file; resolves with its address on the image host. Rejects with
- * {message: "stsToken不存在！"} without credentials, with "上传错误:" and the answer's JSON for a status
+ * {message: "stsToken不存在！"} without credentials, with {message: "上传失败"} when their bucket or
+ * region is not a plain host label, with "上传错误:" and the answer's JSON for a status
  * other than 200, and with false when the upload got no answer.
  */
 export async function aliOssUploadFile(filePath: string, dir: string): Promise<string> {
   const c = await credentials()
   if (!c) throw { message: 'stsToken不存在！' }
+  if (!isPlainHost(c)) {
+    // nothing goes to a host the answer chose; a stored record like this is dropped, so the next
+    // upload asks for credentials again
+    platform.storage.remove(STORAGE_KEYS.aliossConfig)
+    throw { message: '上传失败' }
+  }
   const key = objectKey(c.filename, dir, filePath, Date.now(), Math.random())
   const policy = policyOf(c.expiration)
   let res

@@ -5,6 +5,9 @@ import { baseUrls } from '@/request/baseUrls'
 import { isText, readStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
 
+/** An empty file is never uploaded, wherever a picture or a document is taken: it holds nothing to send. */
+export const EMPTY_FILE_MESSAGE = '不能上传空文件，请重新选择'
+
 /** The parsed answer of the single-file upload; `data.path` is the stored file's path. */
 export interface UploadAnswer {
   data?: { path?: string }

@@ -48,6 +48,18 @@ describe('hit HTML', () => {
   ])('keeps the marking of %j', (html, want) => {
     expect(hitHtml(html)).toBe(want)
   })
+
+  // only the service's marking class: any other lets a hit wear the app's own styles
+  it.each([
+    ['<span class="van-overlay">环氧</span>', '<span>环氧</span>'],
+    ['<span class="search-highlight van-overlay">环氧</span>', '<span class="search-highlight">环氧</span>'],
+    ['<font class="van-popup van-popup--bottom" color="red">环氧</font>', '<font color="red">环氧</font>'],
+    ['<em class="c-not-found">环氧</em>', '<em>环氧</em>'],
+    ['<span class="Search-Highlight">环氧</span>', '<span>环氧</span>'],
+    ['<span class=" search-highlight ">环氧</span>', '<span class="search-highlight">环氧</span>'],
+  ])('keeps only the marking class of %j', (html, want) => {
+    expect(hitHtml(html)).toBe(want)
+  })
 })
 
 describe('hit cards', () => {

@@ -2,10 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { bodyOf, ok, sent, serve, status } from '@/testing/fakeServer'
 import { mountPage, typeInto } from '@/testing/mountPage'
+import { takeLogged } from '@/testing/console'
 import { STORAGE_KEYS } from '@/store/keys'
 import { useUserStore } from '@/store'
 import ProfilePage from './userinfo.vue'
-import { stripBlanks } from './lib/profile'
+import { profileSave, stripBlanks } from './lib/profile'
+import { EMPTY_FILE_MESSAGE } from '@/flows/upload'
+import { defaultUserInfo } from '@/store/modules/user'
+import AvatarCropper from './ui/AvatarCropper.vue'
 import { clampView, fitView, sourceRect, zoomView, AVATAR_PX } from './lib/crop'
 
 let fake: FakePlatform
@@ -155,5 +159,120 @@ describe('the profile page', () => {
     release()
     await flush()
     expect(useUserStore().userinfo.user_nickname).toBe('新名字')
+  })
+})
+
+describe('what a save sends', () => {
+  const own = { user_id: 'u_1', user_nickname: '张工', avatar: '/old.png' }
+  it.each([
+    ['a nickname, with the own record', 'user_nickname', '李四', own, { user_nickname: '李四', avatar: '/old.png' }],
+    ['an avatar, with the own record', 'avatar', '/new.jpg', own, { user_nickname: '张工', avatar: '/new.jpg' }],
+    ['a nickname, with the signed-out placeholder', 'user_nickname', '李四', defaultUserInfo(), { user_nickname: '李四' }],
+    ['an avatar, with the signed-out placeholder', 'avatar', '/new.jpg', defaultUserInfo(), { avatar: '/new.jpg' }],
+    ['an avatar, with a record known by its number only', 'avatar', '/new.jpg', { id: 7, user_nickname: '王五', avatar: '' }, { user_nickname: '王五', avatar: '/new.jpg' }],
+    ['a nickname, with an own record without an avatar', 'user_nickname', '李四', { user_id: 'u_1', user_nickname: '张工', avatar: '' }, { user_nickname: '李四' }],
+  ] as const)('%s', (_name, kind, value, record, body) => {
+    expect(profileSave(kind, value, record)).toEqual(body)
+  })
+})
+
+describe('the profile page without the user\'s record in the store', () => {
+  function startSignedOutRecord(profile: 'ok' | 'fail') {
+    fake = installFakePlatform({ storage: { [STORAGE_KEYS.token]: 'Bearer t' } })
+    serve(fake, {
+      'PUT /user/info': { message: '保存成功' },
+      'GET /user/me/info': () => (profile === 'ok' ? ok(record) : status(500, { message: '服务器出错' })),
+      'GET /user/vipInfo': { is_vip: 0, vip_info: null },
+      'POST /upload': { data: { path: '/standin/uploads/a.jpg' } },
+    })
+    fake.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ data: { path: '/standin/uploads/a.jpg' } }) })
+    const page = mountPage(ProfilePage)
+    mounted.push(page)
+    return page
+  }
+
+  it('loads the record itself and shows it', async () => {
+    const page = startSignedOutRecord('ok')
+    await flush()
+    expect(asked()).toEqual(['GET /user/me/info', 'GET /user/vipInfo'])
+    expect(page.wrapper.find('[data-test="nickname"]').text()).toBe('张工')
+    await page.wrapper.find('[data-test="row-nickname"]').trigger('click')
+    expect((page.wrapper.find('[data-test="nick-input"]').element as HTMLInputElement).value).toBe('张工')
+  })
+
+  it('saves an avatar without the placeholder\'s nickname when the record cannot be had', async () => {
+    const page = startSignedOutRecord('fail')
+    await flush()
+    // the placeholder's text is no nickname of the user's
+    expect(page.wrapper.find('[data-test="nickname"]').text()).toBe('')
+    fake.media.answers.push([{ path: 'blob:picked', size: 10 }])
+    await page.wrapper.find('[data-test="row-avatar"]').trigger('click')
+    await flush()
+    ;(document.querySelector('.van-action-sheet__item') as HTMLElement).click()
+    await flush()
+    page.wrapper.findComponent(AvatarCropper).vm.$emit('ok', 'blob:crop')
+    await flush()
+    expect(bodyOf(fake, 'PUT /user/info')).toEqual({ avatar: '/standin/uploads/a.jpg' })
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('提交成功')
+    // on the show and after the save
+    expect(takeLogged('[user] profile not loaded', 'debug')).toHaveLength(2)
+  })
+
+  it('saves a typed nickname alone when the record cannot be had, and an untouched field is empty', async () => {
+    const page = startSignedOutRecord('fail')
+    await flush()
+    await page.wrapper.find('[data-test="row-nickname"]').trigger('click')
+    expect((page.wrapper.find('[data-test="nick-input"]').element as HTMLInputElement).value).toBe('')
+    await page.wrapper.find('[data-test="nick-submit"]').trigger('click')
+    expect(fake.ui.lastToast()).toBe('昵称不可以为空')
+    vi.setSystemTime(Date.now() + 1000)
+    await typeInto(page.wrapper.find('[data-test="nick-input"]'), '李四')
+    await flush()
+    await page.wrapper.find('[data-test="nick-submit"]').trigger('click')
+    await flush()
+    expect(bodyOf(fake, 'PUT /user/info')).toEqual({ user_nickname: '李四' })
+    expect(takeLogged('[user] profile not loaded', 'debug')).toHaveLength(2)
+  })
+})
+
+describe('pictures the avatar cannot take', () => {
+  it('refuses an empty picture with a message and opens no cropper', async () => {
+    const page = start()
+    fake.media.answers.push([{ path: 'blob:empty', size: 0 }])
+    await flush()
+    await page.wrapper.find('[data-test="row-avatar"]').trigger('click')
+    await flush()
+    ;(document.querySelector('.van-action-sheet__item') as HTMLElement).click()
+    await flush()
+    expect(fake.ui.lastToast()).toBe(EMPTY_FILE_MESSAGE)
+    expect(page.wrapper.find('[data-test="cropper"]').exists()).toBe(false)
+    expect(fake.http.uploads).toEqual([])
+  })
+
+  it('closes the cropper with a message when the picked file is no picture', async () => {
+    // the browser's decoder refuses what is not a picture
+    class Undecodable {
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      set src(_: string) {
+        queueMicrotask(() => this.onerror?.())
+      }
+    }
+    vi.stubGlobal('Image', Undecodable)
+    try {
+      const page = start()
+      fake.media.answers.push([{ path: 'blob:notes.txt', size: 120 }])
+      await flush()
+      await page.wrapper.find('[data-test="row-avatar"]').trigger('click')
+      await flush()
+      ;(document.querySelector('.van-action-sheet__item') as HTMLElement).click()
+      await flush()
+      expect(page.wrapper.find('[data-test="cropper"]').exists()).toBe(false)
+      expect(fake.ui.lastToast()).toBe('图片无法读取，请重新选择')
+      expect(fake.http.uploads).toEqual([])
+      expect(bodyOf(fake, 'PUT /user/info')).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -5,6 +5,17 @@ import type { BlockElement, ImageElement, PosterDescription, PosterElement, Text
 /** canvas pixels per rpx: the poster is drawn at twice its rpx size, sharp on a phone's screen */
 export const PAINT_SCALE = 2
 
+/**
+ * A picture that did not come in time. Unlike a picture that failed (its frame stays empty), it stops
+ * the whole poster: the host that keeps it waiting may answer the next attempt.
+ */
+export class ImageTimeout extends Error {
+  constructor(src: string) {
+    super('image not loaded in time: ' + src)
+    this.name = 'ImageTimeout'
+  }
+}
+
 export interface PaintSurface {
   canvas: HTMLCanvasElement
   loadImage(src: string): Promise<CanvasImageSource & { width: number; height: number }>
@@ -70,7 +81,8 @@ async function drawImage(ctx: CanvasRenderingContext2D, el: ImageElement, surfac
   let img: Awaited<ReturnType<PaintSurface['loadImage']>>
   try {
     img = await surface.loadImage(el.src)
-  } catch {
+  } catch (e) {
+    if (e instanceof ImageTimeout) throw e
     // a picture that does not load leaves its frame empty; the rest of the poster is still drawn
     return
   }

@@ -1,16 +1,32 @@
 // The invitation QR code: the link as a 200 px code with the app's logo in its centre (corners of 10),
 // drawn into the page's hidden canvas, and exported from there as a PNG file address.
 import QRCode from 'qrcode'
+import { ImageTimeout } from './painter'
 
 export const QR_PX = 200
 const LOGO_PX = 48
+/** How long a picture of the poster may take: a host that never answers must not hold "绘制中" for good. */
+export const IMAGE_TIMEOUT_MS = 15_000
 
-function loadImage(src: string): Promise<HTMLImageElement> {
+function loadImage(src: string, timeoutMs = IMAGE_TIMEOUT_MS): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
+    const timer = setTimeout(() => {
+      img.onload = null
+      img.onerror = null
+      // the load is stopped, so a late answer draws nothing
+      img.src = ''
+      reject(new ImageTimeout(src))
+    }, timeoutMs)
     img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('image not loaded: ' + src))
+    img.onload = () => {
+      clearTimeout(timer)
+      resolve(img)
+    }
+    img.onerror = () => {
+      clearTimeout(timer)
+      reject(new Error('image not loaded: ' + src))
+    }
     img.src = src
   })
 }
