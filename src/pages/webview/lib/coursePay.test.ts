@@ -32,6 +32,7 @@ function setup(options: { balance?: string; token?: string | null; payXetOrder?:
     },
     iap: new Appleiap(),
     token: () => (options.token === undefined ? 'Bearer t' : options.token),
+    buyer: () => 'u_1001',
     setStorage: (k, v) => void (stored[k] = v),
     setTitle: (t) => void titles.push(t),
     waiting: { show: () => void ((waiting.up = true), waiting.shows++), close: () => void (waiting.up = false) },
