@@ -43,6 +43,8 @@ export function mountPage(component: Component, query: Record<string, string> = 
     pullDown: () => firePage(ctx.entryId, 'pullDownRefresh'),
     /** the page has scrolled to this offset */
     scroll: (top: number) => firePage(ctx.entryId, 'pageScroll', top),
+    /** the title bar's button (the web views' share button) */
+    barButton: () => firePage(ctx.entryId, 'navigationBarButtonTap', 0),
     /** the page comes back on top (or the app to the foreground) */
     show: () => firePage(ctx.entryId, 'show'),
     /** the page's scroller stands at this offset */
