@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppFrame from './AppFrame.vue'
 import { back, holdNavigationUntilEntry, NavigationError, openEntryPage, pages, push, relaunch, replace, setAppVisible, setPageLoader, setTitle, switchTab } from './pageStack'
@@ -281,12 +281,12 @@ describe('the frame', () => {
 
 describe('sub-windows live with their page', () => {
   /** a share sheet that closes itself on a tap, as the real one does */
-  const Sheet = defineComponent({
+  const Sheet: Component = {
     setup() {
       const own = useSubWindows()
       return () => h('button', { class: 'test-sheet', onClick: () => own.hide('share') }, 'sheet')
     },
-  })
+  }
   const sheetsShown = () => frame.findAll('.app-frame__subs').filter((s) => (s.element as HTMLElement).style.display !== 'none').flatMap((s) => s.findAll('[data-sub-window="share"]')).filter((w) => (w.element as HTMLElement).style.display !== 'none')
 
   beforeEach(() => setPageLoader((path) => () => Promise.resolve({ default: path === 'pages/webview/share' ? Sheet : recorder(path) })))
