@@ -186,7 +186,8 @@ describe('web views', () => {
     await expect.poll(() => stack(page).then((s) => s.filter((p) => p === WEBVIEW).length)).toBe(2)
     await expect.poll(() => frameOnTop(page).locator('[data-shop-status]').innerText(), { timeout: 10000 }).toMatch(/^已登录：/)
     await expect.poll(() => titleOnTop(page), { timeout: 10000 }).not.toBe('推送课程')
-    await page.waitForLoadState('networkidle')
+    // the next page's own sheet is in place, hidden
+    await page.locator('.app-frame__subs:visible [data-share-sheet]').waitFor({ state: 'attached' })
     expect(await page.locator('.app-frame__subs:visible').count()).toBe(1)
     expect(await sheetOnTop.isVisible()).toBe(false)
     await shot(page, 'webview-next-no-sheet')
