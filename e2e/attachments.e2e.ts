@@ -184,6 +184,8 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await ai(page, '[data-test="voice-switch"]').tap()
     const talk = await centreOf(page, sel('[data-test="hold-to-talk"]'))
     const second = { x: talk.x + 60, y: talk.y }
+    const answers = await ai(page, '[data-test="end-line"]').count()
+    const questions = await ai(page, '[data-test="question-text"]').count()
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...talk, id: 1 }] })
@@ -191,7 +193,8 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await expect.poll(micsOn).toBe(1)
     // a second finger lands on the button and lifts again while the first one holds
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...talk, id: 1 }, { ...second, id: 2 }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...talk, id: 1 }] })
+    // the touch points given are those still down: the second finger lifts, the first one holds
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...talk, id: 1 }] })
     await page.waitForTimeout(1500)
     expect(await ai(page, '[data-test="recording"]').isVisible()).toBe(true)
     expect(await ai(page, '[data-test="hold-to-talk"]').innerText()).toBe('松手发送')
@@ -201,14 +204,15 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await expect.poll(() => ai(page, '[data-test="question-text"]').last().innerText().catch(() => ''), { timeout: 15000 }).toBe('水性木器漆怎么防沉降？')
     await expect.poll(micsOn).toBe(0)
     expect(await micsOpened()).toBe(1)
-    await answered(page, 1)
+    expect(await ai(page, '[data-test="question-text"]').count()).toBe(questions + 1)
+    await answered(page, answers + 1)
 
     // an ordinary hold afterwards records and sends
     const holding = touchHold(page, talk, 2000)
     await ai(page, '[data-test="recording"]').waitFor()
     await holding
-    await expect.poll(() => ai(page, '[data-test="question-text"]').count(), { timeout: 15000 }).toBe(2)
-    await answered(page, 2)
+    await expect.poll(() => ai(page, '[data-test="question-text"]').count(), { timeout: 15000 }).toBe(questions + 2)
+    await answered(page, answers + 2)
     await expect.poll(micsOn).toBe(0)
     await context.close()
   })
