@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, centreOf, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag, touchHold } from './helpers'
+import { baseUrl, centreOf, closeBrowser, newPhone, openApp, resetStandIn, shot, signInPhone, standInSetting, topPage, touchDrag, touchHold } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -211,6 +211,62 @@ describe('attachments, voice and sharing on the assistant page', () => {
     expect(uploadHosts).toHaveLength(2)
     expect(await page.evaluate(() => localStorage.getItem('alioss_config'))).toBeNull()
     await shot(page, 'attach-refused-host')
+    await context.close()
+  })
+
+
+  it('a second finger during hold-to-talk changes nothing: the first finger\'s release sends, the microphone goes off, and the next hold sends again', async () => {
+    const { context, page } = await newPhone()
+    await context.grantPermissions(['microphone'], { origin: baseUrl().replace(/\/$/, '') })
+    // every microphone stream the app opens, to see that each is closed again
+    await context.addInitScript(() => {
+      const streams: MediaStream[] = []
+      ;(window as unknown as { __streams: MediaStream[] }).__streams = streams
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const s = await open(c)
+        streams.push(s)
+        return s
+      }
+    })
+    const micsOn = () => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length)
+    const micsOpened = () => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.length)
+    await signInPhone(page, '13900007777')
+    await openApp(page)
+    await page.tap('[data-tab="mid"]')
+    await ai(page, '[data-test="voice-switch"]').tap()
+    const talk = await centreOf(page, sel('[data-test="hold-to-talk"]'))
+    const second = { x: talk.x + 60, y: talk.y }
+    const answers = await ai(page, '[data-test="end-line"]').count()
+    const questions = await ai(page, '[data-test="question-text"]').count()
+
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...talk, id: 1 }] })
+    await ai(page, '[data-test="recording"]').waitFor()
+    await expect.poll(micsOn).toBe(1)
+    // a second finger lands on the button and lifts again while the first one holds
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...talk, id: 1 }, { ...second, id: 2 }] })
+    // the touch points given are those still down: the second finger lifts, the first one holds
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...talk, id: 1 }] })
+    await page.waitForTimeout(1500)
+    expect(await ai(page, '[data-test="recording"]').isVisible()).toBe(true)
+    expect(await ai(page, '[data-test="hold-to-talk"]').innerText()).toBe('松手发送')
+    await shot(page, 'voice-second-finger')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(() => ai(page, '[data-test="question-text"]').last().innerText().catch(() => ''), { timeout: 15000 }).toBe('水性木器漆怎么防沉降？')
+    await expect.poll(micsOn).toBe(0)
+    expect(await micsOpened()).toBe(1)
+    expect(await ai(page, '[data-test="question-text"]').count()).toBe(questions + 1)
+    await answered(page, answers + 1)
+
+    // an ordinary hold afterwards records and sends
+    const holding = touchHold(page, talk, 2000)
+    await ai(page, '[data-test="recording"]').waitFor()
+    await holding
+    await expect.poll(() => ai(page, '[data-test="question-text"]').count(), { timeout: 15000 }).toBe(questions + 2)
+    await answered(page, answers + 2)
+    await expect.poll(micsOn).toBe(0)
     await context.close()
   })
 })

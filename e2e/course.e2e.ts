@@ -23,6 +23,19 @@ async function signIn(phone: string): Promise<string> {
 
 const setBalance = (phone: string, balance: string) => post('/__standin/wallet', { phone, balance })
 
+/** The balance the stand-in keeps for a phone's account. */
+async function balanceOf(phone: string): Promise<string> {
+  const token = await signIn(phone)
+  const answer = (await (await fetch(new URL('/api/v1/user/me/currency', baseUrl()), { headers: { Authorization: token } })).json()) as { data?: { charge_balance?: string }; charge_balance?: string }
+  return (answer.data?.charge_balance ?? answer.charge_balance) as string
+}
+
+/** The transactions the stand-in's store still holds open. */
+const openInStore = async () => (await (await fetch(new URL('/__standin/store/open', baseUrl()))).json()) as unknown[]
+
+/** How often the app has asked the store for its open transactions. */
+const storeAsked = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/__standin/store/open')).length)
+
 /** A phone signed in as `phone` (its storage holds the session as a login leaves it). */
 async function phoneOf(phone: string, query: string): Promise<{ context: BrowserContext; page: Page }> {
   const token = await signIn(phone)
@@ -142,6 +155,73 @@ describe('courses and study coins', () => {
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     expect(await onTop(page, '[data-test="coin-balance"]').innerText()).toBe('18.00')
     await context.close()
+  })
+
+  it('on iOS: a purchase A could not hand in waits through a logout and B\'s sign-in, and goes to A at A\'s next start', async () => {
+    const a = '13900005555'
+    const b = '13900006666'
+    const { context, page } = await phoneOf(a, 'e2e=1&os=ios')
+    await setBalance(a, '12.00')
+    const openCoins = async () => {
+      await page.click('[data-tab="pages/tab/user/user"]')
+      await page.locator('.app-frame__page--top [data-tile="coin"]').click()
+    }
+    await openCoins()
+    await expect.poll(() => onTop(page, '[data-test="coin-balance"]').innerText()).toBe('12.00')
+
+    // the server refuses the receipt: the transaction stays open in the store
+    await standInSetting('appleTicketRefuses', true)
+    await onTop(page, '[data-test="coin-charge"]').click()
+    await buyInStore(page, 'com.zerlith.coin6', 'buy')
+    await expect.poll(() => openInStore()).toHaveLength(1)
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    expect(await balanceOf(a)).toBe('12.00')
+    await standInSetting('appleTicketRefuses', false)
+
+    // A logs out
+    await page.evaluate(() => history.back())
+    await expect.poll(() => top(page)).toBe('pages/tab/user/user')
+    await page.locator('[data-page="pages/tab/user/user"] [data-menu="account"]').click()
+    await onTop(page, '[data-test="logout"]').click()
+    await page.locator('[data-test="confirm-popup"] [data-test="confirm"]').click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect.poll(() => top(page), { timeout: 10000 }).toBe('pages/tab/user/user')
+
+    // B signs in on the same phone and opens 学习币: B's balance is B's, A's transaction still waits
+    await page.locator('[data-page="pages/tab/user/user"] [data-tile="coin"]').click()
+    await expect.poll(() => top(page)).toBe('pages/login/login')
+    await page.click('[data-test="agree"]')
+    await page.click('[data-login="phone"]')
+    await onTop(page, 'input[name="phone"]').pressSequentially(b)
+    await onTop(page, '[data-test="code-button"]').click()
+    await expect.poll(() => onTop(page, '[data-test="code-button"]').innerText()).toMatch(/^重新发送/)
+    const { code } = (await (await fetch(new URL('/__standin/last-code?phone=' + b, baseUrl()))).json()) as { code: string }
+    await onTop(page, 'input[name="code"]').pressSequentially(code)
+    await onTop(page, 'button[type="submit"]').click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token')), { timeout: 10000 }).not.toBeNull()
+    await expect.poll(() => top(page), { timeout: 10000 }).not.toMatch(/^pages\/login\//)
+    if ((await top(page)) !== 'pages/account/coin') await openCoins()
+    await expect.poll(() => top(page)).toBe('pages/account/coin')
+    await expect.poll(() => onTop(page, '[data-test="coin-balance"]').innerText()).toBe('0.00')
+    // the page has asked the store what is open and handed nothing in for B
+    await expect.poll(() => storeAsked(page)).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    expect(await balanceOf(b)).toBe('0.00')
+    expect(await openInStore()).toHaveLength(1)
+    expect(await onTop(page, '[data-test="coin-balance"]').innerText()).toBe('0.00')
+    await shot(page, 'coin-other-account')
+    await context.close()
+
+    // A starts the app again, signed in: the purchase is handed in and finished
+    const again = await phoneOf(a, 'e2e=1&os=ios')
+    await again.page.click('[data-tab="pages/tab/user/user"]')
+    await again.page.locator('.app-frame__page--top [data-tile="coin"]').click()
+    await expect.poll(() => onTop(again.page, '[data-test="coin-balance"]').innerText()).toBe('18.00')
+    expect(await balanceOf(a)).toBe('18.00')
+    expect(await balanceOf(b)).toBe('0.00')
+    await expect.poll(() => openInStore()).toHaveLength(0)
+    await shot(again.page, 'coin-owner-again')
+    await again.context.close()
   })
 
   it('on iOS: a course of 9.90 in the SDK view, paid with enough coins, topped up when short, the sheet closed, the web history and a share', async () => {

@@ -216,3 +216,14 @@ export async function signInPhone(page: Page, phone = '13800000000'): Promise<st
   }, token)
   return token
 }
+
+/**
+ * Types through an input method into the focused field, as a pinyin keyboard does: each text of `marked`
+ * is shown as the composition's marked text in turn, then `commit` replaces it.
+ */
+export async function imeCompose(page: Page, marked: string[], commit: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  for (const text of marked) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
+  await cdp.send('Input.insertText', { text: commit })
+  await cdp.detach()
+}

@@ -115,6 +115,42 @@ describe('launch arguments and the launch ad', () => {
     await context.close()
   })
 
+  it('on iOS, the network back while the web ad is open reloads nothing and leaves the ad\'s page open; back on the ad, it loads and leaves', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page)
+    await openApp(page, 'e2e=1&os=ios')
+    await standInSetting('launchAd', 'web')
+    const adLoads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/ad/app:launch/lists')) adLoads.push(r.url())
+    })
+    await openLaunchFromHome(page)
+    expect(adLoads).toHaveLength(1)
+    await expect.poll(() => skip(page).textContent()).toBe('2\u00a0跳过')
+    await page.locator('[data-test="launch-ad"] .launch__hint').click()
+    await expect.poll(() => top(page)).toBe('pages/webview/other_webview')
+
+    // the network drops and comes back while the user reads the ad's page
+    const online = page.evaluate(() => new Promise<void>((done) => window.addEventListener('online', () => done(), { once: true })))
+    await context.setOffline(true)
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+    await context.setOffline(false)
+    await online
+    // the app has heard the change (a listener of the same event, a frame later)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(adLoads).toHaveLength(1)
+    expect(await top(page)).toBe('pages/webview/other_webview')
+    expect(await page.locator('[data-page="pages/launch"]').count()).toBe(1)
+    await shot(page, 'launch-web-ad-after-reconnect')
+
+    // back on the ad: it loads again, counts down and leaves to home
+    await page.locator('.app-frame__page--top .title-bar__back').click()
+    await expect.poll(() => top(page)).toBe('pages/launch')
+    await expect.poll(() => adLoads.length).toBe(2)
+    await expect.poll(() => top(page), { timeout: 6000 }).toBe('pages/tab/index/index')
+    await context.close()
+  })
+
   it('with a launch argument pending the ad waits for a tap', async () => {
     const { context, page } = await newPhone()
     await standInSetting('launchAd', 'app')

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, newPhone, resetStandIn, shot, topPage } from './helpers'
+import { baseUrl, closeBrowser, imeCompose, newPhone, resetStandIn, shot, topPage } from './helpers'
 
 // A new user taps a course notification: a course needs a login, so the login page opens over home.
 const courseNotice = { type: 'xiaoet', data: { resource_type: 3, id: 'v_epoxy01', title: '环氧树脂固化工艺入门' } }
@@ -100,6 +100,29 @@ describe('logins', () => {
     await signedInAtHome(page)
     await expect.poll(() => toastText(page)).toBe('登录成功')
     await shot(page, 'login-phone-done')
+    await context.close()
+  })
+
+  it('a number typed through an input method is grouped once the composition ends, and the login goes on', async () => {
+    const { context, page } = await newPhone()
+    await openFromCourseNotice(page)
+    await page.click('[data-test="agree"]')
+    await page.click('[data-login="phone"]')
+    await expect.poll(() => top(page)).toBe('pages/login/phone_login')
+    const phoneField = onTop(page, 'input[name="phone"]')
+    await phoneField.focus()
+    await imeCompose(page, ['1', '13', '139', '1390'], '1390')
+    await expect.poll(() => phoneField.inputValue()).toBe('139 0 ')
+    await imeCompose(page, ['0', '00', '000'], '000')
+    await expect.poll(() => phoneField.inputValue()).toBe('139 0000 ')
+    await phoneField.pressSequentially('5678')
+    expect(await phoneField.inputValue()).toBe('139 0000 5678')
+    await shot(page, 'login-phone-ime')
+    await onTop(page, '[data-test="code-button"]').click()
+    await expect.poll(() => onTop(page, '[data-test="code-button"]').innerText()).toMatch(/^重新发送\(\d+s\)$/)
+    await onTop(page, 'input[name="code"]').pressSequentially(await lastCode('13900005678'))
+    await onTop(page, 'button[type="submit"]').click()
+    await signedInAtHome(page)
     await context.close()
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, closeHomePopups, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag } from './helpers'
+import { animationsDone, baseUrl, closeBrowser, closeHomePopups, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag } from './helpers'
 
 const ME = '[data-page="pages/tab/user/user"]'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -223,6 +223,23 @@ describe('me tab', () => {
     expect(await inMe(page, '[data-tile="coin"]').innerText()).toMatch(/0\.00\s*学习币/)
     for (const b of ['vip-text', 'vip-image']) expect(await inMe(page, `[data-test="${b}"]`).count(), b).toBe(b === bar ? 1 : 0)
     await shot(page, `me-ios-show-vip-${name.replace(/"/g, 'q')}`)
+    await context.close()
+  })
+
+  it('a double tap on 我的课程 signed out opens one login page, and its back arrow leads to the me tab', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page)
+    await openMeTab(page)
+    await inMe(page, '[data-tile="course"]').dblclick()
+    await expect.poll(() => top(page)).toBe('pages/login/login')
+    // the stack as the frame draws it: the tab, then the login page, once
+    await page.waitForLoadState('networkidle')
+    await animationsDone(page)
+    expect(await page.locator('.app-frame__page [data-page="pages/login/login"]').count()).toBe(1)
+    await shot(page, 'me-double-tap-login')
+    await onTop(page, '.login__close, .title-bar__back').first().click()
+    await expect.poll(() => top(page)).toBe('pages/tab/user/user')
+    expect(await page.locator('.app-frame__page [data-page="pages/login/login"]').count()).toBe(0)
     await context.close()
   })
 })

@@ -2,7 +2,7 @@
 // to 640 x 640, uploaded and saved; the nickname typed with blanks, and emptied.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, signIn, topPage } from './helpers'
+import { baseUrl, closeBrowser, imeCompose, newPhone, openApp, resetStandIn, shot, signIn, topPage } from './helpers'
 
 const top = (page: Page) => topPage(page)
 
@@ -166,6 +166,31 @@ describe('profile editing', () => {
     await shot(page, 'profile-not-a-picture')
     // the row still works: a real picture opens the cropper
     await pickPicture(page, 800, 800)
+    await context.close()
+  })
+
+
+  it('a nickname typed in pinyin keeps what the input method commits, and the blank rule still holds after it', async () => {
+    const { context, page } = await newPhone()
+    await signIn(page)
+    await openApp(page, 'e2e=1')
+    await page.click('[data-tab="pages/tab/user/user"]')
+    await top(page).locator('[data-test="user-row"]').click()
+    await top(page).locator('[data-test="row-nickname"]').click()
+    const input = top(page).locator('[data-test="nick-input"]')
+    await input.fill('')
+    await input.focus()
+    await imeCompose(page, ['n', 'ni', 'ni h', 'ni ha', 'ni hao'], '你好')
+    await expect.poll(() => input.inputValue()).toBe('你好')
+    // a second word, composed after the first, lands after it
+    await imeCompose(page, ['l', 'lao', 'lao z', 'lao zh'], '老张')
+    await expect.poll(() => input.inputValue()).toBe('你好老张')
+    await input.pressSequentially(' 工')
+    await expect.poll(() => input.inputValue()).toBe('你好老张工')
+    await shot(page, 'profile-nickname-pinyin')
+    await top(page).locator('[data-test="nick-submit"]').click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await expect.poll(() => top(page).locator('[data-test="nickname"]').textContent()).toBe('你好老张工')
     await context.close()
   })
 })

@@ -210,4 +210,43 @@ describe('web views', () => {
     await expect.poll(() => top(page)).toBe('pages/tab/index/index')
     await context.close()
   })
+
+
+  it('a share sheet left open on one web view does not show over the next one, and each sheet shares its own page', async () => {
+    const token = await signIn('13900003344')
+    const { context, page } = await phoneWith(token)
+    const sheetOnTop = page.locator('.app-frame__subs:visible [data-sub-window="share"]')
+    await openCourse(page)
+    await expect.poll(() => frameOnTop(page).locator('[data-shop-status]').innerText(), { timeout: 10000 }).toMatch(/^已登录：/)
+    // the sheet opened and left open
+    await onTop(page, '.title-bar__button').click()
+    await expect.poll(() => sheetOnTop.isVisible()).toBe(true)
+    // a notification tapped meanwhile opens another course
+    await page.evaluate(() =>
+      (window as unknown as { __zerlithPushClick: (p: unknown) => void }).__zerlithPushClick({ type: 'xiaoet', data: { resource_type: 3, id: 'v_push', title: '推送课程' } }),
+    )
+    await expect.poll(() => stack(page).then((s) => s.filter((p) => p === WEBVIEW).length)).toBe(2)
+    await expect.poll(() => frameOnTop(page).locator('[data-shop-status]').innerText(), { timeout: 10000 }).toMatch(/^已登录：/)
+    await expect.poll(() => titleOnTop(page), { timeout: 10000 }).not.toBe('推送课程')
+    // the next page's own sheet is in place, hidden
+    await page.locator('.app-frame__subs:visible [data-share-sheet]').waitFor({ state: 'attached' })
+    expect(await page.locator('.app-frame__subs:visible').count()).toBe(1)
+    expect(await sheetOnTop.isVisible()).toBe(false)
+    await shot(page, 'webview-next-no-sheet')
+
+    // this page's own sheet: one question, for this page
+    await share(page, 'WXSceneSession')
+    await expect.poll(() => page.locator('.van-dialog', { hasText: '分享到微信?' }).count()).toBe(1)
+    await page.locator('.van-dialog', { hasText: '分享到微信?' }).locator('button', { hasText: '取消' }).click()
+    await expect.poll(() => page.locator('.van-dialog', { hasText: '分享到微信?' }).isVisible()).toBe(false)
+
+    // the first course's sheet is as the user left it, with that page
+    await tapBack(page)
+    await expect.poll(() => stack(page).then((s) => s.filter((p) => p === WEBVIEW).length)).toBe(1)
+    await expect.poll(() => sheetOnTop.isVisible()).toBe(true)
+    await shot(page, 'webview-first-sheet-kept')
+    await sheetOnTop.locator('[data-share-close]').click()
+    await expect.poll(() => sheetOnTop.isVisible()).toBe(false)
+    await context.close()
+  })
 })

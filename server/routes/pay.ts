@@ -20,6 +20,7 @@ interface StoreTransaction {
   transactionReceipt: string
   transactionState: string
   productid: string
+  username?: string
 }
 
 export interface ShopOrder {
@@ -152,6 +153,8 @@ export function register(r: Router): void {
     const s = payState()
     const id = 'AS' + (1000000 + ++s.serial)
     const tx: StoreTransaction = { transactionIdentifier: id, transactionReceipt: 'MIIS' + randomBytes(12).toString('base64url'), transactionState: '1', productid: product.product_id }
+    // the account the app named when paying travels with the transaction, as the store's user name does
+    if (typeof req.body.username === 'string' && req.body.username) tx.username = req.body.username
     s.receipts.set(id, tx)
     if (req.body.manual !== false) s.open.add(id)
     return tx

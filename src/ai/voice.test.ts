@@ -118,6 +118,65 @@ describe('hold to talk', () => {
     expect(v.state.translate_status).toBe(0)
   })
 
+  describe('a second finger while holding', () => {
+    const first = { clientY: 500, id: 1 }
+    const second = { clientY: 420, id: 2 }
+
+    it('is ignored: the recording runs on, the second finger\'s lift passes by, and the first finger\'s lift sends it', async () => {
+      const v = voice()
+      v.startRecorder(first)
+      fake.recorder.emitStart()
+      v.startRecorder(second)
+      expect(fake.recorder.started).toHaveLength(1)
+      expect(v.state.is_recording).toBe(true)
+      // the second finger moves and lifts: neither a cancel nor a stop
+      v.moveChange(second)
+      expect(v.state.is_slide_up).toBe(false)
+      v.endRecorder({ ids: [2], left: 1 })
+      expect(fake.recorder.stops).toBe(0)
+      v.endRecorder({ ids: [1], left: 0 })
+      expect(fake.recorder.stops).toBe(1)
+      fake.http.replyUpload({ statusCode: 200, data: '{"data":{"text":"两只手"}}' })
+      fake.recorder.emitStop({ tempFilePath: 'rec.mp3', duration: 2500 })
+      await flush()
+      expect(sent).toEqual(['两只手'])
+      // and the button works again
+      v.startRecorder(first)
+      expect(fake.recorder.started).toHaveLength(2)
+    })
+
+    it.each([
+      ['the first finger lifts', { ids: [1], left: 1 }],
+      ['the touch is cancelled', { ids: [1, 2], left: 0 }],
+      ['no finger is left, whichever lifted last', { ids: [2], left: 0 }],
+    ])('stops the recorder when %s', (_, lift) => {
+      const v = voice()
+      v.startRecorder(first)
+      fake.recorder.emitStart()
+      v.startRecorder(second)
+      v.endRecorder(lift)
+      expect(fake.recorder.stops).toBe(1)
+    })
+  })
+
+  it.each([
+    ['before the recorder started', false],
+    ['while it records', true],
+  ])('an error %s stops the device before the state goes, and the button starts again', (_, running) => {
+    const v = voice()
+    v.startRecorder({ clientY: 500 })
+    if (running) fake.recorder.emitStart()
+    fake.recorder.emitError('operateRecorder:fail')
+    expect(fake.recorder.stops).toBe(1)
+    expect(v.state).toMatchObject({ is_recording: false, is_slide_up: false })
+    // what the stopped device hands back is not sent
+    fake.recorder.emitStop({ tempFilePath: 'rec.mp3', duration: 3000 })
+    expect(fake.http.uploads).toEqual([])
+    expect(toasts()).toEqual([])
+    v.startRecorder({ clientY: 500 })
+    expect(fake.recorder.started).toHaveLength(2)
+  })
+
   it('ignores the events of a recording another page started, and lets go of its handlers on release', () => {
     const v = voice()
     fake.recorder.emitStart()

@@ -15,6 +15,18 @@ export const CANCEL_DISTANCE = 38
 export const TIP = '松手发送，上滑取消'
 export const MIC_PERMISSION_TEXT = '是否允许“Zerlith”使用麦克风快速语音提问'
 
+/** A finger on the hold-to-talk button: `id` is the touch's identifier, where the browser gives one. */
+export interface TalkTouch {
+  clientY: number
+  id?: number
+}
+
+/** A touch end or cancel: the fingers it lifted and how many still lie on the button. */
+export interface TalkLift {
+  ids: number[]
+  left: number
+}
+
 export interface VoiceDeps {
   /** an answer is streaming */
   answering(): boolean
@@ -37,7 +49,12 @@ export function transcript(raw: string): string | null {
 export function createVoice(deps: VoiceDeps) {
   const state = reactive({ is_recording: false, is_slide_up: false, tip_text: TIP, translate_status: 0 as 0 | 1 })
   let touchStartY = 0
-  /** a start was asked for and no stop yet: a release before the recorder has started still stops it */
+  /** the finger that started the recording: its end stops it, another finger's passes by */
+  let holder: number | undefined
+  /**
+   * a start was asked for and the recorder has not answered it with a stop or an error yet: a release
+   * before the recorder has started still stops it, and no second start goes to the busy device
+   */
   let asked = false
   let countdownStart: ReturnType<typeof setTimeout> | null = null
   let countdown: ReturnType<typeof setInterval> | null = null
@@ -86,6 +103,8 @@ export function createVoice(deps: VoiceDeps) {
   function onError(): void {
     if (!asked) return
     asked = false
+    // the device may run on after an error: it is stopped first, and what it hands back is dropped
+    platform.recorder.stop()
     state.is_recording = false
     state.is_slide_up = false
     clearTimers()
@@ -110,7 +129,9 @@ export function createVoice(deps: VoiceDeps) {
       subs.forEach((s) => s.remove())
       subs = [platform.recorder.onStart(onStart), platform.recorder.onStop(onStop), platform.recorder.onError(onError)]
     },
-    startRecorder(touch: { clientY: number }): void {
+    startRecorder(touch: TalkTouch): void {
+      // a second finger while a recording runs (or is being started) changes nothing
+      if (asked) return
       if (!checkPermission('microphoneAuthorized')) {
         deps.askPermission(MIC_PERMISSION_TEXT)
         return
@@ -120,17 +141,22 @@ export function createVoice(deps: VoiceDeps) {
         return
       }
       touchStartY = touch.clientY
+      holder = touch.id
       asked = true
       platform.recorder.start({ ...RECORDER_OPTIONS })
     },
-    moveChange(touch: { clientY: number }): void {
+    moveChange(touch: TalkTouch): void {
       if (!state.is_recording) return
+      if (holder !== undefined && touch.id !== undefined && touch.id !== holder) return
       const up = touchStartY - touch.clientY > CANCEL_DISTANCE
       if (up && !state.is_slide_up) vibrateShort()
       state.is_slide_up = up
     },
-    endRecorder(): void {
-      if (asked || state.is_recording) platform.recorder.stop()
+    /** `lift`: which fingers went; without it, or once no finger is left, the recording stops */
+    endRecorder(lift?: TalkLift): void {
+      if (!asked && !state.is_recording) return
+      if (lift && lift.left > 0 && holder !== undefined && !lift.ids.includes(holder)) return
+      platform.recorder.stop()
     },
     getRecorderToText,
     /** a hidden page forgets the recording's looks */

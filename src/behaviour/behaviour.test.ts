@@ -11,7 +11,7 @@ import { shopOrigin } from '@/config'
 import type { LinkRecord } from '@/api/types'
 import { usePageBehaviour } from './index'
 import { installPageBehaviour, public_confing } from './config'
-import { checkAuth, goBack, pageTo, resetThrottle } from './navigation'
+import { checkAuth, goBack, pageTo, pageToWebView, resetThrottle } from './navigation'
 import { jumpLink } from './links'
 import { checkXet } from './courseToken'
 
@@ -203,6 +203,37 @@ describe('navigation helpers', () => {
     expect(await run(() => pageTo('/pages/account/coin', 1, 0))).toBe('nothing')
     resetThrottle()
     expect(await run(() => pageTo('/pages/account/coin', 1))).toBe('login')
+  })
+
+  const loginPages = () => pages().filter((p) => p.path === 'pages/login/login').length
+
+  it.each([
+    { name: 'a course link', tap: () => jumpLink(xiaoet(6, '课')) },
+    { name: 'a course web view behind the gate', tap: () => pageToWebView('/p/course/ecourse/v2/p_1', '我的课程', 1, false, 1) },
+  ])('a double tap on $name signed out opens one login page', async ({ tap }) => {
+    await startStack()
+    tap()
+    vi.advanceTimersByTime(120)
+    tap()
+    await flush()
+    expect(loginPages()).toBe(1)
+    expect(pages().at(-1)?.path).toBe('pages/login/login')
+  })
+
+  it('a second login gate while the login page is opening or on top opens no second one', async () => {
+    await startStack()
+    expect(checkAuth()).toBe(false)
+    expect(checkAuth()).toBe(false)
+    await flush()
+    expect(checkAuth()).toBe(false)
+    await flush()
+    expect(loginPages()).toBe(1)
+    await goBack()
+    await flush()
+    expect(loginPages()).toBe(0)
+    checkAuth()
+    await flush()
+    expect(loginPages()).toBe(1)
   })
 
   it('goBack ends on the home tab when there is nothing to go back to', async () => {

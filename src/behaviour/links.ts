@@ -4,6 +4,7 @@ import type { LinkRecord } from '@/api/types'
 import { checkAuth, pageTo, pageToWebView } from './navigation'
 import { coursePath, DEFAULT_WEBVIEW_TITLE, isCourseId } from './routes'
 import { buildRoute } from '@/runtime/route'
+import { LOGIN_PAGE } from '@/routes'
 
 export type { LinkRecord }
 
@@ -20,14 +21,15 @@ export function jumpLink(link: LinkRecord | null | undefined, mode: number | str
   const { data } = link
   switch (link.type) {
     case 'xiaoet': {
-      if (!checkAuth(1)) return
       // an id that is not one segment of the shop leads nowhere the link could mean
       if (!isCourseId(data.id)) {
         noSuchLink()
         return
       }
+      // the login gate runs inside the throttle: a double tap signed out opens one login page
       const path = coursePath(data.resource_type, data.id)
-      if (path) pageToWebView(path, data.title || DEFAULT_WEBVIEW_TITLE, mode)
+      if (path) pageToWebView(path, data.title || DEFAULT_WEBVIEW_TITLE, mode, false, 1)
+      else if (!checkAuth(0)) pageTo(LOGIN_PAGE)
       return
     }
     case 'app':

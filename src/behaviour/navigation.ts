@@ -3,16 +3,28 @@
 import { platform } from '@/platform'
 import { isText, readStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
-import { back, push, replace, switchTab } from '@/runtime/pageStack'
+import { back, pages, push, replace, switchTab } from '@/runtime/pageStack'
 import { HOME_TAB, LOGIN_PAGE } from '@/routes'
 import { DEFAULT_WEBVIEW_TITLE, webViewRoute } from './routes'
 
 const THROTTLE_MS = 500
 
+/** the login page's push that has not landed yet: a second gate meanwhile opens no second login page */
+let loginOpening: Promise<void> | null = null
+
+const loginOnTop = () => '/' + (pages().at(-1)?.path ?? '') === LOGIN_PAGE
+
 export function checkAuth(redirect: number | boolean = 1): boolean {
   const t = readStorage(STORAGE_KEYS.token, isText)
   if (t) return true
-  if (redirect) void push(LOGIN_PAGE).catch(() => undefined)
+  if (redirect && !loginOpening && !loginOnTop()) {
+    const opening = push(LOGIN_PAGE)
+      .catch(() => undefined)
+      .finally(() => {
+        if (loginOpening === opening) loginOpening = null
+      })
+    loginOpening = opening
+  }
   return false
 }
 
@@ -28,6 +40,7 @@ function throttled(work: () => void): void {
 /** Tests: forget the last throttled call. */
 export function resetThrottle(): void {
   lastThrottled = -Infinity
+  loginOpening = null
 }
 
 function toHomeTab(): Promise<void> {
@@ -42,8 +55,10 @@ export function pageTo(url: string, needAuth: number | boolean = 0, redirect: nu
   })
 }
 
-export function pageToWebView(path: string, title = DEFAULT_WEBVIEW_TITLE, mode: number | string = 1, isWeb = false): void {
+/** `needAuth`: behind the login gate, which a second tap within the throttle never reaches either. */
+export function pageToWebView(path: string, title = DEFAULT_WEBVIEW_TITLE, mode: number | string = 1, isWeb = false, needAuth: number | boolean = 0): void {
   throttled(() => {
+    if (needAuth && !checkAuth(1)) return
     const target = webViewRoute(path, title, isWeb, platform.device.info().osName)
     const go = Number(mode) === 1 ? push(target) : replace(target)
     go.catch(toHomeTab)

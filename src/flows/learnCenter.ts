@@ -1,6 +1,6 @@
 // The learning-centre shortcut over the tab bar.
 import { reactive } from 'vue'
-import { checkAuth, pageToWebView } from '@/behaviour/navigation'
+import { pageToWebView } from '@/behaviour/navigation'
 
 export const LEARN_CENTER_PATH = '/p/t/v1/learn_data/h5_learn_center/learn_center/center'
 
@@ -15,5 +15,5 @@ export function setTabbarView(action?: 'hide' | string): void {
 }
 
 export function tapTabbarView(): void {
-  if (checkAuth()) pageToWebView(LEARN_CENTER_PATH)
+  pageToWebView(LEARN_CENTER_PATH, undefined, 1, false, 1)
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppFrame from './AppFrame.vue'
 import { back, holdNavigationUntilEntry, NavigationError, openEntryPage, pages, push, relaunch, replace, setAppVisible, setPageLoader, setTitle, switchTab } from './pageStack'
 import { addGlobalPageShow, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { onMidButtonTap } from './tabBarEvents'
-import { showSubWindow } from './subWindows'
+import { showSubWindow, subWindowView, useSubWindows } from './subWindows'
 import { parseRoute } from './route'
 import { rpx } from './rpx'
 import { canSwipeBack, isSwipeBack } from './swipeBack'
@@ -271,11 +271,51 @@ describe('the frame', () => {
 
   it('hosts the sub-windows of the page on top, sized in rpx', async () => {
     await go(push('/pages/webview/webview'))
-    showSubWindow('share', 'slide-in-bottom')
+    showSubWindow(pages().at(-1)!.id, 'share', 'slide-in-bottom')
     await settled()
     const share = frame.find('[data-sub-window="share"]')
     expect(share.exists()).toBe(true)
     expect(share.attributes('style')).toContain('calc(380 * var(--rpx))')
+  })
+})
+
+describe('sub-windows live with their page', () => {
+  /** a share sheet that closes itself on a tap, as the real one does */
+  const Sheet: Component = {
+    setup() {
+      const own = useSubWindows()
+      return () => h('button', { class: 'test-sheet', onClick: () => own.hide('share') }, 'sheet')
+    },
+  }
+  const sheetsShown = () => frame.findAll('.app-frame__subs').filter((s) => (s.element as HTMLElement).style.display !== 'none').flatMap((s) => s.findAll('[data-sub-window="share"]')).filter((w) => (w.element as HTMLElement).style.display !== 'none')
+
+  beforeEach(() => setPageLoader((path) => () => Promise.resolve({ default: path === 'pages/webview/share' ? Sheet : recorder(path) })))
+
+  it('a sheet left open on one web view never shows over the next, and comes back with its page', async () => {
+    await go(push('/pages/webview/webview'))
+    const a = pages().at(-1)!.id
+    showSubWindow(a, 'share', 'slide-in-bottom')
+    await settled()
+    expect(sheetsShown()).toHaveLength(1)
+    await go(push('/pages/webview/webview_ai'))
+    const c = pages().at(-1)!.id
+    expect(subWindowView(c, 'share').visible).toBe(false)
+    expect(sheetsShown()).toHaveLength(0)
+    // C's own sheet, chosen and closed, leaves A's as it was
+    showSubWindow(c, 'share', 'slide-in-bottom')
+    await settled()
+    expect(sheetsShown()).toHaveLength(1)
+    await sheetsShown()[0].find('.test-sheet').trigger('click')
+    await settled()
+    expect(subWindowView(c, 'share').visible).toBe(false)
+    expect(subWindowView(a, 'share').visible).toBe(true)
+    await go(back())
+    expect(sheetsShown()).toHaveLength(1)
+    // gone with its page: a page opened later starts with its sheet hidden
+    await go(back())
+    expect(subWindowView(a, 'share').visible).toBe(false)
+    await go(push('/pages/webview/webview'))
+    expect(sheetsShown()).toHaveLength(0)
   })
 })
 

@@ -1,7 +1,7 @@
 // Tests only: mounts a page component inside a page context, as the page host does, so that its
 // lifecycle handlers can be fired by the test.
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, provide, type Component } from 'vue'
+import { defineComponent, h, nextTick, provide, type Component } from 'vue'
 import { createPageContext, fireBackPress, firePage, PAGE_CONTEXT, registerContext, unregisterContext } from '@/runtime/lifecycle'
 import type { DOMWrapper } from '@vue/test-utils'
 import { installPageBehaviour } from '@/behaviour/config'
@@ -43,6 +43,8 @@ export function mountPage(component: Component, query: Record<string, string> = 
     pullDown: () => firePage(ctx.entryId, 'pullDownRefresh'),
     /** the page has scrolled to this offset */
     scroll: (top: number) => firePage(ctx.entryId, 'pageScroll', top),
+    /** the title bar's button (the web views' share button) */
+    barButton: () => firePage(ctx.entryId, 'navigationBarButtonTap', 0),
     /** the page comes back on top (or the app to the foreground) */
     show: () => firePage(ctx.entryId, 'show'),
     /** the page's scroller stands at this offset */
@@ -62,4 +64,29 @@ export async function typeInto(input: DOMWrapper<Element>, text: string): Promis
     el.value = el.value + ch
     await input.trigger('input')
   }
+}
+
+/**
+ * Types through an input method, as a pinyin keyboard does: the composition shows each text of `marked`
+ * after what the field held, then `commit` replaces it. Answers the field's text after each marked step,
+ * one update later (what the user saw while composing).
+ */
+export async function composeInto(input: DOMWrapper<Element>, marked: string[], commit: string): Promise<string[]> {
+  const el = input.element as HTMLInputElement
+  const before = el.value
+  const shown: string[] = []
+  await input.trigger('compositionstart')
+  for (const text of marked) {
+    el.value = before + text
+    el.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    await nextTick()
+    await nextTick()
+    shown.push(el.value)
+  }
+  el.value = before + commit
+  el.dispatchEvent(new InputEvent('input', { isComposing: true }))
+  await input.trigger('compositionend')
+  await nextTick()
+  await nextTick()
+  return shown
 }

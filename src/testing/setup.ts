@@ -7,6 +7,7 @@ import { installFakePlatform } from '@/testing/platform'
 import { installPageTable } from '@/runtime/pageTable'
 import { resetEvents } from '@/runtime/events'
 import { resetPageStack } from '@/runtime/pageStack'
+import { resetSubWindows } from '@/runtime/subWindows'
 import { resetTabBarEvents } from '@/runtime/tabBarEvents'
 import { resetRequestState } from '@/request'
 import { forgetEarly } from '@/api/early'
@@ -26,6 +27,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetEvents()
   resetPageStack()
+  resetSubWindows()
   resetTabBarEvents()
   resetRequestState()
   forgetEarly()

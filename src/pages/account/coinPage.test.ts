@@ -77,12 +77,15 @@ describe('study-coin page', () => {
     page.unmount()
   })
 
-  it('hands in the receipts of purchases still open when it opens, and shows the balance they brought', async () => {
-    const fake = installFakePlatform({ device: deviceFixtures.ios, storage: { token: 'Bearer t' } })
-    const tx = purchasedTransaction('coin6', 'left-open')
-    fake.purchase.open.push(tx)
+  it('hands in the receipts of the signed-in account\'s purchases still open, leaves another account\'s open, and shows the balance they brought', async () => {
+    // the record kept on the device is of the account signed in before: the server's answer counts
+    const fake = installFakePlatform({ device: deviceFixtures.ios, storage: { token: 'Bearer t', userinfo: JSON.stringify({ user_id: 'u_2' }) } })
+    const tx = { ...purchasedTransaction('coin6', 'left-open'), username: 'u_1' }
+    const others = { ...purchasedTransaction('coin30', 'of-another'), username: 'u_2' }
+    fake.purchase.open.push(others, tx)
     serve(fake, {
       'GET /system/config': [],
+      'GET /user/me/info': { user_id: 'u_1' },
       'GET /user/me/currency': { charge_balance: '12.00' },
       'GET /wallet/record': recordPage(1, 1),
       'POST /appleTicket': { balance: '18.00' },
@@ -90,7 +93,9 @@ describe('study-coin page', () => {
     const page = mountPage(CoinPage)
     await flushPromises()
     expect(fake.http.requests.find((r) => r.url.endsWith('/appleTicket'))?.data).toEqual({ receipt: tx.transactionReceipt, transaction_id: 'left-open', product_id: 'coin6' })
+    expect(fake.http.requests.filter((r) => r.url.endsWith('/appleTicket'))).toHaveLength(1)
     expect(fake.purchase.finished).toEqual([tx])
+    expect(fake.purchase.open).toEqual([others])
     expect(page.wrapper.find('[data-test="coin-balance"]').text()).toBe('18.00')
     page.unmount()
   })
@@ -102,6 +107,7 @@ describe('study-coin page', () => {
       'GET /user/me/currency': { charge_balance: '12.00' },
       'GET /wallet/record': recordPage(1, 1),
       'GET /iosPayProduct/lists': [{ product_id: 'coin6', amount: '6' }, { product_id: 'coin30', amount: '30' }],
+      'GET /user/me/info': { user_id: 'u_1' },
       'POST /appleTicket': { balance: '18.00' },
     })
     const page = mountPage(CoinPage, {}, document.body)
@@ -118,6 +124,8 @@ describe('study-coin page', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toContain('充值成功')
     expect(page.wrapper.find('[data-test="coin-balance"]').text()).toBe('18.00')
     expect(sent(fake).filter((c) => c === 'GET /wallet/record')).toHaveLength(2)
+    // the purchase names its buyer to the store
+    expect(fake.purchase.payments).toEqual([{ productid: 'coin6', manualFinishTransaction: true, username: 'u_1' }])
     page.unmount()
     document.body.innerHTML = ''
   })

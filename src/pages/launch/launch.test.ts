@@ -156,4 +156,37 @@ describe('the launch-ad page', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.storage.data.get(STORAGE_KEYS.launchAd)).toBe('2')
   })
+
+  it.each([
+    ['the ad again', [materialAd], [...under, 'pages/launch', 'pages/supply/material-detail']],
+    ['an empty list', [], [...under, 'pages/launch', 'pages/supply/material-detail']],
+  ])('on iOS, a reconnection under the page the ad opened loads nothing and leaves nothing: with %s', async (_name, later, stack) => {
+    const { page } = await open([materialAd], { os: 'ios' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.wrapper.find('[data-test="launch-ad"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    page.hide()
+    serve(fake, { 'GET /ad/app:launch/lists': later })
+    fake.network.change('none')
+    fake.network.change('wifi')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(paths()).toEqual(stack)
+    expect(fake.storage.data.get(STORAGE_KEYS.launchAd)).toBe('1')
+  })
+
+  it('on iOS, a reconnection while covered loads the ad when the page is on top again, then counts down and leaves', async () => {
+    const { page, skipText } = await open([materialAd], { os: 'ios' })
+    await vi.advanceTimersByTimeAsync(1000)
+    page.hide()
+    fake.network.change('none')
+    fake.network.change('wifi')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(fake.storage.data.get(STORAGE_KEYS.launchAd)).toBe('1')
+    expect([skipText(), paths().at(-1)]).toEqual(['2\u00a0跳过', 'pages/launch'])
+    page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.storage.data.get(STORAGE_KEYS.launchAd)).toBe('2')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(paths()).toEqual(under)
+  })
 })

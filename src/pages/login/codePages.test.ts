@@ -7,7 +7,7 @@ import { pages, push, switchTab } from '@/runtime/pageStack'
 import { useUserStore } from '@/store/modules/user'
 import PhoneLogin from './phone_login.vue'
 import BindPhone from './bind_phone.vue'
-import { mountPage, typeInto } from '@/testing/mountPage'
+import { composeInto, mountPage, typeInto } from '@/testing/mountPage'
 import { bodyOf, loginAnswer, sent, serve, status } from '@/testing/fakeServer'
 
 let fake: FakePlatform
@@ -143,6 +143,15 @@ describe('phone field', () => {
     await open(which)
     await fill('13812345678')
     expect((w().find('input[name="phone"]').element as HTMLInputElement).value).toBe(shown)
+  })
+
+  it('groups digits an input method composes only once the composition ends', async () => {
+    await open('phone')
+    const input = w().find('input[name="phone"]')
+    expect(await composeInto(input, ['1', '13', '139', '1390'], '1390')).toEqual(['1', '13', '139', '1390'])
+    expect((input.element as HTMLInputElement).value).toBe('139 0 ')
+    await typeInto(input, '1')
+    expect((input.element as HTMLInputElement).value).toBe('139 01 ')
   })
 
   it('shows four typed digits as the first three, a blank, the fourth and a blank', async () => {

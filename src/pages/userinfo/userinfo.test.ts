@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { bodyOf, ok, sent, serve, status } from '@/testing/fakeServer'
-import { mountPage, typeInto } from '@/testing/mountPage'
+import { composeInto, mountPage, typeInto } from '@/testing/mountPage'
 import { takeLogged } from '@/testing/console'
 import { STORAGE_KEYS } from '@/store/keys'
 import { useUserStore } from '@/store'
@@ -75,6 +75,21 @@ describe('the profile page', () => {
     page.show()
     await flush()
     expect((page.wrapper.find('[data-test="nick-input"]').element as HTMLInputElement).value).toBe('张工')
+  })
+
+  it('leaves a pinyin composition\'s marked text alone, and saves the committed word with the blank rule', async () => {
+    const page = start('ok')
+    await flush()
+    await page.wrapper.find('[data-test="row-nickname"]').trigger('click')
+    const input = page.wrapper.find('[data-test="nick-input"]')
+    expect(await composeInto(input, ['ni h', 'ni ha', 'ni hao'], '你好')).toEqual(['张工ni h', '张工ni ha', '张工ni hao'])
+    expect((input.element as HTMLInputElement).value).toBe('张工你好')
+    await typeInto(input, ' ')
+    await flush()
+    expect((input.element as HTMLInputElement).value).toBe('张工你好')
+    await page.wrapper.find('[data-test="nick-submit"]').trigger('click')
+    await flush()
+    expect(bodyOf(fake, 'PUT /user/info')).toEqual({ user_nickname: '张工你好', avatar: '/old.png' })
   })
 
   it.each([

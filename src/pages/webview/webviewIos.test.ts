@@ -122,6 +122,7 @@ describe('the iOS course view', () => {
     const { fake, page } = openView()
     const others: unknown[] = []
     on('emitShare', (s) => others.push(s))
+    page.barButton()
     emit('emitShare', 'WXSenceTimeline')
     await flushPromises()
     expect(fake.ui.modals).toEqual([])

@@ -6,7 +6,7 @@ import { mountPage } from '@/testing/mountPage'
 import { serve } from '@/testing/fakeServer'
 import { emit, on } from '@/runtime/events'
 import { pages, push } from '@/runtime/pageStack'
-import { subWindowState, showSubWindow } from '@/runtime/subWindows'
+import { showSubWindow, SUB_WINDOW_HOST, subWindowView } from '@/runtime/subWindows'
 import { baseUrls } from '@/request'
 import { shopOrigin } from '@/config'
 import { shopAddress, webViewSource } from '@/utils/webAddress'
@@ -93,15 +93,16 @@ describe('the share sheet', () => {
   it('emits once per choice and hides; close emits nothing; reopened, nothing is chosen', async () => {
     const got: unknown[] = []
     on('emitShare', (s) => got.push(s))
-    const w = mount(ShareSheet)
-    showSubWindow('share', 'slide-in-bottom')
+    const host = 3
+    const w = mount(ShareSheet, { global: { provide: { [SUB_WINDOW_HOST as symbol]: host } } })
+    showSubWindow(host, 'share', 'slide-in-bottom')
     await w.find('[data-share-scene="WXSenceTimeline"]').trigger('click')
     expect(got).toEqual(['WXSenceTimeline'])
-    expect(subWindowState.share.visible).toBe(false)
-    showSubWindow('share', 'slide-in-bottom')
+    expect(subWindowView(host, 'share').visible).toBe(false)
+    showSubWindow(host, 'share', 'slide-in-bottom')
     await w.find('[data-share-close]').trigger('click')
     expect(got).toEqual(['WXSenceTimeline'])
-    expect(subWindowState.share.visible).toBe(false)
+    expect(subWindowView(host, 'share').visible).toBe(false)
     expect(w.findAll('[data-share-scene]').map((b) => b.attributes('data-share-scene'))).toEqual(['WXSceneSession', 'WXSenceTimeline', 'Copy'])
     expect(w.find('.is-selected, [aria-pressed="true"]').exists()).toBe(false)
     w.unmount()
@@ -251,11 +252,16 @@ describe('the course web view', () => {
     // a second web view page covers the first
     lower.hide()
     const upper = mountPage(WebViewPage, { url: '/p/y', isWeb: 'false' }, document.body)
+    upper.barButton()
     emit('emitShare', 'Copy')
     expect(refused()).toBe(1)
     upper.unload()
     upper.unmount()
     lower.show()
+    // a choice with no sheet of its own open is not this page's
+    emit('emitShare', 'Copy')
+    expect(refused()).toBe(1)
+    lower.barButton()
     emit('emitShare', 'Copy')
     expect(refused()).toBe(2)
   })
@@ -267,6 +273,7 @@ describe('the outside-link page', () => {
     serve(fake, { 'GET /system/config': [{}] })
     const url = 'https://a.example/x?y=1&z=2'
     const p = mountPage(OutsidePage, { url: encodeURIComponent(url) }, document.body)
+    p.barButton()
     emit('emitShare', 'Copy')
     await flushPromises()
     expect(fake.clipboard.writes).toEqual([url])

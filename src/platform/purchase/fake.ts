@@ -45,8 +45,10 @@ export function createFakePurchase(): FakePurchase {
       const outcome = fake.outcomes.shift() ?? { kind: 'transaction', transaction: purchasedTransaction(request.productid) }
       if (outcome.kind === 'cancel') throw new PlatformError('cancelled')
       if (outcome.kind === 'fail') throw new PlatformError('failed')
-      if (request.manualFinishTransaction) fake.open.push(outcome.transaction)
-      return outcome.transaction
+      // the store keeps the account named in the payment with the transaction
+      const transaction = request.username === undefined ? outcome.transaction : { ...outcome.transaction, username: request.username }
+      if (request.manualFinishTransaction) fake.open.push(transaction)
+      return transaction
     },
     async finishTransaction(transaction) {
       fake.finished.push(transaction)

@@ -19,12 +19,16 @@ export interface PurchaseTransaction {
   transactionIdentifier: string
   /** the product bought */
   productid?: string
+  /** the account the app named when it paid (the store's application user name), kept with the transaction */
+  username?: string
 }
 
 export interface PaymentRequest {
   productid: string
   /** the transaction stays open until the app finishes it */
   manualFinishTransaction: boolean
+  /** the account that buys: the store keeps it with the transaction and reports it back */
+  username?: string
 }
 
 /** Apple in-app purchase, as the phone offers it (iOS only). */

@@ -87,13 +87,13 @@ export function createWebPurchase(): PurchaseFacility {
       for (const p of list) known.set(p.product_id, p)
       return list.map((p) => ({ productid: p.product_id, title: p.title, price: p.price }))
     },
-    async requestPayment({ productid, manualFinishTransaction }) {
+    async requestPayment({ productid, manualFinishTransaction, username }) {
       if (!isIos()) throw new PlatformError('unavailable')
       const p = known.get(productid)
       const choice = await askStore({ productid, title: p?.title, price: p?.price })
       if (choice === 'cancel') throw new PlatformError('cancelled')
       if (choice === 'fail') throw new PlatformError('failed', 'the payment did not go through')
-      const tx = await store<PurchaseTransaction>('purchase', { product_id: productid, manual: manualFinishTransaction })
+      const tx = await store<PurchaseTransaction>('purchase', { product_id: productid, manual: manualFinishTransaction, username })
       return tx
     },
     async finishTransaction(tx) {

@@ -14,7 +14,7 @@ const payParams = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-function setup(options: { balance?: string; token?: string | null; payXetOrder?: () => Promise<unknown> } = {}) {
+function setup(options: { balance?: string; token?: string | null; buyer?: string | null; payXetOrder?: () => Promise<unknown> } = {}) {
   const stored: Record<string, unknown> = {}
   const titles: string[] = []
   const waiting = { up: false, shows: 0 }
@@ -32,6 +32,7 @@ function setup(options: { balance?: string; token?: string | null; payXetOrder?:
     },
     iap: new Appleiap(),
     token: () => (options.token === undefined ? 'Bearer t' : options.token),
+    buyer: () => (options.buyer === undefined ? 'u_1001' : options.buyer),
     setStorage: (k, v) => void (stored[k] = v),
     setTitle: (t) => void titles.push(t),
     waiting: { show: () => void ((waiting.up = true), waiting.shows++), close: () => void (waiting.up = false) },
@@ -151,6 +152,18 @@ describe('paying an order', () => {
     expect(s.pay.state.showRechargePopup).toBe(false)
     expect(s.pay.state.orderStatus).toEqual({ show: true, status: 1 })
     expect(fakePlatform().purchase.finished).toHaveLength(2)
+  })
+
+  it.each([
+    ['the signed-in account', 'Bearer t', 'u_1001', [{ productid: 'coin6', manualFinishTransaction: true, username: 'u_1001' }]],
+    ['no account known', 'Bearer t', null, []],
+    ['a session ended in the main pages', null, 'u_1001', []],
+  ] as const)('a top-up is bought for %s', async (_, token, buyer, payments) => {
+    const s = setup({ balance: '3.50', token, buyer })
+    await s.pay.onNotice({ type: 6, response: { payParams: payParams() } })
+    await s.pay.handleRecharge1('coin6')
+    expect(fakePlatform().purchase.payments).toEqual(payments)
+    if (payments.length === 0) expect(fakePlatform().ui.lastToast()).toBe('支付失败,请重试！')
   })
 
   it.each([

@@ -35,6 +35,8 @@ export interface CoursePayDeps {
   iap: Appleiap
   /** the session token this page holds (read from storage when it opened) */
   token(): string | null
+  /** the signed-in account that buys coins, from the record this page holds (`buyerOf`) */
+  buyer(): string | null
   setStorage(key: string, value: unknown): void
   setTitle(title: string): void
   waiting: { show(): void; close(): void }
@@ -174,6 +176,7 @@ export function createCoursePay(deps: CoursePayDeps) {
     return purchaseCoins(productId, {
       form: 'course',
       iap: deps.iap,
+      buyer: deps.token() ? deps.buyer() : null,
       appleTicket: deps.pay.appleTicket,
       async credited(after) {
         if (after !== null) state.balance = after
