@@ -91,12 +91,18 @@ describe('documents and uploads that carry script', () => {
     await openApp(page, 'push=' + encodeURIComponent(JSON.stringify({ type: 'app', data: { path: '/pages/supply/material-detail?id=' + id } })), { popups: 'keep' })
     await expect.poll(() => top(page)).toBe('pages/supply/material-detail')
     await topPage(page).locator('[data-doc="tds"] [data-role="open-doc"]').click()
-    const picture = page.locator('[data-doc-viewer][data-doc-kind="picture"] img[data-doc-src]')
-    await picture.waitFor()
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320)
+    const shown = page.locator('[data-doc-viewer] [data-doc-src]')
+    await shown.waitFor()
+    // the file is drawn (or, in a frame, loaded and run)
+    await expect
+      .poll(() => shown.evaluate((el) => (el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : el instanceof HTMLIFrameElement ? el.contentDocument?.readyState === 'complete' : true)))
+      .toBe(true)
     await reportsSettled(page)
     expect(reports).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __svgRan?: number }).__svgRan)).toBeUndefined()
+    // drawn as a picture, at its own size
+    expect(await shown.evaluate((el) => [el.tagName, (el as HTMLImageElement).naturalWidth])).toEqual(['IMG', 320])
+    expect(await page.locator('[data-doc-viewer]').getAttribute('data-doc-kind')).toBe('picture')
     expect(await page.locator('[data-doc-viewer] iframe').count()).toBe(0)
     await shot(page, 'origins-svg-document')
     await context.close()
@@ -136,16 +142,16 @@ describe('documents and uploads that carry script', () => {
     await expect.poll(() => top(page)).toBe(route)
     const served = await file
     await over
+    await reportsSettled(page)
+    expect(reports).toEqual([])
+    // the page was never shown in the frame
+    expect(page.frames().map((f) => f.url()).filter((u) => u.includes('/standin/ai/uploads/'))).toEqual([])
     // from object storage it comes as a download; the app's origin does not have it at all
     if (new URL(served.url()).origin === storageOrigin()) {
       expect([served.headers()['content-disposition']?.split(';')[0], served.headers()['x-content-type-options']]).toEqual(['attachment', 'nosniff'])
     } else {
       expect(served.status()).toBe(404)
     }
-    await reportsSettled(page)
-    expect(reports).toEqual([])
-    // the page was never shown in the frame
-    expect(page.frames().map((f) => f.url()).filter((u) => u.includes('/standin/ai/uploads/'))).toEqual([])
     await context.close()
   })
 
@@ -189,8 +195,8 @@ describe('framing the app', () => {
     await openApp(page, 'push=' + encodeURIComponent(JSON.stringify({ type: 'web', data: { path: evil + '/move', title: '活动' } })), { popups: 'keep' })
     await expect.poll(() => top(page)).toBe('pages/webview/other_webview')
     const answer = await refused
-    expect(answer.headers()['content-security-policy']).toBe("frame-ancestors 'none'")
     await expect.poll(() => page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.url())).toEqual(['chrome-error://chromewebdata/'])
+    expect(answer.headers()['content-security-policy']).toBe("frame-ancestors 'none'")
     await reportsSettled(page)
     // the outside page ran on its own origin and could read nothing of the app's
     expect(reports.map((r) => [r.what, r.value, r.origin])).toEqual([['ran', 'own:null', evil]])
