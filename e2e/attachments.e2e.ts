@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, centreOf, closeBrowser, newPhone, openApp, resetStandIn, shot, signInPhone, standInSetting, topPage, touchDrag, touchHold } from './helpers'
+import { baseUrl, centreOf, closeBrowser, newPhone, openApp, resetStandIn, shot, signInPhone, standInSetting, storageOrigin, topPage, touchDrag, touchHold } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -86,7 +86,7 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await shot(page, 'attach-pictures')
     await ai(page, '[data-test="input"]').fill('这块涂层为什么起泡？')
     await ai(page, '[data-test="send"]').tap()
-    await expect.poll(() => ai(page, '.q__image').first().getAttribute('src')).toMatch(new RegExp('^' + baseUrl().replace(/[.]/g, '\\.') + 'oss/uploads\\d{8}/app/\\d{19}\\.png$'))
+    await expect.poll(() => ai(page, '.q__image').first().getAttribute('src')).toMatch(new RegExp('^' + storageOrigin().replace(/[.]/g, '\\.') + '/oss/uploads\\d{8}/app/\\d{19}\\.png$'))
     await answered(page, 1)
     // the picture came back from the image host
     expect(await ai(page, '.q__image').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8)

@@ -38,6 +38,12 @@ export async function closeBrowser(): Promise<void> {
 
 export const baseUrl = (): string => inject('baseUrl')
 
+/** The web base beside the app (its REST API, agreement and share pages): an origin of its own, framed where the app's never is. */
+export const webBaseUrl = (): string => baseUrl().replace('//localhost', '//web.localhost')
+
+/** Object storage's origin, where uploaded files are served (never the app's). */
+export const storageOrigin = (): string => new URL(baseUrl().replace('//localhost', '//oss.localhost')).origin
+
 /** Resets the stand-in's data and settings. */
 export async function resetStandIn(): Promise<void> {
   const res = await fetch(new URL('/__standin/reset', baseUrl()), { method: 'POST' })

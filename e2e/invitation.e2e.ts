@@ -80,7 +80,7 @@ describe('invitation page', () => {
     const qr = await posterQr(page)
     expect(qr.natural).toEqual([1160, 1772])
     const code = jsQR(Uint8ClampedArray.from(qr.data), qr.width, qr.height)
-    expect(code?.data).toMatch(/^http:\/\/(localhost|127\.0\.0\.1):\d+\/web\/\?state=u_1001&page=pages%2Finvitation$/)
+    expect(code?.data).toMatch(/^http:\/\/web\.localhost:\d+\/web\/\?state=u_1001&page=pages%2Finvitation$/)
 
     await top(page).locator('[data-test="invite-save"]').click()
     await page.locator('.van-dialog', { hasText: '是否保存到本地?' }).locator('.van-dialog__confirm').click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, closeHomePopups, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag } from './helpers'
+import { animationsDone, baseUrl, closeBrowser, closeHomePopups, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag, webBaseUrl } from './helpers'
 
 const ME = '[data-page="pages/tab/user/user"]'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -83,7 +83,7 @@ describe('me tab', () => {
     await expect.poll(() => top(page)).toBe('pages/webview/other_webview')
     const agreement = await page.evaluate(() => (window as unknown as { __zerlithTop: () => { query: Record<string, string> } }).__zerlithTop().query)
     expect(Object.keys(agreement)).toEqual(['url'])
-    expect(decodeURIComponent(agreement.url)).toBe(new URL('/', baseUrl()).toString() + 'web/pages/xieyi/xieyi?id=1&title=隐私协议')
+    expect(decodeURIComponent(agreement.url)).toBe(webBaseUrl() + 'web/pages/xieyi/xieyi?id=1&title=隐私协议')
     await backToMe(page)
     // customer service answers signed out (the stand-in has no WeChat: it says so)
     await inMe(page, '[data-test="kefu"]').click()

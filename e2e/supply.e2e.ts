@@ -115,9 +115,9 @@ describe('supply directory', () => {
     expect(['TDS资料', 'COA资料', 'MSDS资料'].filter((h) => headings.includes(h))).toEqual(headings)
     await shot(page, 'supply-material-detail')
     await docs.locator('[data-role="open-doc"]').first().click()
-    const viewer = page.locator('[data-doc-viewer] iframe')
+    const viewer = page.locator('[data-doc-viewer] [data-doc-src]')
     await viewer.waitFor()
-    const pdf = await viewer.evaluate(async (f: HTMLIFrameElement) => {
+    const pdf = await viewer.evaluate(async (f: HTMLEmbedElement) => {
       const b = await (await fetch(f.src)).blob()
       return { type: b.type, head: await b.slice(0, 5).text() }
     })

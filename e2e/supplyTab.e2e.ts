@@ -145,7 +145,7 @@ describe('supply tab and its pages', () => {
     expect(await top(page).locator('[data-role="contact"]').first().textContent()).toBe('联系Ta')
     await shot(page, 'supply-expert-detail')
     await top(page).locator('[data-role="club"]').click()
-    const viewer = page.locator('[data-doc-viewer] iframe')
+    const viewer = page.locator('[data-doc-viewer] [data-doc-src]')
     await viewer.waitFor()
     await page.waitForTimeout(300)
     await shot(page, 'supply-expert-brochure')

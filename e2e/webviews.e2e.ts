@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { baseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, topPage } from './helpers'
+import { baseUrl, webBaseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, topPage } from './helpers'
 
 const HOME = '[data-page="pages/tab/index/index"]'
 const WEBVIEW = 'pages/webview/webview'
@@ -116,7 +116,7 @@ describe('web views', () => {
     await expect.poll(() => onTop(page, '[data-wiki]').innerText()).toContain('信息收集')
     expect(await titleOnTop(page)).toBe('隐私协议')
     await shot(page, 'wiki-privacy')
-    const agreement = new URL('/web/pages/xieyi/xieyi?id=1&title=隐私协议', baseUrl()).toString()
+    const agreement = new URL('/web/pages/xieyi/xieyi?id=1&title=隐私协议', webBaseUrl()).toString()
     await pushRoute(page, '/pages/webview/other_webview?url=' + encodeURIComponent(agreement))
     await expect.poll(() => titleOnTop(page), { timeout: 10000 }).toBe('隐私协议')
     await expect.poll(() => frameOnTop(page).locator('[data-agreement="1"]').isVisible()).toBe(true)

@@ -6,6 +6,7 @@ import { parseMultipart } from './multipart'
 import { getSession } from './state'
 import { userOfAuthorization } from './session'
 import { registerAll } from './routes'
+import { isLocalHost, isOwnOrigin, isStoragePath, originsOf, roleOfHost, type HostRole } from './origins'
 
 export const router = new Router()
 registerAll(router)
@@ -22,38 +23,73 @@ function parseQuery(search: string): Record<string, string> {
   return out
 }
 
+/** The app's own page may be shown in no frame: a framed page could otherwise land on it and act in its name. */
+const NOT_FRAMED = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' }
+
+/** Paths of the web base that its server's files answer (the rest of the built app belongs to the app's origin). */
+const WEB_FILES = ['/static/', '/standin/', '/files/']
+
 /** Connect-style middleware: answers what it knows, hands everything else to `next`. */
 export function standInMiddleware(req: IncomingMessage, res: ServerResponse, next: () => void): void {
   const url = new URL(req.url ?? '/', 'http://stand-in')
   const method = (req.method ?? 'GET').toUpperCase()
+  const role = roleOfHost(req.headers.host)
+  if (role === 'app') for (const [k, v] of Object.entries(NOT_FRAMED)) res.setHeader(k, v)
+  if (url.pathname.startsWith('/__standin/') && !standInCaller(req)) return sendJson(res, 403, { message: '只答本机的应用' })
   if (method === 'OPTIONS') {
-    res.writeHead(204, corsHeaders(req))
+    res.writeHead(204, corsHeaders(req, role))
     res.end()
     return
   }
-  const found = router.match(method, url.pathname)
+  // uploaded files live on object storage, and object storage serves nothing else
+  const storage = role === 'storage'
+  const found = storage === (isStoragePath(url.pathname) || (method === 'POST' && url.pathname === '/')) ? router.match(method, url.pathname) : null
   if (!found) {
-    if (url.pathname.startsWith('/api/')) return sendJson(res, 404, { message: '接口不存在' }, corsHeaders(req))
+    if (storage || url.pathname.startsWith('/api/') || isStoragePath(url.pathname)) return sendJson(res, 404, { message: '接口不存在' }, corsHeaders(req, role))
+    if (role === 'web' && !WEB_FILES.some((p) => url.pathname.startsWith(p))) return sendJson(res, 404, { message: '页面不存在' })
     return next()
   }
-  void handle(found, req, res, url).catch((e: unknown) => {
+  void handle(found, req, res, url, role).catch((e: unknown) => {
     console.error('[stand-in]', method, url.pathname, e)
     if (!res.headersSent) sendJson(res, 500, { message: '服务器内部错误' })
     else res.end()
   })
 }
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  // The shop origin (127.0.0.1) and the app (localhost) are two origins of the same stand-in.
+/**
+ * The stand-in's own routes (settings, login codes) answer tests and tools of this machine, which send
+ * no Origin, and the pages of the stand-in's own origins; a page of any other site is refused.
+ */
+function standInCaller(req: IncomingMessage): boolean {
+  if (!isLocalHost(req.headers.host)) return false
+  const origin = req.headers.origin
+  return origin === undefined || isOwnOrigin(origin, req.headers.host)
+}
+
+/**
+ * Cross-origin answers go to the stand-in's own origins only: the app calls the web base's API, the
+ * shop calls it with the app's token, and the app downloads from object storage. Another site's page
+ * gets no CORS header and so cannot read an answer.
+ */
+export function corsHeaders(req: IncomingMessage, role: HostRole = roleOfHost(req.headers.host)): Record<string, string> {
+  const origin = req.headers.origin
+  if (!origin) return {}
+  const own = isOwnOrigin(origin, req.headers.host)
+  // storage answers the app's pages, as a bucket's CORS rule names the app
+  if (role === 'storage') return origin === originsOf(req.headers.host).app ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}
+  if (!own) return {}
+  const asked = req.headers['access-control-request-headers']
   return {
-    'access-control-allow-origin': String(req.headers.origin ?? '*'),
-    'access-control-allow-headers': '*',
+    'access-control-allow-origin': origin,
+    'access-control-allow-headers': typeof asked === 'string' && asked ? asked : 'authorization, content-type',
     'access-control-allow-methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
     'access-control-allow-credentials': 'true',
+    'access-control-max-age': '600',
+    vary: 'Origin',
   }
 }
 
-async function handle(found: NonNullable<ReturnType<Router['match']>>, req: IncomingMessage, res: ServerResponse, url: URL) {
+async function handle(found: NonNullable<ReturnType<Router['match']>>, req: IncomingMessage, res: ServerResponse, url: URL, role: HostRole) {
   const { route, params } = found
   const raw = await readBody(req)
   const type = String(req.headers['content-type'] ?? '')
@@ -75,7 +111,7 @@ async function handle(found: NonNullable<ReturnType<Router['match']>>, req: Inco
     }
   }
   const user = userOfAuthorization(getSession(), req.headers.authorization)
-  const cors = corsHeaders(req)
+  const cors = corsHeaders(req, role)
   const isApi = url.pathname.startsWith('/api/')
   // An unknown token is refused everywhere; a missing one only where a login is needed.
   if (isApi && (user === null || (route.auth === 'required' && !user))) {

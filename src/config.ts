@@ -1,5 +1,6 @@
 // Build settings. Every value can be set from the environment at build time (VITE_*); the defaults
-// point at the stand-in servers that run beside the app on the same origin.
+// point at the stand-in servers that run beside the app on the same port, each on an origin of its
+// own (docs/architecture.md, "Origins").
 import { appOrigin as origin } from '@/platform/origin'
 import { testParam } from '@/platform/testHook'
 
@@ -14,8 +15,16 @@ function positive(text: string | null | undefined): number | null {
   return text && n > 0 ? n : null
 }
 
-/** The web base, ending in "/". The API base is this + "api/". */
-export const webBase: string = withSlash(env.VITE_WEB_BASE || origin())
+/**
+ * The stand-in's origin of another server on the app's port: the app runs on localhost, and each
+ * *.localhost name reaches the same machine.
+ */
+function beside(name: string): string {
+  return origin().replace('//localhost', `//${name}.localhost`)
+}
+
+/** The web base, ending in "/". The API base is this + "api/". It is never the app's own origin. */
+export const webBase: string = withSlash(env.VITE_WEB_BASE || beside('web'))
 
 /** The course platform's shop origin: the stand-in serves it on 127.0.0.1 while the app runs on localhost. */
 export const shopOrigin: string = (env.VITE_SHOP_ORIGIN || origin().replace('//localhost', '//127.0.0.1')).replace(/\/$/, '')
@@ -64,13 +73,14 @@ export const defaultShare = {
 
 /**
  * Object storage: the scheme and domain of its endpoints (a bucket's host is bucket.region.domain) and the
- * image host under which uploaded objects are served. In development the stand-in answers on a host
- * under the app's own localhost.
+ * image host under which uploaded objects are served. Uploads are anyone's files, so the image host is
+ * an origin of its own, neither the app's nor the web base's. In development the stand-in answers on
+ * hosts under the app's own localhost.
  */
 export const objectStorage = {
   scheme: env.VITE_OSS_SCHEME || origin().split(':')[0] || 'https',
   domain: env.VITE_OSS_DOMAIN || origin().replace(/^\w+:\/\//, '').replace(/\/.*$/, ''),
-  imageHost: withSlash(env.VITE_IMAGE_HOST || webBase + 'oss/'),
+  imageHost: withSlash(env.VITE_IMAGE_HOST || beside('oss') + '/oss/'),
 }
 
 /** The invitation page: the logo in the centre of its QR code. */

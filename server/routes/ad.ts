@@ -3,14 +3,14 @@
 // {key: "ad:<position>", value: [...]} (an empty list means "no ad").
 import { api, type Router, type StandInRequest } from '../core'
 import { setting } from '../state'
+import { originsOf } from '../origins'
 
 export const adPositions = ['app:launch', 'home:index:banner', 'home:middle:single', 'supply:index:top'] as const
 
-/** The app's origin as the request reached it, and the course shop's (127.0.0.1 beside localhost). */
+/** The web base (where the ads' web pages lie) and the course shop, on the port the request reached. */
 export function origins(req: StandInRequest): { app: string; shop: string } {
-  const host = String(req.headers.host ?? 'localhost:5173')
-  const app = 'http://' + host
-  return { app, shop: app.replace('//localhost', '//127.0.0.1') }
+  const o = originsOf(String(req.headers.host ?? 'localhost:5173'))
+  return { app: o.web, shop: o.shop }
 }
 
 type Link = { type: string; data: Record<string, unknown> }

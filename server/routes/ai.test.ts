@@ -114,9 +114,13 @@ describe('the AI stand-in', () => {
     const res = await fetch(base + '/ai/file', { method: 'POST', headers: { Authorization: token }, body: form })
     const [file] = (await res.json()) as { url: string; status: number }[]
     expect(file.status).toBe(1)
-    const again = await fetch(new URL(file.url, base))
-    expect([again.status, again.headers.get('content-type'), await again.text()]).toEqual([200, 'application/pdf', '%PDF-1.4 tds'])
-    expect((await fetch(new URL('/standin/ai/uploads/f999/none.pdf', base))).status).toBe(404)
+    // the address is object storage's, and only object storage serves it
+    const at = new URL(file.url)
+    expect(at.hostname).toBe('oss.localhost')
+    const again = await server.send(at.pathname, { host: at.hostname })
+    expect([again.status, again.headers['content-type'], again.body.toString()]).toEqual([200, 'application/pdf', '%PDF-1.4 tds'])
+    expect((await server.send(at.pathname, { host: 'localhost' })).status).toBe(404)
+    expect((await server.send('/standin/ai/uploads/f999/none.pdf', { host: 'oss.localhost' })).status).toBe(404)
     const seeded = new Set<string>()
     for (const path of ['/ai/agents', '/ai/agent/1', '/ai/agent/5', '/ai/quick-command/11/content?page=1', '/ai/quick-command/13/content?page=1', '/ai/guide?search_enabled=1&thinking_enabled=1']) {
       for (const m of JSON.stringify((await call(path)).body).matchAll(/\/standin\/ai\/[^"?]+/g)) seeded.add(m[0])

@@ -8,6 +8,7 @@ import { longHistorySeed, type SeedMessage } from './aiHistorySeed'
 import { makePdf } from './supplyPdf'
 import { supplyState } from './supplySeed'
 import { originOf } from './supplyKinds'
+import { originsOf, uploadHeaders } from '../origins'
 
 interface Message extends SeedMessage {
   ai_recommend?: unknown[]
@@ -380,10 +381,12 @@ export function register(r: Router): void {
       .filter((f) => !(missing && f.filename.includes(missing)))
       .map((f) => {
         const id = `f${state.nextFile++}`
-        const url = `/standin/ai/uploads/${id}/${encodeURIComponent(f.filename)}`
+        const path = `/standin/ai/uploads/${id}/${encodeURIComponent(f.filename)}`
+        // served from object storage, as the real server hands out its bucket's addresses
+        const url = originsOf(req.headers.host).storage + path
         const ok = f.data.length > 0 && !(failed && f.filename.includes(failed))
         // a phone sends most documents as octet-stream; the viewer needs to know what they are
-        if (ok) state.uploads.set(url, { type: f.type && f.type !== 'application/octet-stream' ? f.type : typeOfName(f.filename), data: f.data })
+        if (ok) state.uploads.set(path, { type: f.type && f.type !== 'application/octet-stream' ? f.type : typeOfName(f.filename), data: f.data })
         return { file_name: f.filename, status: ok ? 1 : 0, file_id: ok ? id : null, url: ok ? url : '', size: f.data.length }
       })
     return { raw: JSON.stringify(list), status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }
@@ -401,7 +404,7 @@ export function register(r: Router): void {
   r.get('/standin/ai/uploads/:id/:name', (req) => {
     const file = aiState().uploads.get(`/standin/ai/uploads/${req.params.id}/${encodeURIComponent(req.params.name)}`)
     if (!file) return notFound('文件不存在')
-    return { status: 200, raw: file.data, headers: { 'content-type': file.type, 'content-disposition': 'inline' } }
+    return { status: 200, raw: file.data, headers: uploadHeaders(file.type, req.params.name) }
   })
   r.get('/standin/ai/tds.pdf', () => ({
     status: 200,

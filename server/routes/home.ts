@@ -2,6 +2,7 @@
 import type { IncomingMessage } from 'node:http'
 import { api, paged, type Router } from '../core'
 import { defineDomain } from '../state'
+import { originsOf } from '../origins'
 import { coverUrl, iconUrl, register as registerArt } from './homeArt'
 
 const SHOP = '{shop}'
@@ -163,8 +164,7 @@ const state = defineDomain('home', () => ({
 }))
 
 function shopOf(req: IncomingMessage): string {
-  const host = String(req.headers.host ?? 'localhost:5173').replace(/^localhost\b/, '127.0.0.1')
-  return 'http://' + host
+  return originsOf(String(req.headers.host ?? 'localhost:5173')).shop
 }
 
 function withShop<T>(value: T, shop: string): T {

@@ -72,8 +72,10 @@ describe('object-storage form upload', () => {
     const c = await sts()
     expect(c.filename).not.toMatch(/\/$/)
     expect(await upload(signed({ expiration: c.expiration, token: c.stsToken }))).toBe(200)
-    const got = await fetch(server.origin + '/oss/uploads/app/1.png')
-    expect([got.status, await got.text()]).toEqual([200, 'png-bytes'])
+    const got = await server.send('/oss/uploads/app/1.png', { host: 'oss.localhost' })
+    expect([got.status, got.body.toString()]).toEqual([200, 'png-bytes'])
+    // the app's origin, the web base and the shop never serve an upload
+    for (const host of ['localhost', 'web.localhost', '127.0.0.1']) expect((await server.send('/oss/uploads/app/1.png', { host })).status).toBe(404)
   })
 
   it.each([

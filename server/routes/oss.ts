@@ -1,11 +1,13 @@
 // The object-storage service's form upload, on its own host (bucket.region.<the app's host>), and the
-// image host that serves what was uploaded. The upload is checked as the real service checks it: the
+// image host that serves what was uploaded (object storage's own origin, never the app's: a file is
+// whatever its uploader made it). The upload is checked as the real service checks it: the
 // policy's signature with the account's secret, its expiry, the size range it allows and the token.
 import { createHmac } from 'node:crypto'
 import type { Router, StandInRequest } from '../core'
 import { reply } from '../core'
 import { defineDomain, setting, tell } from '../state'
 import { standInOss, systemState } from './system'
+import { uploadHeaders } from '../origins'
 
 /** the objects uploaded since the last reset, by key */
 export const ossState = defineDomain('oss', () => ({ objects: new Map<string, { type: string; data: Buffer }>() }))
@@ -61,6 +63,6 @@ export function register(r: Router): void {
   r.get('/oss/:folder/:dir/:name', (req) => {
     const found = ossState().objects.get(`${req.params.folder}/${req.params.dir}/${req.params.name}`)
     if (!found) return ossError(404, 'NoSuchKey', 'no such key')
-    return { status: 200, raw: found.data, headers: { 'content-type': found.type, 'cache-control': 'max-age=3600' } }
+    return { status: 200, raw: found.data, headers: { ...uploadHeaders(found.type, req.params.name), 'cache-control': 'max-age=3600' } }
   })
 }

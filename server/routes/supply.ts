@@ -291,6 +291,9 @@ export function register(r: Router): void {
     const kind = req.params.file.replace(/\.pdf$/, '') as DocKind
     if (!m || !['tds', 'coa', 'msds'].includes(kind) || !m.docs[kind]) return notFound('文件不存在')
     if (setting('supply.docsBroken', false)) return reply(500, { message: '文件服务不可用' })
+    // 'supply.docFile' {type, body}: every technical document answers that file instead (to try hostile ones)
+    const given = setting<{ type?: unknown; body?: unknown } | null>('supply.docFile', null)
+    if (given && typeof given.type === 'string' && typeof given.body === 'string') return { status: 200, raw: given.body, headers: { 'content-type': given.type } }
     return { status: 200, raw: materialDocument(m, kind), headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' } }
   })
   r.get('/standin/supply/docs/expert-club.pdf', () => ({

@@ -117,6 +117,13 @@ describe('isTrustedPackageUrl', () => {
     expect(isTrustedPackageUrl(link, 'http://127.0.0.1:4173/updates/', 'http://127.0.0.1:4173')).toBe(ok)
   })
 
+  it.each<[string, string, boolean]>([
+    ['the stand-in web base beside the app', 'http://web.localhost:4173/updates/1.9.0.wgt', true],
+    ['the web base on another port', 'http://web.localhost:9999/updates/1.9.0.wgt', false],
+  ])('%s', (_name, link, ok) => {
+    expect(isTrustedPackageUrl(link, link.replace(/[^/]+$/, ''), 'http://localhost:4173')).toBe(ok)
+  })
+
   it('does not trust plain http from a non-local host even when it is the app origin', () => {
     expect(isTrustedPackageUrl('http://app.example.com/updates/x.wgt', 'http://app.example.com/updates/', 'http://app.example.com')).toBe(false)
   })

@@ -89,10 +89,12 @@ export function getNewVersion(list: AppVersion[], installed: string): AppVersion
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+/** this machine: the loopback names, and every *.localhost name (the stand-in's web base among them) */
+const isLoopback = (host: string) => LOOPBACK.has(host) || host.endsWith('.localhost')
 
 /**
  * Whether a package address may be downloaded and installed: fetched over TLS and lying under the update
- * base. Plain http is accepted only from the stand-in on this machine (loopback, the app's own origin).
+ * base. Plain http is accepted only from the stand-in on this machine (loopback, the app's own port).
  */
 export function isTrustedPackageUrl(link: unknown, base: string = updateBase, ownOrigin: string = appOrigin()): boolean {
   if (typeof link !== 'string' || link === '') return false
@@ -106,7 +108,9 @@ export function isTrustedPackageUrl(link: unknown, base: string = updateBase, ow
   }
   if (url.username || url.password) return false
   const https = url.protocol === 'https:'
-  const localStandIn = url.protocol === 'http:' && LOOPBACK.has(url.hostname) && url.origin === ownOrigin
+  const own = URL.canParse(ownOrigin) ? new URL(ownOrigin) : null
+  // the stand-in beside the app: this machine, the app's own port
+  const localStandIn = url.protocol === 'http:' && isLoopback(url.hostname) && !!own && isLoopback(own.hostname) && url.port === own.port
   if (!https && !localStandIn) return false
   if (url.origin !== root.origin) return false
   // The URL parser has already resolved "." and ".." segments (also "%2e%2e"); an encoded slash or

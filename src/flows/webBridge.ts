@@ -1,4 +1,5 @@
 // The login bridge of the course web view: what the app answers to a message of the framed page.
+import { objectStorage } from '@/config'
 import { originOf } from '@/utils/webAddress'
 
 export type BridgeAction = 'ojbk' | 'noToken'
@@ -34,9 +35,12 @@ export interface BridgeContext {
   isWeb?: boolean
 }
 
-/** Only the shop and the app's own web base are given the session. */
-export function mayReceiveSession(loadedOrigin: string | null, shopOrigin: string, webBase: string): boolean {
-  if (!loadedOrigin) return false
+/**
+ * Only the shop and the app's own web base are given the session, and never a page of object storage:
+ * anyone can upload a page there, so an image host under the web base takes the web base's trust away.
+ */
+export function mayReceiveSession(loadedOrigin: string | null, shopOrigin: string, webBase: string, imageHost: string = objectStorage.imageHost): boolean {
+  if (!loadedOrigin || loadedOrigin === originOf(imageHost)) return false
   return loadedOrigin === originOf(shopOrigin) || loadedOrigin === originOf(webBase)
 }
 
