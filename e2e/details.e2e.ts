@@ -1,0 +1,85 @@
+// The small things a new user sees on the directory and course pages: 找企业's bar before any scroll,
+// its filter panel reopened on a choice far down a column, and a tap in the course catalogue's column.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, topPage } from './helpers'
+
+const top = (page: Page) => topPage(page)
+const course = (page: Page, selector: string) => page.locator(`[data-page="pages/tab/course/course"] ${selector}`)
+
+/** whether an element's box lies wholly inside its scrolled column's box */
+const inSight = (row: ReturnType<Page['locator']>) =>
+  row.evaluate((el) => {
+    const col = el.closest('.cl-col, .course__column') as HTMLElement
+    const r = el.getBoundingClientRect()
+    const c = col.getBoundingClientRect()
+    return r.top >= c.top - 0.5 && r.bottom <= c.bottom + 0.5
+  })
+
+describe('details of the directory and the catalogue', () => {
+  beforeEach(resetStandIn)
+  afterAll(closeBrowser)
+
+  it('找企业 opens with its dark arrow and title on the pale band, and its region panel reopens on 西藏', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page, 'e2e=1')
+    await pushRoute(page, '/pages/supply/company')
+    await top(page).locator('[data-card="company"]').first().waitFor()
+    const nav = page.locator('.app-frame__page--top [data-role="navbar"]')
+    // read before any scroll: the arrow and the title are dark, the bar is clear
+    expect(await nav.locator('[data-role="back"] path').getAttribute('fill')).toBe('#303038')
+    expect(await nav.locator('[data-role="title"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(48, 48, 56)')
+    expect(await nav.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    await shot(page, 'company-at-load')
+
+    // 西藏, far down the province column, and its second city
+    const panel = page.locator('.app-frame__page--top [data-role="filter-panel"]')
+    await top(page).locator('[data-tab="区域"]').click()
+    await panel.locator('[data-role="provinces"] [data-code="540000"]').scrollIntoViewIfNeeded()
+    await panel.locator('[data-role="provinces"] [data-code="540000"]').click()
+    await panel.locator('[data-role="cities"] [data-code="542500"]').click()
+    await panel.locator('[data-role="confirm"]').click()
+    await panel.waitFor({ state: 'hidden' })
+
+    // reopened: the chosen province and city are in sight without a scroll by the user
+    await top(page).locator('[data-tab="区域"]').click()
+    await panel.waitFor()
+    const province = panel.locator('[data-role="provinces"] [data-code="540000"]')
+    await expect.poll(() => inSight(province)).toBe(true)
+    expect(await province.getAttribute('class')).toContain('cl-row--on')
+    expect(await panel.locator('[data-role="provinces"]').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await expect.poll(() => inSight(panel.locator('[data-role="cities"] [data-code="542500"]'))).toBe(true)
+    await shot(page, 'company-panel-reopened')
+    await context.close()
+  })
+
+  it('a tap low in the course catalogue shows the entry and its group title below the kind tabs', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page, 'e2e=1')
+    await page.locator('.tab-bar').getByText('课程').click()
+    await expect.poll(() => course(page, '[data-test="course-item"]').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    const column = course(page, '[data-test="course-column"]')
+    const tabsBottom = await course(page, '.course__kinds').evaluate((el) => el.getBoundingClientRect().bottom)
+
+    for (const n of [9, 6]) {
+      const entry = column.locator('[data-category]').nth(n)
+      const groupTitle = entry.locator('xpath=ancestor::div[contains(@class, "course__group")][1]/div[contains(@class, "course__group-title")]')
+      await entry.click()
+      await expect.poll(() => column.evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
+      // the column's scroll is animated: wait until it rests
+      let last = -1
+      await expect.poll(async () => {
+        const now = await column.evaluate((e) => e.scrollTop)
+        const still = now === last
+        last = now
+        return still
+      }).toBe(true)
+      const titleTop = await groupTitle.evaluate((el) => el.getBoundingClientRect().top)
+      expect(titleTop).toBeGreaterThanOrEqual(tabsBottom - 0.5)
+      expect(await inSight(entry)).toBe(true)
+      expect(await inSight(groupTitle)).toBe(true)
+    }
+    await shot(page, 'course-catalogue-tap')
+    await context.close()
+  })
+})
