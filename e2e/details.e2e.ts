@@ -1,8 +1,9 @@
 // The small things a new user sees on the directory and course pages: 找企业's bar before any scroll,
-// its filter panel reopened on a choice far down a column, and a tap in the course catalogue's column.
+// its filter panel reopened on a choice far down a column, a tap in the course catalogue's column, and
+// the supply tab's 行业资讯 entry, with a link the app opens and with one it refuses.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, topPage } from './helpers'
+import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, standInSetting, topPage } from './helpers'
 
 const top = (page: Page) => topPage(page)
 const course = (page: Page, selector: string) => page.locator(`[data-page="pages/tab/course/course"] ${selector}`)
@@ -80,6 +81,33 @@ describe('details of the directory and the catalogue', () => {
       expect(await inSight(groupTitle)).toBe(true)
     }
     await shot(page, 'course-catalogue-tap')
+    await context.close()
+  })
+
+  it('供应链 → 行业资讯 opens the news page; a link the app refuses says so and the tab stays', async () => {
+    const { context, page } = await newPhone()
+    await openApp(page, 'e2e=1')
+    await page.locator('.tab-bar__item', { hasText: '供应链' }).click()
+    const tab = page.locator('[data-page="pages/supply/index"]')
+    await tab.locator('[data-role="tile"]', { hasText: '行业资讯' }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/webview/other_webview')
+    const frame = page.frameLocator('.app-frame__page--top [data-web-view="other"] iframe')
+    await expect.poll(() => frame.locator('h1').innerText(), { timeout: 10000 }).toBe('2026涂料行业趋势报告')
+    await shot(page, 'supply-news')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/supply/index')
+
+    // a relative link, as a careless configuration gives: the message, and the user stays on the tab
+    await standInSetting('nav:supply:top', [{ id: 8, icon: '', badge: '', title: '行业资讯', link: { type: 'web', data: { path: '/standin/web/news.html', title: '行业资讯' } } }])
+    const fresh = await newPhone()
+    await openApp(fresh.page, 'e2e=1')
+    await fresh.page.locator('.tab-bar__item', { hasText: '供应链' }).click()
+    const tile = fresh.page.locator('[data-page="pages/supply/index"] [data-role="tile"]', { hasText: '行业资讯' })
+    await tile.click()
+    await expect.poll(() => fresh.page.locator('.van-toast').allInnerTexts()).toContain('跳转失败，链接不存在！')
+    expect(await topPage(fresh.page).getAttribute('data-page')).toBe('pages/supply/index')
+    await shot(fresh.page, 'supply-news-refused')
+    await fresh.context.close()
     await context.close()
   })
 })

@@ -4,13 +4,18 @@ import type { LinkRecord } from '@/api/types'
 import { checkAuth, pageTo, pageToWebView } from './navigation'
 import { coursePath, DEFAULT_WEBVIEW_TITLE } from './routes'
 import { buildRoute } from '@/runtime/route'
+import { isWebAddress } from '@/utils/address'
 
 export type { LinkRecord }
+
+function noLink(): void {
+  platform.ui.toast({ title: '跳转失败，链接不存在！', icon: 'none', mask: true })
+}
 
 export function jumpLink(link: LinkRecord | null | undefined, mode: number | string = 1): void {
   // A record without data has nowhere to go: the same as no link.
   if (!link || !link.data) {
-    platform.ui.toast({ title: '跳转失败，链接不存在！', icon: 'none', mask: true })
+    noLink()
     return
   }
   const { data } = link
@@ -27,6 +32,12 @@ export function jumpLink(link: LinkRecord | null | undefined, mode: number | str
       return
     case 'web':
     case 'WEB':
+      // only an outside web address opens; anything else (a relative path, another scheme) says the
+      // link is missing and the user stays where they are, not on an empty page
+      if (!isWebAddress(data.path)) {
+        noLink()
+        return
+      }
       // the title goes in as it stands; the other web page reads it undecoded
       pageTo(buildRoute('/pages/webview/other_webview', { title: data.title ?? '', url: data.path ?? '' }, { raw: ['title'] }))
       return
