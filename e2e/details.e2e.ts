@@ -1,9 +1,11 @@
 // The small things a new user sees on the directory and course pages: 找企业's bar before any scroll,
 // its filter panel reopened on a choice far down a column, a tap in the course catalogue's column, and
-// the supply tab's 行业资讯 entry, with a link the app opens and with one it refuses.
+// the supply tab's 行业资讯 entry, with a link the app opens and with one it refuses, and a streamed
+// answer's citations watched frame by frame.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, standInSetting, topPage } from './helpers'
+import { AI, answerDone, ask, newestAnswer, signInFromAssistant, top as topOf } from './assistantSteps'
 
 const top = (page: Page) => topPage(page)
 const course = (page: Page, selector: string) => page.locator(`[data-page="pages/tab/course/course"] ${selector}`)
@@ -108,6 +110,40 @@ describe('details of the directory and the catalogue', () => {
     expect(await topPage(fresh.page).getAttribute('data-page')).toBe('pages/supply/index')
     await shot(fresh.page, 'supply-news-refused')
     await fresh.context.close()
+    await context.close()
+  })
+
+  it('a streamed answer never shows a citation marker as text, frame by frame', async () => {
+    // three characters a chunk, so the markers arrive cut at every place
+    await standInSetting('ai.answerText', '先分散后研磨，按顺序推进[citation:1]。\n\n黏度目标 80~95 KU[citation:2]，固含量见[citation:12]。\n\n- 第一步[citation:3]\n- 第二步[citation:4]\n')
+    await standInSetting('ai.chunkSize', 3)
+    await standInSetting('ai.chunkDelay', 20)
+    const { context, page } = await newPhone()
+    await openApp(page, 'e2e=1')
+    await page.tap('[data-tab="mid"]')
+    await expect.poll(() => topOf(page)).toBe(AI)
+    await signInFromAssistant(page, '13912340078')
+    // every painted frame's answer text, read in the page
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __frames: string[] }).__frames = seen
+      const look = () => {
+        const answers = document.querySelectorAll('[data-page="pages/tab/ai/ai"] [data-test="answer"] [data-test="answer-text"]')
+        const last = answers[answers.length - 1]
+        if (last) seen.push(last.textContent ?? '')
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await ask(page, '怎么调漆？')
+    await answerDone(page, 1)
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+    const growing = new Set(frames.filter(Boolean))
+    // the answer was seen in many stages, and none of them held a marker's text
+    expect(growing.size).toBeGreaterThan(10)
+    expect([...growing].filter((t) => /\[c?i?t?a?t?i?o?n?:?\d*$|\[citation|citation:/.test(t))).toEqual([])
+    expect(await newestAnswer(page).locator('.ref-link').allInnerTexts()).toEqual(['1', '2', '12', '3', '4'])
+    await shot(page, 'answer-citations')
     await context.close()
   })
 })
