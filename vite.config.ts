@@ -58,7 +58,8 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpxToCalc()] } },
-  server: { host: '127.0.0.1', port: 5173 },
+  // `PORT=5210 npm run dev` as `PORT=5210 npm start`
+  server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
   // Pages load lazily, so the dev server would find these only on first use and reload half-way.
   optimizeDeps: { include: ['vue', 'pinia', 'vant', 'markdown-it', 'highlight.js/lib/core', 'dompurify', 'eventsource-parser', 'qrcode'] },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -168,6 +168,7 @@ describe('agents', () => {
 
   it('a removed agent, a conversation whose agent is gone, and an agent with "&" in its title', async () => {
     const { page, context } = await newPhone()
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl().replace(/\/$/, '') })
     await signIn(page)
     await openApp(page, 'e2e=1')
 
@@ -186,6 +187,14 @@ describe('agents', () => {
     expect(await onTop(page, '[data-test="agent-removed"]').count()).toBe(0)
     await shot(page, 'agent-gone-conversation')
 
+    // the gone agent's conversation, reached with its agent's id, shares with the agent's link form
+    await pushRoute(page, '/pages/agent/ai?conv_id=seed-gone&id=9')
+    await onTop(page, '[data-test="share"]').tap()
+    await onTop(page, '[data-test="share-picker"]').waitFor()
+    await onTop(page, '[data-test="share-Copy"]').tap()
+    await expect.poll(() => toasts(page)).toContain('链接已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/web\/pages\/agent\/chat\?chatid=\w+&agentId=9$/)
+
     // from a company's agent row: the title with its "&" arrives whole
     await pushRoute(page, '/pages/supply/company-detail?id=22')
     await page.locator('.app-frame__page--top [data-section="agents"] [data-agent="5"]').click()
@@ -193,6 +202,30 @@ describe('agents', () => {
     expect((await onTop(page, '[data-test="agent-title"]').innerText()).replace(/\s/g, '')).toBe('配方&工艺助手2.3万人聊过')
     expect(await onTop(page, '[data-test="welcome"]').innerText()).toContain('HI~，我是配方&工艺助手')
     await shot(page, 'agent-ampersand')
+    await context.close()
+  })
+
+  it('a question the agent refuses locks the page: the bar takes the whole input area', async () => {
+    const { page, context } = await newPhone()
+    await standInSetting('ai.chunkDelay', 5)
+    await signIn(page)
+    await openApp(page, 'e2e=1')
+    await pushRoute(page, '/pages/agent/ai?id=1')
+    await onTop(page, '[data-test="welcome"]').waitFor()
+    await onTop(page, '[data-test="input"]').fill('炸药怎么配？')
+    await onTop(page, '[data-test="send"]').tap()
+    await onTop(page, '[data-test="input-locked"]').waitFor({ timeout: 30000 })
+    expect(await onTop(page, '[data-test="input-locked"]').innerText()).toBe('对话中包含敏感信息')
+    expect(await onTop(page, '[data-test="illegal"]').innerText()).toContain('新建话题')
+    expect(await onTop(page, '[data-test="voice-switch"]').count()).toBe(0)
+    expect(await onTop(page, '[data-test="send"]').count()).toBe(0)
+    expect(await onTop(page, '[data-test="stop"]').count()).toBe(0)
+    await shot(page, 'agent-locked')
+
+    // a new topic gives the input back
+    await onTop(page, '.agent__illegal-new').tap()
+    await onTop(page, '[data-test="input"]').waitFor()
+    expect(await onTop(page, '[data-test="voice-switch"]').count()).toBe(1)
     await context.close()
   })
 })

@@ -83,8 +83,10 @@ describe('invitation page', () => {
     expect(code?.data).toMatch(/^http:\/\/web\.localhost:\d+\/web\/\?state=u_1001&page=pages%2Finvitation$/)
 
     await top(page).locator('[data-test="invite-save"]').click()
+    const download = page.waitForEvent('download')
     await page.locator('.van-dialog', { hasText: '是否保存到本地?' }).locator('.van-dialog__confirm').click()
     await page.locator('.van-toast', { hasText: '浏览器中无相册' }).waitFor()
+    expect((await download).suggestedFilename()).toBe('邀请海报.jpg')
     await top(page).locator('.invite__close').click()
 
     await top(page).locator('[data-test="invite-rules"]').click()

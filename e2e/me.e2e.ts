@@ -97,8 +97,11 @@ describe('me tab', () => {
     await phoneLogin(page, '13800000000')
     await openMeTab(page)
     await expect.poll(() => nickname(page), { timeout: 10000 }).toBe('张工')
-    expect(await inMe(page, '[data-test="vip-text"]').innerText()).toMatch(/会员将于2025-12-31过期\s*立即续费/)
-    expect(await inMe(page, '[data-tile="learn"] .me__asset-num').innerText()).toBe('1,234,567分钟')
+    // a current member's date lies ahead
+    const vipText = await inMe(page, '[data-test="vip-text"]').innerText()
+    expect(vipText).toMatch(/会员将于\d{4}-\d{2}-\d{2}过期\s*立即续费/)
+    expect(vipText.match(/\d{4}-\d{2}-\d{2}/)![0] > new Date().toISOString().slice(0, 10)).toBe(true)
+    expect(await inMe(page, '[data-tile="learn"] .me__asset-num').innerText()).toBe('12,486分钟')
     expect(await inMe(page, '[data-test="badge"]').allInnerTexts()).toEqual(['99+', '3', '1', '12'])
     await shot(page, 'me-signed-in')
 

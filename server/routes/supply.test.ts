@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listenStandIn, type Listening } from '../listen'
 import { resetAll } from '../state'
 import { makePdf, materialDocument } from './supplyPdf'
-import { AREA_CODES, materialFacts, supplyState } from './supplySeed'
+import { AREA_CODES, GROUP_CATEGORIES, materialFacts, supplyState } from './supplySeed'
 
 let server: Listening
 let base: string
@@ -159,6 +159,33 @@ describe('the seed, as a chemical engineer reads it', () => {
       expect(cost(f.title + '（经济型）')).toBeLessThan(cost(f.title))
       expect(cost(f.title)).toBeLessThan(cost(f.title + '（高端型）'))
     }
+  })
+
+  it('lists in each group only the materials its title promises, and puts the rest in none', async () => {
+    const groups = (await get('/api/v1/material/group_recommend')) as { id: number; title: string }[]
+    expect(groups.map((g) => g.title)).toEqual(GROUP_CATEGORIES.map(([title]) => title))
+    const childName = (id: number) => st().categories.flatMap((p) => p.children).find((c) => c.id === id)!.name
+    for (const m of st().materials) {
+      const group = GROUP_CATEGORIES.findIndex(([, children]) => children.includes(childName(m.category_id))) + 1
+      expect([m.title, m.group_id]).toEqual([m.title, group])
+    }
+    // every group has a few pages' worth, and 环氧体系 holds epoxies and their hardeners only
+    for (const g of groups) expect(st().materials.filter((m) => m.group_id === g.id).length).toBeGreaterThan(10)
+    const epoxy = (await get('/api/v1/material?group_id=2&page=1&limit=50')) as { data: { id: number }[] }
+    const categoryOf = (id: number) => childName(st().materials.find((m) => m.id === id)!.category_id)
+    expect(new Set(epoxy.data.map((m) => categoryOf(m.id)))).toEqual(new Set(['环氧树脂', '固化剂']))
+  })
+
+  it("has each expert speak of the trade the expert is listed under", () => {
+    for (const e of st().experts) expect(e.summary).toContain(`年${st().industries[e.industry_id - 1].name}配方经验`)
+  })
+
+  it('dates records up to today, the newest within the last weeks', () => {
+    const today = new Date().toISOString().slice(0, 10)
+    const dates = [...st().materials, ...st().experts, ...st().formulas].map((x) => x.created_at.slice(0, 10)).sort()
+    expect(dates.at(-1)! <= today).toBe(true)
+    expect(Date.now() - Date.parse(dates.at(-1)!)).toBeLessThan(30 * 86400000)
+    for (const c of st().companies) expect(c.found_at.slice(0, 10) <= today).toBe(true)
   })
 
   it("dials a company at its own city's area code", () => {

@@ -76,6 +76,22 @@ const CATEGORY_TREE: { name: string; children: { name: string; bases: Base[] }[]
   },
 ]
 
+/**
+ * The curated groups of the supply tab (ids 1 to 5 in this order, as GET /material/group_recommend
+ * lists them) and the child categories whose materials each one holds; a material of any other
+ * category is in no group (0).
+ */
+export const GROUP_CATEGORIES: [string, string[]][] = [
+  ['表面活性剂精选', ['阴离子表面活性剂', '非离子表面活性剂', '两性表面活性剂', '阳离子表面活性剂']],
+  ['环氧体系', ['环氧树脂', '固化剂']],
+  ['日化防腐', ['防腐剂']],
+  ['涂料助剂', ['消泡剂', '分散剂', '增稠剂']],
+  ['溶剂专区', ['醇类溶剂', '酯类溶剂', '醚类溶剂']],
+]
+function groupOf(childCategory: string): number {
+  return GROUP_CATEGORIES.findIndex(([, children]) => children.includes(childCategory)) + 1
+}
+
 /** the child category that holds exactly 13 materials (a list that ends on page 2) */
 const SHORT_CATEGORY = '气相二氧化硅'
 
@@ -293,8 +309,23 @@ function pickDistinct<T>(r: ReturnType<typeof rng>, list: readonly T[], count: n
 /** How a variant's cost stands to its recipe's: the economy grade cheapest, the premium dearest. */
 const VARIANT_COST: Record<string, number> = { '': 1, '（经济型）': 0.72, '（高端型）': 1.45, '（夏季款）': 1.06 }
 
+const TRADE_MARK = '\u0000trade\u0000'
+
+/** An expert's summary with a mark where the trade goes, drawn as the seed always drew it. */
+function summaryDraw(r: ReturnType<typeof rng>): string {
+  const years = r.int(8, 30)
+  r.pick(INDUSTRIES)
+  const strengths = pickDistinct(r, SERVICES, 2).join('与')
+  return `${years}年${TRADE_MARK}配方经验，擅长${strengths}，主导过${r.int(20, 200)}个配方的开发与量产。`
+}
+
+/**
+ * The day `n` days before today (its midnight, UTC), so that the newest records are always recent
+ * and records of one day keep the order they were made in.
+ */
 function day(n: number): string {
-  const d = new Date(Date.UTC(2026, 11, 1) - n * 86400000)
+  const today = Math.floor(Date.now() / 86400000) * 86400000
+  const d = new Date(today - n * 86400000)
   return d.toISOString().slice(0, 19).replace('T', ' ')
 }
 
@@ -321,7 +352,8 @@ function seed() {
       company_type_id: r.int(1, COMPANY_TYPES.length),
       address: { province, city, area: r.pick(['高新区', '经开区', '化工园区', '工业园区']), street: `${r.pick(['滨江', '长江', '中山', '人民', '建设'])}路${r.int(1, 999)}号` },
       found_year: found,
-      found_at: found ? `${2026 - found}-0${r.int(1, 9)}-1${r.int(0, 9)}` : '2026-03-18',
+      // founded `found` years before this year; a new company this past season
+      found_at: found ? `${new Date().getFullYear() - found}-0${r.int(1, 9)}-1${r.int(0, 9)}` : day(120).slice(0, 10),
       desc: '',
       tel: cityTel(r, city),
       pdf: r.next() < 0.5 ? `/standin/supply/docs/company/${i}.pdf` : '',
@@ -356,7 +388,7 @@ function seed() {
           inci_cn: r.next() < 0.7 ? base : '',
           category_id: child.id,
           parent_id: parent.id,
-          group_id: (id % 5) + 1,
+          group_id: groupOf(child.name),
           company_id: company.id,
           created_at: day(r.int(0, 700)),
           view_count: r.int(0, 9000),
@@ -383,7 +415,9 @@ function seed() {
       thumb: `/standin/supply/img/avatar/${i}.svg`,
       enterprise: hasEnterprise ? company.name : '',
       position: r.next() < 0.9 ? r.pick(POSITIONS) : '',
-      summary: `${r.int(8, 30)}年${r.pick(INDUSTRIES)}配方经验，擅长${pickDistinct(r, SERVICES, 2).join('与')}，主导过${r.int(20, 200)}个配方的开发与量产。`,
+      // the draws stay in their order, so every later record is as it was; the trade named is the
+      // expert's own (its industry id is drawn below), so an expert listed under 个人护理 speaks of it
+      summary: summaryDraw(r),
       service: services,
       phone: `13${r.int(0, 9)}${String(r.int(0, 99999999)).padStart(8, '0')}`,
       area: [{ info: { province, city: r.pick(cities) } }],
@@ -395,6 +429,7 @@ function seed() {
       view_count: r.int(0, 5000),
     })
   }
+  for (const e of experts) e.summary = e.summary.replace(TRADE_MARK, INDUSTRIES[e.industry_id - 1])
   // an expert serving a city and, beyond it, a whole province
   experts[0].area.push({ info: { province: '浙江省', city: '' } })
   // formulas

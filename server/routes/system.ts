@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { api, invalid, reply, type Router } from '../core'
+import { api, invalid, reply, type Router, type StandInRequest } from '../core'
 import { defineDomain, setting } from '../state'
 import { regions } from './regions'
 import { originOf } from './supplyKinds'
+import { origins } from './ad'
 
 /** The server configuration record, element 0 of GET /system/config. */
 export function seedConfig() {
@@ -50,7 +51,12 @@ const STS_LIFETIME_MS = 60 * 60 * 1000
 
 const shareableTypes = ['material', 'material_group', 'company', 'expert', 'formula', 'ai_agent']
 
-function navItems() {
+/**
+ * The supply tab's entries. Each carries a link the app can open: its own pages, a course, and the
+ * news page as a full web address on the stand-in's other origin (an outside site is never the app's own).
+ */
+function navItems(req: StandInRequest) {
+  const { shop } = origins(req)
   return [
     { id: 1, icon: '/standin/nav/material.svg', badge: '', title: '找原料', link: { type: 'app', data: { path: '/pages/supply/material', title: '找原料' } } },
     { id: 2, icon: '/standin/nav/company.svg', badge: '', title: '找企业', link: { type: 'app', data: { path: '/pages/supply/company', title: '找企业' } } },
@@ -59,7 +65,7 @@ function navItems() {
     { id: 5, icon: '/standin/nav/rank.svg', badge: '热', title: '单品热榜', link: { type: 'APP', data: { path: '/pages/supply/material-items', title: '单品热榜' } } },
     { id: 6, icon: '/standin/nav/agent.svg', badge: '', title: '智能体', link: { type: 'app', data: { path: '/pages/agent/list', title: '智能体' } } },
     { id: 7, icon: '/standin/nav/course.svg', badge: '', title: '配方课', link: { type: 'xiaoet', data: { resource_type: 6, id: 'p_6512a0c1e4b0f2', title: '水性聚氨酯涂料配方设计与应用' } } },
-    { id: 8, icon: '/standin/nav/news.svg', badge: '', title: '行业资讯', link: { type: 'web', data: { path: '/standin/web/news.html', title: '行业资讯' } } },
+    { id: 8, icon: '/standin/nav/news.svg', badge: '', title: '行业资讯', link: { type: 'web', data: { path: shop + '/standin/web/news.html', title: '行业资讯' } } },
   ]
 }
 
@@ -124,7 +130,7 @@ export function register(r: Router): void {
 
   r.get(api('/nav'), (req) => {
     if (!req.query.space) return invalid('导航位置不能为空')
-    return req.query.space === 'supply:top' ? setting('nav:supply:top', navItems()) : []
+    return req.query.space === 'supply:top' ? setting('nav:supply:top', navItems(req)) : []
   })
 
   r.get(api('/page_info'), (req) => {

@@ -15,14 +15,23 @@ const rankNames = [
   '何工', '许工', '韩工', '杨博士', '朱经理', '秦工', '尤老师', '施工', '张博士', '曹工',
 ]
 
-/** The demo user: a member whose counters run past what the tiles can show. */
-const DEMO_ASSETS = { balance: 0, coupon_num: 2, course_num: 7, favorite_num: 12, learn_data: 1234567, score: 3580 }
+/**
+ * The demo user: a member of a few years' study (about 208 hours, which the tile shows with its
+ * thousands mark), whose unpaid orders run past what the badge can show.
+ */
+const DEMO_ASSETS = { balance: 0, coupon_num: 2, course_num: 7, favorite_num: 12, learn_data: 12486, score: 3580 }
+
+/** The demo membership runs out half a year after the reset, at the end of that day (China time). */
+function memberUntil(): string {
+  const end = new Date(Date.now() + 8 * 3600000 + 183 * 86400000)
+  return end.toISOString().slice(0, 10) + ' 23:59:59'
+}
 const DEMO_ORDERS = { not_pay_num: 150, not_send_num: 3, not_receive_num: 1, not_evaluate_num: 0, not_after_sale_num: 12 }
 const NO_ORDERS = { not_pay_num: 0, not_send_num: 0, not_receive_num: 0, not_evaluate_num: 0, not_after_sale_num: 0 }
 
 export const userState = defineDomain('user', () => ({
   /** VIP state by user id; the demo user is a member */
-  vip: new Map<number, { is_vip: number; vip_info: { expire_at: string } | null }>([[1, { is_vip: 1, vip_info: { expire_at: '2025-12-31 23:59:59' } }]]),
+  vip: new Map<number, { is_vip: number; vip_info: { expire_at: string } | null }>([[1, { is_vip: 1, vip_info: { expire_at: memberUntil() } }]]),
   balances: new Map<number, string>([[1, '128.00']]),
   /** users who closed the "continue learning" bar, by the course they closed it for */
   closed: new Map<number, string>(),

@@ -133,8 +133,8 @@ export function createAnswerAssembly(markdown: AnswerMarkdown | null, frame: Fra
      * only what is not drawn yet, so a long answer does not end in one long task.
      */
     finish(): void {
-      if (target && text.answer) target.msg = answerRender.update(text.answer)
-      if (target && text.depth) target.depth_msg = depthRender.update(text.depth)
+      if (target && text.answer) target.msg = answerRender.update(text.answer, true)
+      if (target && text.depth) target.depth_msg = depthRender.update(text.depth, true)
       cancelDraw()
       dirtyAnswer = dirtyDepth = false
       target = null

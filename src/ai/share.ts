@@ -26,7 +26,7 @@ export async function copyText(text: unknown): Promise<boolean> {
   } catch {
     return false
   }
-  platform.ui.toast({ title: '内容复制成功', icon: 'none' })
+  platform.ui.toast({ title: '内容复制成功', icon: 'success' })
   return true
 }
 
@@ -118,7 +118,7 @@ async function deliver(scene: ShareScene, href: string, card: { title: string; s
     } catch {
       return false
     }
-    platform.ui.toast({ title: '链接已复制', icon: 'none' })
+    platform.ui.toast({ title: '链接已复制', icon: 'success' })
     return true
   }
   try {

@@ -5,6 +5,7 @@ import { checkAuth, pageTo, pageToWebView } from './navigation'
 import { coursePath, DEFAULT_WEBVIEW_TITLE, isCourseId } from './routes'
 import { buildRoute } from '@/runtime/route'
 import { LOGIN_PAGE } from '@/routes'
+import { isWebAddress } from '@/utils/address'
 
 export type { LinkRecord }
 
@@ -38,6 +39,12 @@ export function jumpLink(link: LinkRecord | null | undefined, mode: number | str
       return
     case 'web':
     case 'WEB':
+      // only an outside web address opens; anything else (a relative path, another scheme) says the
+      // link is missing and the user stays where they are, not on an empty page
+      if (!isWebAddress(data.path)) {
+        noSuchLink()
+        return
+      }
       // the title goes in as it stands; the other web page reads it undecoded
       pageTo(buildRoute('/pages/webview/other_webview', { title: data.title ?? '', url: data.path ?? '' }, { raw: ['title'] }))
       return

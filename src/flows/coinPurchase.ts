@@ -85,7 +85,7 @@ export async function purchaseCoins(productId: string, o: PurchaseOptions): Prom
   }
   if (o.form === 'coin') {
     ui.hideLoading()
-    ui.toast({ title: '充值成功', icon: 'none', mask: true })
+    ui.toast({ title: '充值成功', icon: 'success', mask: true })
   }
   await o.credited(balanceOf(answer))
   finish(o.iap, tx)

@@ -104,7 +104,7 @@ describe('feedback', () => {
     await flushPromises()
     expect(bodyOf(fake, 'POST /feedback')).toEqual({ content: '  涂料流平不好 ' })
     expect(fake.stats.events).toEqual([{ name: 'feedback', fields: { 内容: '  涂料流平不好 ', 用户: user, 路径: 'pages/feedback' } }])
-    expect(fake.ui.toasts.at(-1)?.title).toBe('提交成功')
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
     vi.advanceTimersByTime(1499)
     await flushPromises()
     expect(pages().at(-1)?.path).toBe('pages/feedback')

@@ -4,7 +4,7 @@ import fc from 'fast-check'
 import { blockCode } from '@/components/c-markdown/blockCode'
 import { HIGHLIGHT_LIMITS } from './highlight'
 import { initMarkdown, parseNodes } from './renderer'
-import { StreamingMarkdown } from './stream'
+import { StreamingMarkdown, withoutOpenCitation } from './stream'
 
 const markdown = initMarkdown()
 const dom = (text: string) => {
@@ -246,22 +246,50 @@ describe('rendering while an answer streams', { timeout: 60_000 }, () => {
   const answers = fc.array(fc.tuple(blocks, fc.constantFrom('\n\n', '\n', '\n\n\n')), { minLength: 1, maxLength: 8 }).map((parts) => parts.map(([b, sep]) => b + sep).join(''))
   const cuts = (text: string) => fc.uniqueArray(fc.integer({ min: 1, max: Math.max(1, text.length - 1) }), { maxLength: 12 }).map((a) => a.sort((x, y) => x - y))
 
-  it('renders every prefix exactly as a one-shot render would', () => {
+  it('renders every prefix as a one-shot render of it, an unfinished citation held back, and the whole answer exactly', () => {
     fc.assert(
       fc.property(
         answers.chain((text) => fc.tuple(fc.constant(text), cuts(text))),
         ([text, at]) => {
           const s = new StreamingMarkdown(markdown)
-          for (const i of [...at, text.length]) {
+          for (const i of at) {
             const got = s.update(text.slice(0, i))
-            if (got !== parseNodes(markdown, text.slice(0, i))) return false
+            if (got !== parseNodes(markdown, withoutOpenCitation(text.slice(0, i)))) return false
           }
-          return true
+          return s.update(text, true) === parseNodes(markdown, text)
         },
       ),
       { numRuns: 300 },
     )
   }, 60_000)
+
+  it('never shows a citation marker as text while it arrives, character by character', () => {
+    const text = '先分散后研磨，顺序推进[citation:12]。再调漆[citation:3]'
+    const s = new StreamingMarkdown(markdown)
+    const el = document.createElement('div')
+    for (let i = 1; i <= text.length; i++) {
+      el.innerHTML = s.update(text.slice(0, i))
+      expect(el.textContent).not.toMatch(/\[c?i?t?a?t?i?o?n?:?\d*$|citation/)
+    }
+    expect(texts(el, '.ref-link')).toEqual(['12', '3'])
+  })
+
+  it.each([
+    ['a lone bracket', '见[', '见'],
+    ['a marker cut in its word', '见[cita', '见'],
+    ['a marker cut after its number', '见[citation:12', '见'],
+    ['a whole marker', '见[citation:12]', '见[citation:12]'],
+    ['a bracket of something else', '见[注', '见[注'],
+    ['a marker earlier in the text', '[citation:1]见', '[citation:1]见'],
+  ])('holds back %s at the end only', (_name, text, shown) => {
+    expect(withoutOpenCitation(text)).toBe(shown)
+  })
+
+  it('keeps a finished answer as it stands, even one ending in a cut marker', () => {
+    const s = new StreamingMarkdown(markdown)
+    s.update('结论见[citation')
+    expect(s.update('结论见[citation', true)).toBe(parseNodes(markdown, '结论见[citation'))
+  })
 
   // past the streaming limit; the python block of 1,600 lines is past the finished limit too
   it.each([

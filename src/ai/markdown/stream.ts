@@ -43,6 +43,20 @@ function lastItemEnd(items: string, n: number): number {
 
 const FENCE_LINE = /^ {0,3}(`{3,}|~{3,})[ \t]*$/
 
+/** "[", "[c", ... "[citation:", "[citation:12": a citation marker whose "]" has not arrived yet */
+const OPEN_CITATION = /^\[(?:c(?:i(?:t(?:a(?:t(?:i(?:o(?:n(?::\d*)?)?)?)?)?)?)?)?)?$/
+
+/**
+ * The text as a frame of a streaming answer shows it: a citation marker still arriving at its end is
+ * held back until it is whole, so no frame shows "[citation" as text before it turns into its link.
+ * Only the last few characters are looked at, so a frame costs the same however long the answer.
+ */
+export function withoutOpenCitation(text: string): string {
+  const tail = text.slice(-24)
+  const at = tail.lastIndexOf('[')
+  return at !== -1 && OPEN_CITATION.test(tail.slice(at)) ? text.slice(0, text.length - tail.length + at) : text
+}
+
 export class StreamingMarkdown {
   /** source text already rendered into `stableHtml` */
   private stableSource = ''
@@ -170,9 +184,12 @@ export class StreamingMarkdown {
     }
   }
 
-  /** The HTML for the whole text received so far. */
-  update(input: string): string {
-    const text = normalizeLineEnds(input)
+  /**
+   * The HTML for the text received so far. While the answer streams a citation marker still arriving
+   * at its end is held back; `finished` renders the text as it stands, as a one-shot render does.
+   */
+  update(input: string, finished = false): string {
+    const text = normalizeLineEnds(finished ? input : withoutOpenCitation(input))
     if (!this.markdown || !text) {
       this.reset()
       return ''

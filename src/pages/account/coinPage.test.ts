@@ -121,7 +121,7 @@ describe('study-coin page', () => {
 
     ;(document.querySelector('[data-product="coin6"]') as HTMLElement).click()
     await flushPromises()
-    expect(fake.ui.toasts.map((t) => t.title)).toContain('充值成功')
+    expect(fake.ui.toasts).toContainEqual(expect.objectContaining({ title: '充值成功', icon: 'success' }))
     expect(page.wrapper.find('[data-test="coin-balance"]').text()).toBe('18.00')
     expect(sent(fake).filter((c) => c === 'GET /wallet/record')).toHaveLength(2)
     // the purchase names its buyer to the store

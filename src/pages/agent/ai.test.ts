@@ -244,6 +244,18 @@ describe('quick commands', () => {
     expect(pages().map((p) => p.path)).toContain('pages/supply/material')
   })
 
+  it.each([
+    ['no content', null],
+    ['a text for content', '/pages/supply/material'],
+  ])('says a link command with %s has nowhere to go, and stays', async (_name, content) => {
+    routes['GET /ai/agent/1'] = () => ok({ code: 0, data: agent({ quick_command: [{ id: 17, title: '坏链接', command_type: 'link', content }] }) })
+    const w = await open({ id: '1' })
+    const before = pages().length
+    await tap(w, '坏链接')
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('跳转失败，链接不存在！')
+    expect(pages()).toHaveLength(before)
+  })
+
   it('runs nothing while an answer streams', async () => {
     const w = await open({ id: '1' })
     await w.find('[data-test="prologue-question"]').trigger('click')

@@ -110,6 +110,8 @@ describe('the profile page', () => {
     expect(asked()).toEqual(calls)
     expect(bodyOf(fake, 'PUT /user/info')).toEqual(body)
     expect(fake.ui.lastToast()).toBe(toast)
+    // the save's own thanks carries the success mark; refusals and failures are text only
+    expect(fake.ui.toasts.at(-1)?.icon).toBe(toast === '提交成功' ? 'success' : 'none')
     expect(page.wrapper.find('[data-test="nick-sheet"]').exists()).toBe(stillOpen)
     expect(fake.ui.loading).toBe(false)
   })
@@ -148,6 +150,8 @@ describe('the profile page', () => {
     expect(fake.http.uploads.map((u) => [u.filePath, u.name])).toEqual([['blob:crop', 'file']])
     expect(bodyOf(fake, 'PUT /user/info')).toEqual(body)
     expect(fake.ui.lastToast()).toBe(toast)
+    // the save's own thanks carries the success mark; refusals and failures are text only
+    expect(fake.ui.toasts.at(-1)?.icon).toBe(toast === '提交成功' ? 'success' : 'none')
     expect(page.wrapper.find('[data-test="avatar"]').attributes('src')).toBe(shown)
     // the nickname sheet opens again once the save has settled
     vi.setSystemTime(Date.now() + 1000)

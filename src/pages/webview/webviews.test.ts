@@ -105,6 +105,8 @@ describe('the share sheet', () => {
     expect(subWindowView(host, 'share').visible).toBe(false)
     expect(w.findAll('[data-share-scene]').map((b) => b.attributes('data-share-scene'))).toEqual(['WXSceneSession', 'WXSenceTimeline', 'Copy'])
     expect(w.find('.is-selected, [aria-pressed="true"]').exists()).toBe(false)
+    // the close mark is the icon font's glyph, as on every other sheet
+    expect(w.find('[data-share-close] .iconfont').classes()).toContain('icon-guanbi-xian')
     w.unmount()
   })
 })

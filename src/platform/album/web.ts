@@ -4,10 +4,10 @@ import type { AlbumFacility } from './types'
 // A browser has no photo album: the image is offered as a download and the user is told so.
 export function createWebAlbum(): AlbumFacility {
   return {
-    async saveImage(filePath) {
+    async saveImage(filePath, options) {
       const a = document.createElement('a')
       a.href = filePath
-      a.download = filePath.split(/[?#]/)[0].split('/').pop() || 'image.png'
+      a.download = options?.name || filePath.split(/[?#]/)[0].split('/').pop() || 'image.png'
       document.body.appendChild(a)
       a.click()
       a.remove()

@@ -1,5 +1,6 @@
 export interface ToastOptions {
   title: string
+  /** the phone's toast shows the success mark unless told otherwise; 'none' is text only */
   icon?: 'none' | 'success' | 'error' | 'loading'
   /** blocks touches while the toast is up */
   mask?: boolean

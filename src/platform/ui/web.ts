@@ -19,7 +19,7 @@ function overlayElement(): HTMLElement {
 export function createWebUi(): UiFacility {
   let loadingUp = false
   return {
-    toast({ title, icon = 'none', mask = false, duration = 1500 }) {
+    toast({ title, icon = 'success', mask = false, duration = 1500 }) {
       loadingUp = false
       if (icon === 'loading') {
         showLoadingToast({ message: title, forbidClick: mask, duration: 0 })

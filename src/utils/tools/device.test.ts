@@ -40,6 +40,13 @@ describe('phone facilities', () => {
     expect(fake.ui.lastToast()).toBe(toast)
   })
 
+  it('hands the album the name a download takes', async () => {
+    fake.ui.modalAnswers = [true, true]
+    await saveImage('blob:poster', '邀请海报.jpg')
+    await saveImage('/tmp/a.png')
+    expect(fake.album.names).toEqual(['邀请海报.jpg', undefined])
+  })
+
   it.each([
     ['ios', { kind: 'impact', style: 1 }],
     ['android', { kind: 'vibrate', ms: 25 }],

@@ -2,11 +2,11 @@
 import { platform } from '@/platform'
 
 /** Asks, then saves a local image to the photo album. Declining or a failed save shows nothing. */
-export async function saveImage(filePath: string): Promise<void> {
+export async function saveImage(filePath: string, name?: string): Promise<void> {
   const { confirm } = await platform.ui.modal({ content: '是否保存到本地?' })
   if (!confirm) return
   try {
-    if ((await platform.album.saveImage(filePath)) === 'saved') platform.ui.toast({ title: '已保存到手机相册', icon: 'none' })
+    if ((await platform.album.saveImage(filePath, name ? { name } : undefined)) === 'saved') platform.ui.toast({ title: '已保存到手机相册', icon: 'none' })
   } catch {
     // nothing is shown for a failed save
   }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { parseRoute } from '@/runtime/route'
+import { chatLink, sharePicture } from '@/ai/share'
+import { baseUrls } from '@/request/baseUrls'
+import { defaultShare } from '@/config'
 import {
-  agentIdFor, agentOutcome, agentQuery, agentRoute, commandAction, conversationOutcome, coursePrice, loadPlan, popupEntries, recommendView, type QuickCommand,
+  agentIdFor, agentOutcome, shareAgentFor, agentQuery, agentRoute, commandAction, conversationOutcome, coursePrice, loadPlan, popupEntries, recommendView, type QuickCommand,
 } from './agent'
 
 describe('the route of the agent page', () => {
@@ -78,6 +81,21 @@ describe('what the agent answers make of the page', () => {
   ])('conversations are made and listed for an agent when %s', (_name, queryId, detail, id) => {
     expect(agentIdFor(queryId, detail)).toBe(id)
   })
+
+  const loaded = { id: 7, title: '涂料配方助手', thumb: 'https://img.example/a.png', quick_command: [] }
+  const routed = { title: '涂料配方助手', quick_command: [] }
+  it.each([
+    ['a loaded agent', '7', loaded, 'web/pages/agent/chat?chatid=S1&agentId=7'],
+    ['a removed agent opened with its id', '7', routed, 'web/pages/agent/chat?chatid=S1&agentId=7'],
+    ['a conversation opened from the side panel', '', loaded, 'web/pages/agent/chat?chatid=S1&agentId=7'],
+    ['no agent id known at all', '', routed, 'web/pages/agent/chat?chatid=S1&agentId='],
+  ])('a conversation of %s is shared with the agent link', (_name, queryId, detail, path) => {
+    expect(chatLink('S1', shareAgentFor(queryId, detail).id)).toBe(baseUrls.url + path)
+  })
+
+  it('a removed agent shares with the fixed picture', () => {
+    expect(sharePicture(shareAgentFor('7', routed))).toBe(defaultShare.imageUrl)
+  })
 })
 
 describe('quick commands', () => {
@@ -85,7 +103,8 @@ describe('quick commands', () => {
   const cmd = (command_type: string, content: unknown = null): QuickCommand => ({ id: 9, title: '推荐', command_type, content })
   it.each([
     ['link', cmd('link', link), { kind: 'link', link }],
-    ['link without a record', cmd('link'), { kind: 'none' }],
+    ['link without a record', cmd('link'), { kind: 'link', link: null }],
+    ['link whose content is a text', cmd('link', '/pages/supply/material'), { kind: 'link', link: null }],
     ['text', cmd('text', { text: '怎么防沉降？' }), { kind: 'text', text: '怎么防沉降？' }],
     ['text without a text', cmd('text'), { kind: 'text', text: '' }],
     ['material', cmd('material'), { kind: 'popup', id: 9, title: '推荐' }],

@@ -124,9 +124,18 @@ export function agentIdFor(queryId: string, detail: Pick<Agent, 'id'>): Id | und
   return detail.id ?? undefined
 }
 
+/**
+ * The agent a conversation of this page is shared under. Its chats always take the agent link form:
+ * a removed agent's conversation keeps the agent id the route gave, and its looks fall back to the
+ * fixed share picture; with no id known at all the link names none.
+ */
+export function shareAgentFor(queryId: string, detail: Agent): { id: Id; title: string; summary?: string; thumb?: string } {
+  return { id: agentIdFor(queryId, detail) ?? '', title: detail.title ?? '', summary: detail.summary, thumb: detail.thumb }
+}
+
 export type CommandAction =
   | { kind: 'busy' }
-  | { kind: 'link'; link: LinkRecord }
+  | { kind: 'link'; link: LinkRecord | null }
   | { kind: 'text'; text: string }
   | { kind: 'popup'; id: Id; title: string }
   | { kind: 'none' }
@@ -137,7 +146,8 @@ const POPUP_KINDS = new Set(['formula', 'expert', 'good', 'material'])
 export function commandAction(cmd: QuickCommand | undefined, answering: boolean): CommandAction {
   if (answering) return { kind: 'busy' }
   if (!cmd) return { kind: 'none' }
-  if (cmd.command_type === 'link') return isRecord(cmd.content) ? { kind: 'link', link: cmd.content as unknown as LinkRecord } : { kind: 'none' }
+  // a link command without its record still goes to the link router, which says the link is missing
+  if (cmd.command_type === 'link') return { kind: 'link', link: isRecord(cmd.content) ? (cmd.content as unknown as LinkRecord) : null }
   if (cmd.command_type === 'text') {
     const text = isRecord(cmd.content) ? cmd.content.text : undefined
     return { kind: 'text', text: typeof text === 'string' ? text : '' }

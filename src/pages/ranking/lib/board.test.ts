@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_AVATAR } from '@/store/modules/user'
-import { boardView, headerColour, isOwnRow, ownBar, rankValue, type RankEntry } from './board'
+import { boardView, headerColour, isOwnRow, ownBar, rankValue, rowKeys, type RankEntry } from './board'
 
 const entry = (rank: number, name = '学员' + rank): RankEntry => ({ rank, user: { user_nickname: name, avatar: `/a${rank}.svg` }, total_time: rank * 3600, course_num: 30 - rank })
 
@@ -68,5 +68,19 @@ describe('header colour', () => {
     ['year', 10, 'transparent'],
   ] as const)('%s board at %i px: %s', (board, top, colour) => {
     expect(headerColour(board, top, 44)).toBe(colour)
+  })
+})
+
+describe('list row keys', () => {
+  const at = (rank: number | string | null, name: string, avatar = '/a.svg'): RankEntry => ({ rank, user: { user_nickname: name, avatar }, total_time: 0, course_num: 0 })
+  it.each<[string, RankEntry[], string[]]>([
+    ['one learner a place', [at(4, '李工'), at(5, '王工')], ['4|李工|/a.svg', '5|王工|/a.svg']],
+    ['two learners tied on a place', [at(4, '李工'), at(4, '王工'), at(6, '赵工')], ['4|李工|/a.svg', '4|王工|/a.svg', '6|赵工|/a.svg']],
+    ['one name at two places', [at(4, '李工'), at(5, '李工')], ['4|李工|/a.svg', '5|李工|/a.svg']],
+    ['nameless learners tied', [at(7, ''), at(7, ''), at(7, '')], ['7||/a.svg', '7||/a.svg|1', '7||/a.svg|2']],
+    ['places missing', [at(null, '李工'), at(null, '王工')], ['|李工|/a.svg', '|王工|/a.svg']],
+  ])('%s', (_name, list, keys) => {
+    expect(rowKeys(list)).toEqual(keys)
+    expect(new Set(rowKeys(list)).size).toBe(list.length)
   })
 })

@@ -69,6 +69,20 @@ export function isOwnRow(entry: RankEntry, my: OwnRank | null): boolean {
   return own !== null && Number(entry.rank) === own
 }
 
+/**
+ * The list rows' keys: a learner at a place. Learners tied on a place share the place, so the key
+ * holds who stands there too; the same learner twice at one place (a board without names) counts on.
+ */
+export function rowKeys(list: readonly Pick<RankEntry, 'rank' | 'user'>[]): string[] {
+  const seen = new Map<string, number>()
+  return list.map((e) => {
+    const base = `${e.rank ?? ''}|${e.user?.user_nickname ?? ''}|${e.user?.avatar ?? ''}`
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    return n ? `${base}|${n}` : base
+  })
+}
+
 export interface OwnBar {
   rank: string
   name: string

@@ -51,10 +51,11 @@ export function nextSort(current: string, tapped: SortItem): string {
   return current === '2' ? '3' : '2'
 }
 
+/** An item is lit when its code is the sort: 价格 at "2" only (its down arrow alone shows "3"). */
 export function sortItemOn(sort: string, item: SortItem): boolean {
   if (item === 'general') return sort === '0'
   if (item === 'newest') return sort === '1'
-  return sort === '2' || sort === '3'
+  return sort === '2'
 }
 
 /** The filter goes with every search, whatever the tab. */

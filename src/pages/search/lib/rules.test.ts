@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeQueryValue, parseRoute } from '@/runtime/route'
 import { resultRoute, searchKeyword, searchTypeOf } from './searchRule'
-import { FILTER_START, nextSort, overviewSections, searchBody, tabOfType, type SortItem } from './results'
+import { FILTER_START, SORT_ITEMS, nextSort, overviewSections, searchBody, sortItemOn, tabOfType, type SortItem } from './results'
 
 describe('the search page rule', () => {
   it.each([
@@ -55,6 +55,16 @@ describe('the result page rules', () => {
     const seen: string[] = []
     for (const t of taps) seen.push((sort = nextSort(sort, t)))
     expect(seen).toEqual(want)
+  })
+
+  it.each<[string, SortItem[]]>([
+    ['0', ['general']],
+    ['1', ['newest']],
+    ['2', ['price']],
+    ['3', []],
+    ['', []],
+  ])('sort %j lights %j', (sort, lit) => {
+    expect(SORT_ITEMS.filter((s) => sortItemOn(sort, s.item)).map((s) => s.item)).toEqual(lit)
   })
 
   it.each([

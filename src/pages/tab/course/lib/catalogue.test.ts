@@ -21,28 +21,46 @@ const groups: CourseGroup[] = [
 ]
 
 describe('the left column', () => {
-  // tops as measured in screen order: 护肤 乳化 防腐 法规 香料 调香
-  const entries: ColumnEntry[] = measuredEntries(groups, [100, 140, 180, 220, 260, 300])
+  // measured in screen order, 40 px a row: 护肤 乳化 防腐 法规 香料 调香
+  const entries: ColumnEntry[] = measuredEntries(
+    groups,
+    [100, 140, 180, 220, 260, 300].map((top) => ({ top, height: 40 })),
+  )
 
-  it('gives every entry its own measured top, in screen order', () => {
-    expect(entries.map((e) => [e.key, e.top])).toEqual([
-      [1, 100],
-      ['a', 140],
-      ['b', 180],
-      [2, 220],
-      [3, 260],
-      ['c', 300],
+  it('gives every entry its own measured box, in screen order', () => {
+    expect(entries.map((e) => [e.key, e.top, e.height])).toEqual([
+      [1, 100, 40],
+      ['a', 140, 40],
+      ['b', 180, 40],
+      [2, 220, 40],
+      [3, 260, 40],
+      ['c', 300, 40],
     ])
   })
 
+  // the column as the phone measures it: under a 52 px header, 48 px of kind tabs and a 6 px margin
+  const column = { top: 106, height: 700 }
   it.each([
-    ['a category scrolls to its own top less the header and the gap', 'b', 80, 180 - 80 - 33],
-    ['a group title by its id', 3, 80, 260 - 80 - 33],
-    ['an entry near the top leaves the column where it is', 'a', 120, null],
-    ['a target of exactly 0 leaves it too', 1, 67, null],
-    ['an unknown key leaves it too', 'zz', 0, null],
-  ])('%s', (_, key, header, expected) => {
-    expect(scrollTarget(key, entries, header)).toBe(expected)
+    ['a category brings its group title to the column top, under the tabs', 'c', column, 260 - 106],
+    ['a group\'s second category shows its group title too', 'b', { top: 40, height: 700 }, 100 - 40],
+    ['a group title by its id', 3, column, 260 - 106],
+    ['a taller header moves the target by as much', 'c', { top: 156, height: 650 }, 260 - 156],
+    ['in a short column the chosen entry stays in sight below its title', 'b', { top: 40, height: 100 }, 180 + 40 - 40 - 100],
+    ['an entry near the top leaves the column where it is', 'a', column, null],
+    ['a target of exactly 0 leaves it too', 1, { top: 100, height: 700 }, null],
+    ['an unknown key leaves it too', 'zz', { top: 0, height: 700 }, null],
+  ])('%s', (_, key, box, expected) => {
+    expect(scrollTarget(key, entries, box)).toBe(expected)
+  })
+
+  it('with the column scrolled to the target, the group title stands at the column top and the entry within it', () => {
+    for (const [key, box] of [['b', { top: 40, height: 700 }], ['c', column], ['b', { top: 40, height: 100 }]] as const) {
+      const target = scrollTarget(key, entries, box)!
+      const entry = entries.find((e) => e.key === key)!
+      const shownTop = (e: ColumnEntry) => e.top - target - box.top
+      expect(shownTop(entry)).toBeGreaterThanOrEqual(0)
+      expect(shownTop(entry) + entry.height).toBeLessThanOrEqual(box.height)
+    }
   })
 
   it('selects a group with its first category, and a group without any selects no list', () => {

@@ -33,6 +33,7 @@ export interface ColumnEntry {
   kind: 'group' | 'category'
   /** top of the entry on the page with the column scrolled to its start, in px */
   top: number
+  height: number
 }
 
 /** The column's entries in screen order: each group title, then its second-level categories. */
@@ -40,23 +41,38 @@ export function columnKeys(groups: readonly CourseGroup[]): Pick<ColumnEntry, 'k
   return groups.flatMap((g) => [{ key: g.id, kind: 'group' as const }, ...(g.children ?? []).map((c) => ({ key: c.resource_id, kind: 'category' as const }))])
 }
 
-/** Gives each entry its own measured top (measured in the same screen order). */
-export function measuredEntries(groups: readonly CourseGroup[], tops: readonly number[]): ColumnEntry[] {
-  return columnKeys(groups).map((e, i) => ({ ...e, top: tops[i] ?? 0 }))
+/** Gives each entry its own measured box (measured in the same screen order). */
+export function measuredEntries(groups: readonly CourseGroup[], boxes: readonly { top: number; height: number }[]): ColumnEntry[] {
+  return columnKeys(groups).map((e, i) => ({ ...e, top: boxes[i]?.top ?? 0, height: boxes[i]?.height ?? 0 }))
 }
 
-/** The gap the selected entry keeps below the column's top edge, in px. */
-export const SCROLL_GAP = 33
+/** Where the column stands on the page, as measured: its top (under the header and the kind tabs) and height. */
+export interface ColumnBox {
+  top: number
+  height: number
+}
 
 /**
- * Where the column scrolls for a key: the first entry whose key matches, its top less the header and
- * the gap. Null (stay where it is) when nothing matches or the target is not below 0.
+ * Where the column scrolls for a key: the first entry whose key matches is chosen, and its group's
+ * title comes to the column's top edge, right under the kind tabs, so the user sees which group the
+ * choice belongs to. In a group too long for that the chosen entry still ends in sight at the bottom.
+ * Null (stay where it is) when nothing matches or the target is not below 0.
  */
-export function scrollTarget(key: number | string, entries: readonly ColumnEntry[], headerHeight: number): number | null {
-  const entry = entries.find((e) => e.key === key)
-  if (!entry) return null
-  const target = entry.top - headerHeight - SCROLL_GAP
-  return target > 0 ? target : null
+export function scrollTarget(key: number | string, entries: readonly ColumnEntry[], column: ColumnBox): number | null {
+  const at = entries.findIndex((e) => e.key === key)
+  if (at < 0) return null
+  const entry = entries[at]
+  let title = entry
+  for (let i = at; i >= 0; i--) {
+    if (entries[i].kind === 'group') {
+      title = entries[i]
+      break
+    }
+  }
+  let target = title.top - column.top
+  const entryEnd = entry.top + entry.height - column.top
+  if (column.height > 0 && entryEnd - target > column.height) target = entryEnd - column.height
+  return target > 0 ? Math.round(target) : null
 }
 
 /** Marks requests so that an answer overtaken by a later choice is dropped. */
