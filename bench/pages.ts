@@ -232,13 +232,15 @@ async function longList(browser: Browser, token: string, list: ListCase, pages =
   await page.locator(`[data-page="${path}"] ${list.cards}`).first().waitFor({ timeout: 30000 })
   const busy = await mainThreadClock(page)
   const append: number[] = []
-  const deadline = Date.now() + 8 * 60_000
+  const deadline = Date.now() + 4 * 60_000
   while (served < pages && Date.now() < deadline) {
     const before = served
     const height = await scroller.evaluate((el) => el.scrollHeight)
     const t0 = await busy()
+    // a finger's flick: up off the end a little, then down to it (the end is reached once per arrival)
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.mouse.wheel(0, 400)
     const grew = await page
       .waitForFunction(({ sel, h }) => (document.querySelector(sel)?.scrollHeight ?? 0) > h, { sel: `[data-page-scroll="${path}"]`, h: height }, { timeout: 5000, polling: 'raf' })
       .then(() => true, () => false)
