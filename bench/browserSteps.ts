@@ -4,6 +4,7 @@ import { preview } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath, closeHomePopups } from '../e2e/helpers'
 import { makeAnswer } from './answerRender'
+import { pathToFileURL } from 'node:url'
 
 export const PORT = Number(process.env.BENCH_PORT ?? 4650)
 export const base = `http://localhost:${PORT}`
@@ -23,9 +24,46 @@ export async function resetStandIn() {
 }
 
 export async function phone(): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  const browser = await launchBrowser()
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   return { browser, page: await context.newPage() }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+}
+
+/** A phone in its own context of `browser`, its main thread slowed `cpu` times (1: not slowed). */
+export async function phoneIn(browser: Browser, cpu: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  if (cpu > 1) await throttle(page, cpu)
+  return page
+}
+
+/** The access token of a phone number signed in on the stand-in with its phone-code login. */
+export async function standInToken(phoneNumber: string): Promise<string> {
+  const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await post('/api/v1/verify/loginCode', { phone: phoneNumber, scene: 'login' })
+  const { code } = (await (await fetch(`${base}/__standin/last-code?phone=${phoneNumber}`)).json()) as { code: string }
+  const answer = (await (await post('/api/v1/auth/login', { phone: phoneNumber, verify_code: code })).json()) as { data: { token_type: string; access_token: string } }
+  return answer.data.token_type + ' ' + answer.data.access_token
+}
+
+/** Main-thread busy time of the page so far, ms (CDP's TaskDuration), read again by the returned function. */
+export async function mainThreadClock(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  return async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export const progress = (s: string) => process.stderr.write(s + '\n')
+
+/** true when this module is the script node was started with (not imported by another benchmark) */
+export function isMain(url: string): boolean {
+  return !!process.argv[1] && url === pathToFileURL(process.argv[1]).href
 }
 
 /** Slows the page's main thread as a mid-range phone's would be (4 = four times slower). */

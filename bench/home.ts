@@ -12,17 +12,13 @@
 //       the worst of the five, the sizes what was fetched before the first section was drawn
 //   home-idle cpu=1 main_thread_ms_per_10s=...    home at rest, a live course on screen
 //   home-feed pages=50 cards_in_dom=... dom_nodes=... images=... decoded_images=...
-import { preview } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromiumPath } from '../e2e/helpers'
+import { base, isMain, launchBrowser, mainThreadClock, median, phoneIn as phone, progress, startPreview } from './browserSteps'
 
-const PORT = Number(process.env.BENCH_PORT ?? 4651)
-const base = `http://localhost:${PORT}`
 const HOME = '[data-page="pages/tab/index/index"]'
-const progress = (s: string) => process.stderr.write(s + '\n')
 const DIST = process.env.BENCH_DIST ?? 'dist'
 
 /** gzip KiB of the app's scripts and stylesheets the page had fetched when `by` (ms) was reached */
@@ -35,16 +31,6 @@ async function loadedBefore(page: Page, by: number): Promise<{ js: number; css: 
     sum[kind] += gzipSync(readFileSync(join(DIST, p))).length / 1024
   }
   return sum
-}
-
-async function phone(browser: Browser, cpu: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  }
-  return page
 }
 
 /** Layout shifts and the moment the first course section is attached, recorded from the first byte. */
@@ -60,8 +46,6 @@ const OBSERVE = `
     }
   }).observe(document, { childList: true, subtree: true });
 `
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function homeFirst(browser: Browser, delays: number[]): Promise<string> {
   const times: number[] = []
@@ -144,7 +128,7 @@ async function homeFeed(browser: Browser, pages = 50): Promise<string> {
 }
 
 /** main-thread busy time of home at rest, with a live course on screen */
-async function homeIdle(browser: Browser): Promise<string> {
+export async function homeIdle(browser: Browser): Promise<string> {
   const page = await phone(browser, 1)
   await page.addInitScript(() => localStorage.setItem('notice', 'true'))
   await page.goto(base + '/')
@@ -152,9 +136,7 @@ async function homeIdle(browser: Browser): Promise<string> {
   const close = page.locator('[data-sub-window="ad"] [data-ad-close]')
   await close.click({ timeout: 8000 }).catch(() => undefined)
   await page.waitForTimeout(2000)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const busy = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  const busy = await mainThreadClock(page)
   const start = await busy()
   await page.waitForTimeout(10000)
   const ms = (await busy()) - start
@@ -162,18 +144,22 @@ async function homeIdle(browser: Browser): Promise<string> {
   return `home-idle cpu=1 main_thread_ms_per_10s=${ms.toFixed(0)}`
 }
 
-const only = process.env.BENCH_ONLY
-// BENCH_DIST measures another build (a copy of an earlier dist/) beside the current one
-const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, build: { outDir: DIST }, logLevel: 'warn' })
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-try {
-  if (!only || only === 'first') {
-    console.log(await homeFirst(browser, [0, 0, 0, 0, 0]))
-    console.log(await homeFirst(browser, [300, 600, 900, 1200, 1500]))
+async function main() {
+  const only = process.env.BENCH_ONLY
+  // BENCH_DIST measures another build (a copy of an earlier dist/) beside the current one
+  const server = await startPreview()
+  const browser = await launchBrowser()
+  try {
+    if (!only || only === 'first') {
+      console.log(await homeFirst(browser, [0, 0, 0, 0, 0]))
+      console.log(await homeFirst(browser, [300, 600, 900, 1200, 1500]))
+    }
+    if (!only || only === 'idle') console.log(await homeIdle(browser))
+    if (!only || only === 'feed') console.log(await homeFeed(browser))
+  } finally {
+    await browser.close()
+    await server.close()
   }
-  if (!only || only === 'idle') console.log(await homeIdle(browser))
-  if (!only || only === 'feed') console.log(await homeFeed(browser))
-} finally {
-  await browser.close()
-  await server.close()
 }
+
+if (isMain(import.meta.url)) await main()

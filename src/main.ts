@@ -7,6 +7,7 @@ import { loadingOverlay } from '@/request/loadingOverlay'
 import { installRequestSetup } from '@/startup/request'
 import { installStoredTokenCheck } from '@/startup/storedToken'
 import { installHomeCalls } from '@/startup/homeCalls'
+import { withPageCalls } from '@/startup/pageCalls'
 import { createStore } from '@/store'
 import { uiKit } from '@/runtime/uiKit'
 import { startApp } from '@/runtime/appLifecycle'
@@ -29,8 +30,9 @@ function withEntryPage(table: PageTable, path: string, page: PageModule): PageTa
   return { ...table, loader: (p) => (p.replace(/^\//, '') === path ? loaded : table.loader(p)) }
 }
 
-// 1. the frame's page table: routes, windows, tab bar, sub-windows and the page files
-installPageTable(withEntryPage(appPageTable, 'pages/tab/index/index', homePage))
+// 1. the frame's page table: routes, windows, tab bar, sub-windows and the page files (whose loader also
+//    starts the calls a page can send before its code has come)
+installPageTable(withPageCalls(withEntryPage(appPageTable, 'pages/tab/index/index', homePage)))
 const app = createApp(AppFrame)
 // 2. the global page behaviour on every page, component and the App
 installPageBehaviour()

@@ -5,6 +5,8 @@
 /** the home's sections (GET "/home/index") and its banner list */
 export const EARLY_HOME_SECTIONS = 'home:sections'
 export const EARLY_HOME_BANNER = 'home:banner'
+/** the supply tab's banner list, asked for while the tab's code is on its way */
+export const EARLY_SUPPLY_BANNER = 'supply:banner'
 
 const started = new Map<string, Promise<unknown>>()
 
