@@ -175,8 +175,9 @@ describe('me tab', () => {
     await expect.poll(() => top(page), { timeout: 10000 }).toBe('pages/tab/user/user')
     await expect.poll(() => nickname(page)).toBe('点击登录')
     expect(await inMe(page, '[data-test="badge"]').count()).toBe(0)
-    // storage is that of a fresh install
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('__')))).toEqual([])
+    // storage is that of a fresh install that has shown a page: only the configuration the me tab asked
+    // for once signed out
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('__')))).toEqual(['config'])
     await shot(page, 'me-after-logout')
     // a course asks for the login again
     await page.click('[data-tab="pages/tab/index/index"]')

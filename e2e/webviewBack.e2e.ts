@@ -72,9 +72,14 @@ const tapBack = (page: Page) => page.locator('.app-frame__page--top .title-bar__
 const appOrigin = () => new URL(baseUrl()).origin
 const outsideUrl = () => `${attacker.origin}/outside?app=${encodeURIComponent(appOrigin())}`
 
-/** The frame has been moved onto the app's own origin by the outside page. */
+/**
+ * The outside page has moved the frame towards the app's own origin. The app's documents refuse every
+ * frame, so the frame ends on the browser's error page rather than on the app's document; either way the
+ * outside page is gone and only the back walk is left to do the attack's work.
+ */
 async function landedOnApp(page: Page) {
-  await expect.poll(() => page.frames().some((f) => f.url() === appOrigin() + '/static/favicon.png'), { timeout: 15000 }).toBe(true)
+  const moved = (url: string) => url === appOrigin() + '/static/favicon.png' || url.startsWith('chrome-error:')
+  await expect.poll(() => page.frames().some((f) => moved(f.url())), { timeout: 15000 }).toBe(true)
 }
 
 /** After the arrow: either the token went out, or what the walk shows instead has come; then none went out. */

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, deviceFixtures, type FakePlatform } from '@/testing/platform'
 import { serve, sent, status } from '@/testing/fakeServer'
 import { useUserStore } from '@/store'
-import { currentPage } from '@/runtime/pageStack'
+import { watch } from 'vue'
+import { currentPage, pages, push, switchTab } from '@/runtime/pageStack'
 import type { DeviceInfo } from '@/platform/device/types'
 import { signOut, type SignOutKind } from './signOut'
 
@@ -65,6 +66,25 @@ describe('logout and account deletion', () => {
     expect(useUserStore().userinfo.user_nickname).toBe('点击登录')
     expect(currentPage().path).toBe('pages/tab/user/user')
     expect(fake.ui.toasts).toEqual([])
+  })
+
+  it.each<[string, SignOutKind]>([
+    ['logout', 0],
+    ['deletion', 1],
+  ])('%s from the account settings over the me tab: the session is gone before the me tab comes back on top', async (_n, kind) => {
+    const fake = signedInPhone(deviceFixtures.android)
+    await switchTab('/pages/tab/user/user')
+    await push('/pages/account/setting')
+    const seenOnTop: [unknown, unknown][] = []
+    const stop = watch(
+      () => pages().at(-1)?.path,
+      (path) => path === 'pages/tab/user/user' && seenOnTop.push([useUserStore().token, fake.storage.get('token') ?? null]),
+      { flush: 'sync' },
+    )
+    await signOut(kind)
+    stop()
+    expect(seenOnTop.length).toBeGreaterThan(0)
+    expect(seenOnTop.filter(([inStore, stored]) => inStore !== null || stored !== null)).toEqual([])
   })
 
   it.each<[string, SignOutKind]>([

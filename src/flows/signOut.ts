@@ -12,17 +12,18 @@ import { ME_TAB } from '@/routes'
 export type SignOutKind = 0 | 1
 
 /**
- * Forgets the session on this device. The me tab is switched to first; the switch lands after the
- * steps below, so the tab comes up signed out. Afterwards storage is that of a fresh installation.
+ * Forgets the session on this device, then switches to the me tab: the tab (and the configuration
+ * refresh of its show) reloads only once the session is gone, so nothing is sent with the token the
+ * server has just ended. Afterwards storage is that of a fresh installation.
  */
 export async function afterFn(): Promise<void> {
-  const landed = switchTab(ME_TAB).catch((e: unknown) => console.debug('[signOut] me tab not shown', e))
   const store = useUserStore()
   store.SET_TOKEN(null)
   store.SET_USERINFO(null)
   removeStorage(STORAGE_KEYS.userinfo)
   removeStorage(STORAGE_KEYS.token)
   removeAllStorage()
+  const landed = switchTab(ME_TAB).catch((e: unknown) => console.debug('[signOut] me tab not shown', e))
   const cleared = platform.app.clearCache().catch((e: unknown) => console.debug('[signOut] cache not cleared', e))
   platform.cookies.removeAll()
   if (platform.device.info().osName === 'ios') {

@@ -7,6 +7,7 @@ import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform/http/type
 import { timeouts } from '@/config'
 import { baseUrls } from './baseUrls'
 import { HandledRequestError } from './errors'
+import { sharedIndicator, type SharedIndicator } from './indicators'
 
 export { baseUrls } from './baseUrls'
 export { HandledRequestError, isHandled, isResponse, isTransportFailure } from './errors'
@@ -55,11 +56,6 @@ function messageOf(body: unknown): string {
   const m = (body as { message?: unknown } | null)?.message
   // A body without a message (an HTML error page) still gets a readable toast.
   return typeof m === 'string' && m !== '' ? m : '服务器开小差了，请稍后重试'
-}
-
-function hideIndicators(): void {
-  platform.ui.hideLoading()
-  platform.ui.hideOverlay()
 }
 
 type CallKind = 'global' | 'ajax' | 'ajax-stay'
@@ -117,6 +113,13 @@ export function createRequestLayer(initial: Partial<RequestSetup> = {}): Request
   const header: Record<string, HeaderValue> = {}
   /** The installed version as last reported; 0 until the first answer arrives. */
   const appInfo: { version: string | number; versionCode: number } = { version: 0, versionCode: 0 }
+  /**
+   * The overlay of calls made with `loading`: it stays up while any of them runs. A loading toast that a
+   * page shows around its own work is the page's to hide, so a call that ends early (the page's
+   * configuration, a background load) never takes away what the page is still waiting for.
+   */
+  const newOverlay = (): SharedIndicator => sharedIndicator(() => platform.ui.showOverlay(), () => platform.ui.hideOverlay())
+  let overlay = newOverlay()
 
   function refreshAppInfo(): void {
     platform.app
@@ -144,7 +147,7 @@ export function createRequestLayer(initial: Partial<RequestSetup> = {}): Request
   async function send<T>(path: string, method: HttpMethod, data: unknown, loading: boolean, version: string, kind: CallKind): Promise<T> {
     refreshAppInfo()
     const headers = { ...fillHeader() }
-    if (loading) platform.ui.showOverlay()
+    const release = loading ? overlay.hold() : () => undefined
     let response: HttpResponse
     try {
       response = await platform.http.request({
@@ -155,13 +158,13 @@ export function createRequestLayer(initial: Partial<RequestSetup> = {}): Request
         timeout: timeouts.request,
       })
     } catch (e) {
-      hideIndicators()
+      release()
       const failure: HttpFailure = (e as HttpFailure)?.errMsg ? (e as HttpFailure) : { errMsg: 'request:fail' }
       await reportTransportFailure(failure, kind, setup)
       setup.onTransportFailure()
       throw failure
     }
-    hideIndicators()
+    release()
     const status = response.statusCode
     if (status >= 200 && status <= 300) return response.data as T
     if (status === 401) {
@@ -184,6 +187,7 @@ export function createRequestLayer(initial: Partial<RequestSetup> = {}): Request
       appInfo.version = 0
       appInfo.versionCode = 0
       for (const k of Object.keys(header)) delete header[k]
+      overlay = newOverlay()
     },
     setup: () => setup,
     globalRequest: (path, method = 'GET', data = {}, loading = false, version = 'v1') => send(path, upper(method), data, loading, version, 'global'),

@@ -148,15 +148,48 @@ describe('loading indicators', () => {
     ['transport failure', () => fake.http.reply({ errMsg: 'request:fail abort' })],
   ]
 
-  it.each(outcomes)('after a %s both are hidden before the caller continues', async (_, script) => {
+  it.each(outcomes)('after a %s the overlay is hidden before the caller continues; a page\'s own loading toast stays', async (_, script) => {
     script()
     fake.ui.showLoading({ title: '提交中...' }) // a page's own loading toast
     const seen = await globalRequest('/x', 'GET', {}, true).then(
       () => [fake.ui.loading, fake.ui.overlay],
       () => [fake.ui.loading, fake.ui.overlay],
     )
-    expect(seen).toEqual([false, false])
+    expect(seen).toEqual([true, false])
     expect(fake.ui.overlayHides).toBe(1)
+    expect(fake.ui.loadingHides).toBe(0)
+  })
+
+  it.each([
+    ['in the order they started', [0, 1, 2]],
+    ['the last first', [2, 1, 0]],
+    ['the middle first', [1, 0, 2]],
+  ])('overlapping calls with loading ending %s: the overlay stays until the last has ended', async (_, order) => {
+    const answers: ((r: HttpResponse) => void)[] = []
+    fake.http.handler = () => new Promise<HttpResponse>((resolve) => answers.push(resolve))
+    const calls = [0, 1, 2].map((i) => globalRequest('/x' + i, 'GET', {}, true))
+    await vi.waitFor(() => expect(answers).toHaveLength(3))
+    const seen: boolean[] = []
+    for (const i of order) {
+      answers[i](answer(200))
+      await calls[i]
+      seen.push(fake.ui.overlay)
+    }
+    expect(seen).toEqual([true, true, false])
+    expect(fake.ui.overlayHides).toBe(1)
+  })
+
+  it('a call without loading that ends leaves the overlay of a running call and a page\'s toast alone', async () => {
+    let release!: (r: HttpResponse) => void
+    fake.http.handler = (req) => (req.url.endsWith('/slow') ? new Promise<HttpResponse>((resolve) => (release = resolve)) : answer(200))
+    fake.ui.showLoading({ title: '搜索中' })
+    const slow = globalRequest('/slow', 'GET', {}, true)
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await globalRequest('/config')
+    expect([fake.ui.loading, fake.ui.overlay]).toEqual([true, true])
+    release(answer(200))
+    await slow
+    expect([fake.ui.loading, fake.ui.overlay]).toEqual([true, false])
   })
 
   it('shows the overlay for the time of a call with loading', async () => {

@@ -209,7 +209,36 @@ describe("the browser's back", () => {
     await go(back())
     expect(history().depth).toBe(1)
     await go(push('/pages/version'))
-    await go(switchTab('/pages/tab/user/user'))
+    await go(switchTab('/pages/tab/index/index'))
+    expect(history().depth).toBe(0)
+  })
+
+  it.each([
+    ['the supply tab', '/pages/supply/index'],
+    ['the course tab', '/pages/tab/course/course'],
+    ['the me tab', '/pages/tab/user/user'],
+  ])('on %s the back key goes to the entry tab first, pages above it before that; only then does the browser leave', async (_n, tab) => {
+    const stack = () => pages().map((p) => p.path)
+    await go(switchTab(tab))
+    expect(history().depth).toBe(1)
+    await go(push('/pages/supply/material'))
+    expect(history().depth).toBe(2)
+    history().back()
+    await settled()
+    expect(stack()).toEqual([tab.slice(1)])
+    expect(history().depth).toBe(1)
+    history().back()
+    await settled()
+    expect(stack()).toEqual(['pages/tab/index/index'])
+    expect(history().depth).toBe(0)
+  })
+
+  it('a jump of two entries back from a page above a tab lands on the entry tab', async () => {
+    await go(switchTab('/pages/supply/index'))
+    await go(push('/pages/search/search'))
+    history().back(2)
+    await settled()
+    expect(pages().map((p) => p.path)).toEqual(['pages/tab/index/index'])
     expect(history().depth).toBe(0)
   })
 })

@@ -108,6 +108,46 @@ describe('supply tab', () => {
     expect(fakePlatform().ui.toasts.map((t) => t.title)).toContain('请求出错了或数据不存在！')
   })
 
+  it('after a failed group list no material page is asked at the end of the page and the line stays failed, until a pull-down brings the groups', async () => {
+    let groupsFail = true
+    server({
+      'GET /material/group_recommend': () => (groupsFail ? { errMsg: 'request:fail' } : ok(groups)),
+      'GET /material': (req) => page([{ id: 1, title: 'g' + (req.data as { group_id?: number }).group_id }]),
+    })
+    mounted = mountPage(SupplyTab)
+    await flushPromises()
+    const materialAsks = () => fakePlatform().http.requests.filter((r) => apiPath(r) === '/material').map((r) => r.data)
+    mounted.reachBottom()
+    mounted.reachBottom()
+    await flushPromises()
+    expect(materialAsks()).toEqual([])
+    expect(mounted.wrapper.get('[data-role="load-more"]').attributes('data-status')).toBe('fail')
+    expect(mounted.wrapper.findAll('[data-card="material"]')).toHaveLength(0)
+
+    groupsFail = false
+    mounted.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    expect(materialAsks()).toEqual([{ page: 1, limit: 10, group_id: 11 }])
+    expect(mounted.wrapper.get('.sp-group--on').text()).toBe('表面活性剂精选')
+    expect(mounted.wrapper.get('[data-card="material"] .material-card__title').text()).toBe('g11')
+  })
+
+  it('the loading indicator stands over the first load until the first group\'s page is in, whatever ends before it', async () => {
+    const held = server({ 'GET /material/group_recommend': () => ok(groups), 'GET /material': () => HOLD, 'GET /ad/supply:index:top/lists': () => HOLD })
+    mounted = mountPage(SupplyTab)
+    const ui = fakePlatform().ui
+    expect(ui.loading).toBe(true)
+    await flushPromises()
+    // the other loads end first: the banner, the grid, the companies, the welcome strip
+    held.find((h) => h.key === 'GET /ad/supply:index:top/lists')!.release(ok([]))
+    await flushPromises()
+    expect(ui.loading).toBe(true)
+    held.find((h) => h.key === 'GET /material')!.release(page([{ id: 1, title: '十二烷基硫酸钠' }]))
+    await flushPromises()
+    expect(ui.loading).toBe(false)
+    expect(ui.loadings).toHaveLength(1)
+  })
+
   it('starts with an empty grid and draws the tiles the server configures, five a row', async () => {
     server({ 'GET /nav': () => ok(Array.from({ length: 7 }, (_, i) => ({ id: i + 1, icon: '/i.svg', badge: i === 0 ? '新' : '', title: '入口' + i, link: null }))) })
     mounted = mountPage(SupplyTab)

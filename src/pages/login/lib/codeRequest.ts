@@ -46,7 +46,8 @@ export function useLoginCode(seconds: number, order: CodeCheckOrder) {
       platform.ui.toast({ title: CODE_TEXTS.sent, icon: 'none' })
       countdown.start()
     } catch {
-      // the request layer has hidden the indicator and said what went wrong; no countdown
+      // the request layer has said what went wrong; no countdown
+      platform.ui.hideLoading()
     } finally {
       requesting = false
     }

@@ -1,6 +1,6 @@
-// What every list's filter panel does with its choice: taps change a draft; "确定" makes the draft the
-// filter the list is asked with, and closing the panel any other way drops it, so the list on screen
-// always matches the filter it was loaded with.
+// What every list's filter panel does with its choice: taps change a draft; "确定" (or a sort tapped in
+// the panel) makes the draft the filter the list is asked with, and closing the panel any other way
+// drops it, so the list on screen always matches the filter it was loaded with.
 
 export interface DraftState<C> {
   showFilter: boolean
@@ -23,12 +23,12 @@ export function draftPanel<C>(state: DraftState<C>, none: () => C, copy: (c: C) 
     handleReset() {
       state.draft = none()
     },
-    /** closes and applies the draft; the caller reloads */
+    /** closes and applies the draft ("确定", a sort in the panel); the caller reloads */
     handleConfirm() {
       state.applied = copy(state.draft)
       state.showFilter = false
     },
-    /** the mask, or a sort tap: closes and drops the draft */
+    /** the mask: closes and drops the draft */
     closeFilter() {
       state.draft = copy(state.applied)
       state.showFilter = false

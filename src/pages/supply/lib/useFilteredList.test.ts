@@ -55,6 +55,29 @@ describe('filtered list controller', () => {
     expect(viewCalls).toEqual(['options', 'sort', 'confirm'])
   })
 
+  it.each<[string, (api: ReturnType<ReturnType<typeof mountPage>['api']>) => void, [number, string, number[]]]>([
+    ['a sort in the open panel sends the choice made there', (api) => {
+      api.filter.open()
+      api.filter.handleFilterItem('left', 1, 7)
+    }, [1, 'new', [7]]],
+    ['a sort in the open panel after a confirmed filter sends the new choice', (api) => {
+      api.filter.open()
+      api.filter.handleFilterItem('left', 0, 5)
+      api.handleConfirm()
+      api.filter.open()
+      api.filter.handleFilterItem('left', 1, 7)
+    }, [1, 'new', [7]]],
+  ])('%s', async (_name, before, last) => {
+    const { api, asked } = mountPage()
+    await flushPromises()
+    before(api())
+    api().handleSort('new')
+    await flushPromises()
+    expect(asked.at(-1)).toEqual(last)
+    expect(api().filter.state.showFilter).toBe(false)
+    expect(api().filter.active()).toBe(true)
+  })
+
   it('starting over drops the list, the sort and the filter before asking page 1', async () => {
     const { api, asked } = mountPage()
     api().handleSort('new')

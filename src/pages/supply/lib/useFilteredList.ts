@@ -1,5 +1,6 @@
 // The controller of a directory list with a sort row and a filter panel: a sort or a confirmed filter
-// asks page 1 again and lets the list view settle its scroll; a sort tap also closes the panel.
+// asks page 1 again and lets the list view settle its scroll. A sort tapped in the open panel (its copy
+// of the sort row) applies what was chosen in the panel with it and closes the panel.
 import { computed, ref, useTemplateRef } from 'vue'
 import { onLoad } from '@/runtime/lifecycle'
 import type { ListView } from './listView'
@@ -39,7 +40,7 @@ export function useFilteredList<T, F extends ListFilter>(options: FilteredListOp
 
   function handleSort(value: string) {
     sortType.value = value
-    filter.closeFilter()
+    if (filter.state.showFilter) filter.handleConfirm()
     void pager.reload()
     view.value?.afterSort()
   }
