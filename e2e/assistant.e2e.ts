@@ -255,11 +255,13 @@ describe('the assistant', () => {
       expect(box!.y).toBeLessThan(844)
     }
     expect(history).toEqual(['17', '7'])
-    // an answer stopped before anything arrived, and one stopped half way
-    expect(await ai(page, '[data-seq="10"]').innerText()).toContain('已停止生成')
-    expect(await ai(page, '[data-seq="10"] [data-test="search-line"]').count()).toBe(0)
-    expect(await ai(page, '[data-seq="16"]').innerText()).toContain('控制 pH 漂移主要靠缓冲体系和中和剂的选择，')
+    // an answer stopped before anything arrived, and one stopped half way, read on screen (a stored
+    // record off screen is not drawn, so it has no rendered text)
+    await ai(page, '[data-seq="16"]').scrollIntoViewIfNeeded()
+    await expect.poll(() => ai(page, '[data-seq="16"]').innerText()).toContain('控制 pH 漂移主要靠缓冲体系和中和剂的选择，')
     await ai(page, '[data-seq="10"]').scrollIntoViewIfNeeded()
+    await expect.poll(() => ai(page, '[data-seq="10"]').innerText()).toContain('已停止生成')
+    expect(await ai(page, '[data-seq="10"] [data-test="search-line"]').count()).toBe(0)
     await shot(page, 'assistant-long-stopped')
 
     // tapping the current conversation only closes the panel

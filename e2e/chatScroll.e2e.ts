@@ -119,4 +119,62 @@ describe('the chat list', () => {
     await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
     await context.close()
   })
+
+  it('keeps the reader in place page after page of a long history, and draws no stored record while it is off screen', async () => {
+    await standInSetting('ai.longHistory', true)
+    const { context, page } = await newPhone()
+    await signInPhone(page)
+    // the long conversation's messages over and over: 80 stored records, seq 1..80
+    let stored: Array<{ seq: number }> = []
+    let release = () => {}
+    let held: Promise<void> = Promise.resolve()
+    await page.route('**/api/v1/ai/history/seed-long*', async (route) => {
+      await held
+      const url = new URL(route.request().url())
+      if (!stored.length) {
+        url.searchParams.set('limit', '1000')
+        url.searchParams.delete('max')
+        const seed = ((await (await route.fetch({ url: url.toString() })).json()) as Array<{ seq: number }>).sort((a, b) => a.seq - b.seq)
+        stored = Array.from({ length: 80 }, (_, i) => ({ ...seed[i % seed.length], seq: i + 1 }))
+      }
+      const max = Number(url.searchParams.get('max')) || Infinity
+      const page10 = stored.filter((m) => m.seq < max).sort((a, b) => b.seq - a.seq).slice(0, 10)
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(page10) })
+    })
+    await openAssistant(page)
+    await ai(page, '[data-test="nav-history"]').tap()
+    await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
+    const records = ai(page, '[data-seq]')
+    await expect.poll(() => records.count()).toBe(10)
+    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
+
+    for (let loaded = 10; loaded < 60; loaded += 10) {
+      held = new Promise<void>((resolve) => (release = resolve))
+      // near the top: the first record in view, and where it stands, before the older page comes
+      const read = await list(page).evaluate((el) => {
+        el.scrollTo({ top: 40 })
+        const top = el.getBoundingClientRect().top
+        const first = Array.from(el.querySelectorAll('[data-seq]')).find((r) => r.getBoundingClientRect().bottom > top)!
+        return { seq: first.getAttribute('data-seq')!, top: first.getBoundingClientRect().top }
+      })
+      await ai(page, '[data-test="history-loading"]').waitFor()
+      release()
+      await expect.poll(() => records.count()).toBe(loaded + 10)
+      await expect.poll(() => ai(page, '[data-test="history-loading"]').count()).toBe(0)
+      expect(Math.abs((await topOf(ai(page, `[data-seq="${read.seq}"]`))) - read.top)).toBeLessThanOrEqual(1)
+    }
+
+    // the newest records, far below, are in the page but not drawn; those in view are
+    const drawn = await list(page).evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const all = Array.from(el.querySelectorAll('[data-seq]'))
+      const inView = all.filter((r) => r.getBoundingClientRect().bottom > box.top && r.getBoundingClientRect().top < box.bottom)
+      // a record in a group that is not drawn counts as hidden
+      const visible = (r: Element) => r.checkVisibility({ contentVisibilityAuto: true })
+      return { inView: inView.every(visible), newest: visible(all[all.length - 1]), count: all.filter(visible).length }
+    })
+    expect(drawn).toEqual({ inView: true, newest: false, count: expect.any(Number) })
+    expect(drawn.count).toBeLessThanOrEqual(20)
+    await context.close()
+  })
 })

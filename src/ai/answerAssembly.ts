@@ -1,9 +1,10 @@
 // Assembling the running answer from its stream. The events fill the newest records; the Markdown
 // buffers grow with every chunk but the view is drawn at most once a frame; the end of the answer
-// (finished, failed or stopped) leaves the render of each whole text.
+// (finished, failed or stopped) leaves the render of each whole text. The renderer may still be on its
+// way when the first chunk comes: the text waits and is drawn as soon as it is there.
 import { reactive, readonly } from 'vue'
-import type { AnswerMarkdown } from './markdown/renderer'
-import { StreamingMarkdown } from './markdown/stream'
+import type { AnswerRenderer } from './markdown/load'
+import type { StreamingMarkdown } from './markdown/stream'
 import type { FrameScheduler } from './frames'
 import type { ChatRecord, StreamEvent } from './types'
 
@@ -22,24 +23,59 @@ export interface AssemblyHooks {
   other(event: StreamEvent, answer: ChatRecord): void
 }
 
-export function createAnswerAssembly(markdown: AnswerMarkdown | null, frame: FrameScheduler, hooks: AssemblyHooks) {
+/** Where the assembly gets its renderer: the one loaded by now, and a load to wait for. */
+export interface RendererSource {
+  now(): AnswerRenderer | null
+  load(): Promise<AnswerRenderer>
+}
+
+export function createAnswerAssembly(renderer: RendererSource, frame: FrameScheduler, hooks: AssemblyHooks) {
   /** the Markdown received so far */
   const text = reactive({ answer: '', depth: '' })
-  const answerRender = new StreamingMarkdown(markdown)
-  const depthRender = new StreamingMarkdown(markdown)
+  let answerRender: StreamingMarkdown | null = null
+  let depthRender: StreamingMarkdown | null = null
+  /** answers that ended before the renderer came, with their whole texts */
+  const late: Array<{ record: ChatRecord; answer: string; depth: string }> = []
+  let waiting = false
   /** the record being drawn; null between answers */
   let target: ChatRecord | null = null
   let dirtyAnswer = false
   let dirtyDepth = false
   let cancelFrame: (() => void) | null = null
 
+  /** Whether the renderer is here; when not, it is asked for and whatever waits is drawn when it comes. */
+  function rendererHere(): boolean {
+    if (answerRender) return true
+    const r = renderer.now()
+    if (r) {
+      answerRender = r.stream()
+      depthRender = r.stream()
+      return true
+    }
+    if (!waiting) {
+      waiting = true
+      // a failed load is asked again by the next draw
+      renderer.load().then(arrived, () => (waiting = false))
+    }
+    return false
+  }
+
+  function arrived(r: AnswerRenderer): void {
+    waiting = false
+    for (const l of late.splice(0)) {
+      if (l.answer) l.record.msg = r.parse(l.answer)
+      if (l.depth) l.record.depth_msg = r.parse(l.depth)
+    }
+    if (target && (dirtyAnswer || dirtyDepth)) draw()
+  }
+
   function draw(): void {
     cancelFrame?.()
     cancelFrame = null
     const r = target
-    if (!r) return
-    if (dirtyAnswer) r.msg = answerRender.update(text.answer)
-    if (dirtyDepth) r.depth_msg = depthRender.update(text.depth)
+    if (!r || !rendererHere()) return
+    if (dirtyAnswer) r.msg = answerRender!.update(text.answer)
+    if (dirtyDepth) r.depth_msg = depthRender!.update(text.depth)
     dirtyAnswer = dirtyDepth = false
   }
 
@@ -55,8 +91,8 @@ export function createAnswerAssembly(markdown: AnswerMarkdown | null, frame: Fra
   function resetText(): void {
     text.answer = ''
     text.depth = ''
-    answerRender.reset()
-    depthRender.reset()
+    answerRender?.reset()
+    depthRender?.reset()
   }
 
   function newest(): ChatRecord | undefined {
@@ -68,12 +104,15 @@ export function createAnswerAssembly(markdown: AnswerMarkdown | null, frame: Fra
     const r = newest()
     if (!r || r.role === 'user') return
     if (r === target) draw()
-    if (!r.msg && !r.depth_msg) {
+    // text that came before the renderer is there is not drawn yet, but it is no empty answer
+    const waits = r === target && !answerRender
+    const thought = r.depth_msg || (waits && text.depth)
+    if (!r.msg && !thought && !(waits && text.answer)) {
       r.msg = STOPPED_TEXT
       r.original_msg = STOPPED_TEXT
       r.depth_title = ''
       r.search_msg = { title: '', docs: [] }
-    } else if (r.depth_msg && r.depth_title === THINKING_TITLE) {
+    } else if (thought && r.depth_title === THINKING_TITLE) {
       r.depth_title = THINKING_STOPPED
     }
   }
@@ -133,8 +172,13 @@ export function createAnswerAssembly(markdown: AnswerMarkdown | null, frame: Fra
      * only what is not drawn yet, so a long answer does not end in one long task.
      */
     finish(): void {
-      if (target && text.answer) target.msg = answerRender.update(text.answer, true)
-      if (target && text.depth) target.depth_msg = depthRender.update(text.depth, true)
+      if (target && (text.answer || text.depth)) {
+        if (rendererHere()) {
+          // finished: an open citation marker at the end is text now, as a one-shot render has it
+          if (text.answer) target.msg = answerRender!.update(text.answer, true)
+          if (text.depth) target.depth_msg = depthRender!.update(text.depth, true)
+        } else late.push({ record: target, answer: text.answer, depth: text.depth })
+      }
       cancelDraw()
       dirtyAnswer = dirtyDepth = false
       target = null

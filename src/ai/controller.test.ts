@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { useUserStore } from '@/store'
 import { pages, setPageLoader } from '@/runtime/pageStack'
 import { initMarkdown, parseNodes } from './markdown/renderer'
+import { createAnswerRenderer } from './markdown/engine'
 import { createChatController, type AttachmentPort, type ChatControllerOptions } from './controller'
 import type { Attachment, Guide } from './types'
 import { takeLogged } from '@/testing/console'
@@ -43,7 +44,7 @@ afterEach(() => vi.useRealTimers())
 function setup(extra: Partial<ChatControllerOptions> = {}) {
   const vibrate = vi.fn()
   const c = createChatController({
-    markdown,
+    renderer: createAnswerRenderer(markdown),
     vibrateShort: vibrate,
     frame: (fn) => {
       frames.push(fn)
@@ -291,7 +292,7 @@ describe('applying the answer stream', () => {
     const parsed: number[] = []
     const parse = markdown.md.parse.bind(markdown.md)
     const md = Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)) })
-    const { c } = setup({ markdown: { ...markdown, md } })
+    const { c } = setup({ renderer: createAnswerRenderer({ ...markdown, md }) })
     await ask(c)
     const text = Array.from({ length: 200 }, (_, i) => `第 ${i + 1} 段：乳液粒径决定体系的稳定性。`).join('\n\n') + '\n\n结论'
     for (let i = 0; i < text.length; i += 50) {

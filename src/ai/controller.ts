@@ -9,8 +9,7 @@ import { checkAuth } from '@/behaviour/navigation'
 import { token, userinfo } from '@/store'
 import { baseUrls } from '@/request'
 import { aiApi } from '@/api/ai'
-import { initMarkdown, type AnswerMarkdown } from './markdown/renderer'
-import { warmUpRenderer } from './markdown/warmUp'
+import { loadRenderer, loadRendererSoon, loadedRenderer, type AnswerRenderer } from './markdown/load'
 import { animationFrame, type FrameScheduler } from './frames'
 import { buttonSpins, isAnswering, isSending, type ChatPhase } from './phase'
 import { questionRefusal } from './questionRefusal'
@@ -45,8 +44,10 @@ export interface AgentPort {
 }
 
 export interface ChatControllerOptions {
-  /** the page's renderer; made here when not given */
-  markdown?: AnswerMarkdown | null
+  /** the page's renderer; the app's, loaded after the page is drawn, when not given */
+  renderer?: AnswerRenderer
+  /** the page's first screen waits for data of its own: the page calls `firstScreenIn` once it is there */
+  firstScreenLater?: boolean
   /** the short haptic tap of the mode buttons */
   vibrateShort: () => void
   /** assistant page only */
@@ -95,11 +96,11 @@ function refuse(title: string): void {
 }
 
 export function createChatController(options: ChatControllerOptions) {
-  const markdown = options.markdown === undefined ? initMarkdown() : options.markdown
-  warmUpRenderer(markdown)
+  const given = options.renderer
+  const renderer = given ? { now: () => given, load: () => Promise.resolve(given) } : { now: loadedRenderer, load: loadRenderer }
   const phase = ref<ChatPhase>('idle')
   const modes = createModes()
-  const assembly = createAnswerAssembly(markdown, options.frame ?? animationFrame, {
+  const assembly = createAnswerAssembly(renderer, options.frame ?? animationFrame, {
     records: () => state.msg_list,
     params(event, answer) {
       state.msg_id = event.msg_id ?? null
@@ -362,7 +363,10 @@ export function createChatController(options: ChatControllerOptions) {
 
   return {
     state,
-    markdown,
+    /** the renderer for what the page draws itself (stored messages), once it is there */
+    renderer: (): Promise<AnswerRenderer> => renderer.load(),
+    /** the HTML of a Markdown text; call once `renderer()` has settled */
+    render: (text: string): string => renderer.now()?.parse(text) ?? '',
     /** the page's modes; the agent page takes its agent's */
     modes,
     handleSend,
@@ -386,6 +390,13 @@ export function createChatController(options: ChatControllerOptions) {
     /** the page was created: listen to the network */
     mount(): void {
       networkSub = platform.network.onChange(newWorkCallBack)
+      // the page's first screen needs no renderer: it comes once that is drawn, and warms up
+      if (given) given.warmUp()
+      else if (!options.firstScreenLater) loadRendererSoon()
+    },
+    /** the page's first screen is in (see `firstScreenLater`): the renderer may come now */
+    firstScreenIn(): void {
+      if (!given) loadRendererSoon()
     },
     /** the page is gone: stop listening, drop timers */
     unmount(): void {

@@ -26,5 +26,6 @@ it('runs a question through the controller and the chat module to a finished ans
   stream.send('[DONE]')
   stream.close()
   await vi.waitFor(() => expect(chat.controller.state.isAnswering).toBe(false))
-  expect(chat.controller.state.msg_list[0]).toMatchObject({ is_finish: true, original_msg: '先看**体系 pH**', msg: '<p>先看<strong>体系 pH</strong></p>' })
+  // the renderer loads after the page is drawn: the answer is drawn once it is there
+  await vi.waitFor(() => expect(chat.controller.state.msg_list[0]).toMatchObject({ is_finish: true, original_msg: '先看**体系 pH**', msg: '<p>先看<strong>体系 pH</strong></p>' }))
 })

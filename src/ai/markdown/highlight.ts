@@ -18,9 +18,29 @@ import matlab from 'highlight.js/lib/languages/matlab'
 import r from 'highlight.js/lib/languages/r'
 
 const languages = { python, javascript, typescript, json, bash, sql, c, cpp, java, xml, css, yaml, markdown, matlab, r }
-for (const [name, lang] of Object.entries(languages)) hljs.registerLanguage(name, lang)
 /** The languages the highlighter knows by name. */
 export const LANGUAGE_NAMES = Object.keys(languages)
+
+// A grammar is built when it is registered, which costs a few milliseconds each on a phone: each one is
+// registered when a block first names it (or by the renderer's idle warm-up), not when this loads.
+const unregistered = new Set(LANGUAGE_NAMES)
+
+function register(name: string): void {
+  if (!unregistered.delete(name)) return
+  hljs.registerLanguage(name, languages[name as keyof typeof languages])
+}
+
+/**
+ * The grammar for a fence's language, registered now if it was not yet. A name that is no grammar's
+ * own may be one's alias (js, py, html), which only a registered grammar tells: then every grammar is.
+ */
+export function languageOf(lang: string): ReturnType<typeof hljs.getLanguage> {
+  register(lang.toLowerCase())
+  const known = hljs.getLanguage(lang)
+  if (known || !unregistered.size) return known
+  for (const name of [...unregistered]) register(name)
+  return hljs.getLanguage(lang)
+}
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 export function escapeHtml(s: string): string {
@@ -56,6 +76,7 @@ export function escapeText(s: string): string {
 export function highlightCode(code: string, lang: string, finished: boolean): string {
   if (!drawsPlain(code.length, lang, finished)) {
     try {
+      if (!lang) DETECT_LANGUAGES.forEach(register)
       return canonical(lang ? hljs.highlight(code, { language: lang, ignoreIllegals: true }).value : hljs.highlightAuto(code, DETECT_LANGUAGES).value)
     } catch {
       // fall through to the plain text
@@ -67,7 +88,7 @@ export function highlightCode(code: string, lang: string, finished: boolean): st
 /** Whether a block of this size and language is drawn as plain text (see `highlightCode`). */
 export function drawsPlain(length: number, lang: string, finished: boolean): boolean {
   if (!lang) return !finished || length > HIGHLIGHT_LIMITS.detect
-  return !hljs.getLanguage(lang) || length > (finished ? HIGHLIGHT_LIMITS.finished : HIGHLIGHT_LIMITS.streaming)
+  return !languageOf(lang) || length > (finished ? HIGHLIGHT_LIMITS.finished : HIGHLIGHT_LIMITS.streaming)
 }
 
 /**

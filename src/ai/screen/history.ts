@@ -77,6 +77,8 @@ export interface HistoryPagerOptions {
   convId(): Id | null
   fetch(convId: Id, query: { max: number | null; limit: number }): Promise<unknown>
   render(markdown: string): string
+  /** settles once `render` can render (the renderer is loaded beside the page's request) */
+  ready?(): Promise<unknown>
   /** older records, newest first, to put above the loaded ones */
   addOlder(records: ChatRecord[]): void
   /** fields a page adds to every stored record (the agent page's knowledge and recommendations) */
@@ -101,7 +103,8 @@ export function createHistoryPager(o: HistoryPagerOptions) {
       const conv = o.convId()
       // nothing is stored yet for a conversation the server has not named
       if (conv == null) return []
-      return (await o.fetch(conv, { max: cursor, limit })) as PageAnswer<HistoryRecord>
+      const [answer] = await Promise.all([o.fetch(conv, { max: cursor, limit }), o.ready?.()])
+      return answer as PageAnswer<HistoryRecord>
     },
     handOff: (entries) => {
       if (entries.length) o.addOlder(entries.map((h) => (o.extend ? Object.assign(historyToRecord(h, o.render), o.extend(h)) : historyToRecord(h, o.render))))

@@ -1,11 +1,12 @@
 // The agent page's own decisions, against a scripted server and a scripted answer stream.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { pages } from '@/runtime/pageStack'
 import { mountPage } from '@/testing/mountPage'
 import AgentPage from './ai.vue'
+import { loadRenderer } from '@/ai/markdown/load'
 
 type Answer = HttpResponse | { errMsg: string } | Promise<HttpResponse>
 
@@ -48,6 +49,13 @@ const history = (conv: string, n = 2) =>
     content: (n - i) % 2 === 0 ? { knowledge: { title: '知识库', docs: [] } } : {},
     ai_recommend: [],
   }))
+
+// the renderer and the popup's cards come in chunks of their own: loaded once here, before any
+// test's timers, so that a page finds them as it would a while after opening
+beforeAll(async () => {
+  await loadRenderer()
+  await Promise.all([import('@/components/c-material-card.vue'), import('@/components/c-expert-card.vue'), import('@/components/c-formula-card.vue'), import('@/components/c-share/index.vue')])
+})
 
 beforeEach(() => {
   fake = installFakePlatform({ storage: { token: 'Bearer t' } })

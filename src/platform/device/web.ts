@@ -1,6 +1,6 @@
 import type { DeviceFacility, DeviceInfo } from './types'
 import { startParams } from '../startParams'
-import { columnWidth, onColumnResize } from '../column'
+import { columnWidth, onColumnResize, windowHeight } from '../column'
 
 export function createWebDevice(): DeviceFacility {
   return {
@@ -14,9 +14,9 @@ export function createWebDevice(): DeviceFacility {
         // A browser draws no status bar of its own; the stand-in keeps a phone's usual height so headers look right.
         statusBarHeight: Number(startParams().get('statusBar') ?? (ios ? 44 : 24)),
         windowWidth: width,
-        windowHeight: window.innerHeight,
+        windowHeight: windowHeight(),
         screenWidth: width,
-        screenHeight: window.innerHeight,
+        screenHeight: windowHeight(),
         safeAreaBottom: ios ? 34 : 0,
         pixelRatio: window.devicePixelRatio || 1,
       }

@@ -1,11 +1,12 @@
 // The page's own decisions about conversations, against a scripted server.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { pages } from '@/runtime/pageStack'
 import { mountPage } from '@/testing/mountPage'
 import AiPage from './ai.vue'
+import { loadRenderer } from '@/ai/markdown/load'
 
 type Answer = HttpResponse | { errMsg: string } | Promise<HttpResponse>
 
@@ -27,6 +28,10 @@ const history = (conv: string) => [
   { conv_id: conv, role: 'assistant', seq: 2, speech_type: 1, msg: conv + ' 的回答', is_complete: 1, content: {} },
   { conv_id: conv, role: 'user', seq: 1, speech_type: 1, msg: conv + ' 的问题', is_complete: 1, content: {} },
 ]
+
+// the renderer comes in a chunk of its own: loaded once here, before any test's timers, so that the
+// page finds it as it would a while after opening
+beforeAll(() => loadRenderer())
 
 beforeEach(() => {
   fake = installFakePlatform({ storage: { token: 'Bearer t' } })
