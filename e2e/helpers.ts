@@ -67,7 +67,10 @@ export async function standInToken(phone = '13800000000'): Promise<{ token_type:
 /** The phone starts signed in: the session is stored the way the app keeps it, before the app loads. */
 export async function signIn(page: Page, phone = '13800000000'): Promise<void> {
   const { token_type, access_token } = await standInToken(phone)
-  await page.addInitScript((t) => window.localStorage.setItem('token', JSON.stringify(t)), token_type + ' ' + access_token)
+  // the app's own document only: a framed page keeps its own storage (and an error page in a frame has none)
+  await page.addInitScript((t) => {
+    if (window === window.top) window.localStorage.setItem('token', JSON.stringify(t))
+  }, token_type + ' ' + access_token)
 }
 
 /** The app goes to the background and comes back, as a phone reports it. */
@@ -217,6 +220,8 @@ export async function signInPhone(page: Page, phone = '13800000000'): Promise<st
   const { token_type, access_token } = await standInToken(phone)
   const token = token_type + ' ' + access_token
   await page.addInitScript((t) => {
+    // the app's own document only: a framed page keeps its own storage (and an error page in a frame has none)
+    if (window !== window.top) return
     window.localStorage.setItem('token', JSON.stringify(t))
     window.localStorage.setItem('notice', 'true')
   }, token)
