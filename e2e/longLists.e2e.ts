@@ -14,6 +14,13 @@ interface ListCase {
   card: string
 }
 
+/** The API address as this process reaches it: Node resolves no *.localhost name, and the app's origin answers the API too. */
+function fromNode(address: string): URL {
+  const url = new URL(address)
+  url.host = new URL(baseUrl()).host
+  return url
+}
+
 const LISTS: [string, ListCase][] = [
   [
     'the material directory',
@@ -22,7 +29,7 @@ const LISTS: [string, ListCase][] = [
       matches: (url) => url.pathname === '/api/v1/material',
       pageOf: (route) => Number(new URL(route.request().url()).searchParams.get('page') ?? 1),
       firstPage: async (route) => {
-        const url = new URL(route.request().url())
+        const url = fromNode(route.request().url())
         url.searchParams.set('page', '1')
         return ((await (await route.fetch({ url: url.toString() })).json()) as { data: Record<string, unknown>[] }).data
       },
@@ -37,7 +44,7 @@ const LISTS: [string, ListCase][] = [
       pageOf: (route) => Number((route.request().postDataJSON() as { page?: number }).page ?? 1),
       firstPage: async (route) => {
         const body = { ...(route.request().postDataJSON() as Record<string, unknown>), page: 1 }
-        return ((await (await route.fetch({ postData: JSON.stringify(body) })).json()) as { data: Record<string, unknown>[] }).data
+        return ((await (await route.fetch({ url: fromNode(route.request().url()).toString(), postData: JSON.stringify(body) })).json()) as { data: Record<string, unknown>[] }).data
       },
       card: '.sr-list__card',
     },
