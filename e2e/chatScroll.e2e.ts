@@ -2,7 +2,7 @@
 // under a user who scrolled up to read, and in place when an older page is put above.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, resetStandIn, signInPhone, standInSetting, touchDrag } from './helpers'
+import { closeBrowser, fromNode, newPhone, openApp, resetStandIn, signInPhone, standInSetting, touchDrag } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
@@ -134,7 +134,7 @@ describe('the chat list', () => {
       if (!stored.length) {
         url.searchParams.set('limit', '1000')
         url.searchParams.delete('max')
-        const seed = ((await (await route.fetch({ url: url.toString() })).json()) as Array<{ seq: number }>).sort((a, b) => a.seq - b.seq)
+        const seed = ((await (await route.fetch({ url: fromNode(url.toString()).toString() })).json()) as Array<{ seq: number }>).sort((a, b) => a.seq - b.seq)
         stored = Array.from({ length: 80 }, (_, i) => ({ ...seed[i % seed.length], seq: i + 1 }))
       }
       const max = Number(url.searchParams.get('max')) || Infinity

@@ -38,6 +38,16 @@ export async function closeBrowser(): Promise<void> {
 
 export const baseUrl = (): string => inject('baseUrl')
 
+/**
+ * An address the app asked for, as this process reaches it: Node resolves no *.localhost name, and the
+ * app's own origin answers the API and the stand-in's routes too (for a `route.fetch` of the test's own).
+ */
+export function fromNode(address: string): URL {
+  const url = new URL(address)
+  url.host = new URL(baseUrl()).host
+  return url
+}
+
 /** The web base beside the app (its REST API, agreement and share pages): an origin of its own, framed where the app's never is. */
 export const webBaseUrl = (): string => baseUrl().replace('//localhost', '//web.localhost')
 

@@ -3,7 +3,7 @@
 // place; and while a page is on its way the end of the list asks for nothing more.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, closeBrowser, newPhone, resetStandIn, shot, signIn, standInSetting } from './helpers'
+import { baseUrl, closeBrowser, fromNode, newPhone, resetStandIn, shot, signIn, standInSetting } from './helpers'
 
 interface ListCase {
   route: string
@@ -12,13 +12,6 @@ interface ListCase {
   /** the stand-in's own first page, whose records each page repeats with fresh ids and titles */
   firstPage(route: Route): Promise<Record<string, unknown>[]>
   card: string
-}
-
-/** The API address as this process reaches it: Node resolves no *.localhost name, and the app's origin answers the API too. */
-function fromNode(address: string): URL {
-  const url = new URL(address)
-  url.host = new URL(baseUrl()).host
-  return url
 }
 
 const LISTS: [string, ListCase][] = [
