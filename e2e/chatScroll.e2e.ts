@@ -2,7 +2,7 @@
 // under a user who scrolled up to read, and in place when an older page is put above.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, loadedRecords, newPhone, openApp, resetStandIn, shot, showRecord, signInPhone, standInSetting, touchDrag } from './helpers'
+import { centreOf, closeBrowser, loadedRecords, newPhone, openApp, resetStandIn, shot, showRecord, signInPhone, standInSetting, touchDrag, touchHold } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
@@ -285,6 +285,21 @@ describe('the chat list', () => {
     const answer = await showRecord(list(page), question.seq + 1)
     await expect.poll(() => answer.innerText()).not.toBe('')
     await shot(page, 'chat-long-middle')
+
+    // the record mounted again answers a long press as any other, and the way back to the newest works
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await touchHold(page, await centreOf(page, `[data-page="${AI}"] [data-seq="${question.seq}"] [data-test="question-text"]`), 700)
+    const menu = ai(page, '[data-test="press-menu"]')
+    await expect.poll(() => menu.innerText()).toMatch(/复制[\s\S]*分享/)
+    await menu.locator('button', { hasText: '复制' }).tap()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('内容复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(question.msg)
+    await ai(page, '[data-test="to-newest"]').tap()
+    await expect.poll(() => fromNewest(page), { timeout: 10000 }).toBeLessThanOrEqual(4)
+    await expect.poll(() => ai(page, '[data-test="to-newest"]').count()).toBe(0)
+    const newest = (await ai(page, '[data-seq="300"]').boundingBox())!
+    const box = (await list(page).boundingBox())!
+    expect(newest.y + newest.height).toBeLessThanOrEqual(box.y + box.height + 1)
     await context.close()
   })
 })
