@@ -11,7 +11,9 @@
 //       putting an older page above: from the page's answer reaching the app to the end of the frame
 //       that paints it, median of the three pages that bring the list to about that many records;
 //       layouts are the layouts the browser ran meanwhile (median)
+//   chat-history-dom records=30 records_in_dom=... dom_nodes=...                 as the page bringing 30 is drawn
 //   chat-history-dom records=... records_in_dom=... dom_nodes=... heap_mib=...   with 300 records loaded
+//       records are those loaded: the ones in the page and those of groups standing unmounted
 import type { Page } from 'playwright-core'
 import { closeHomePopups } from '../e2e/helpers'
 import { AI, base, percentile, phone, resetStandIn, setting, startPreview, throttle } from './browserSteps'
@@ -61,7 +63,8 @@ const STAMP = `(() => {
   }
   let seen = 0
   new MutationObserver(() => {
-    const n = document.querySelectorAll('${AI} [data-seq]').length
+    let n = document.querySelectorAll('${AI} [data-seq]').length
+    for (const g of document.querySelectorAll('${AI} [data-records]')) n += Number(g.getAttribute('data-records'))
     if (n <= seen) { seen = n; return }
     seen = n
     requestAnimationFrame(() => setTimeout(() => w.__history.painted.push({ n, t: performance.now() })))
@@ -107,6 +110,8 @@ async function history(): Promise<string[]> {
     await page.waitForFunction(() => (window as unknown as { __history: { painted: unknown[] } }).__history.painted.length > 0, null, { timeout: 30000 })
     await page.waitForTimeout(1500)
     const pages: Array<{ records: number; ms: number; layouts: number }> = []
+    const domNow = () => page.evaluate((sel) => ({ nodes: document.getElementsByTagName('*').length, inDom: document.querySelectorAll(sel + ' [data-seq]').length }), AI)
+    let domAt30 = ''
     const list = page.locator(`${AI} [data-test="chat-list"]`)
     while ((await count()) < 300) {
       const before = await count()
@@ -120,6 +125,10 @@ async function history(): Promise<string[]> {
         return { records: last.n, ms: last.t - h.arrivals[k] }
       }, stamps)
       pages.push({ ...r, layouts: (await layoutCount(page, cdp)) - layouts })
+      if (!domAt30 && r.records >= 30) {
+        const d = await domNow()
+        domAt30 = `chat-history-dom records=${r.records} records_in_dom=${d.inDom} dom_nodes=${d.nodes}`
+      }
       if (pages.length % 5 === 0) progress(`  records=${r.records} older_page_ms=${r.ms.toFixed(0)} layouts=${pages.at(-1)!.layouts}`)
       // a reader's pause before going further up
       await page.waitForTimeout(300)
@@ -132,10 +141,11 @@ async function history(): Promise<string[]> {
     const lines = [
       `chat-history cpu=4 records=30 ${near(30)}`,
       `chat-history cpu=4 records=300 older_page_ms=${percentile(lastThree.map((p) => p.ms), 50).toFixed(0)} layouts=${percentile(lastThree.map((p) => p.layouts), 50)}`,
+      domAt30,
     ]
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024
-    const dom = await page.evaluate((sel) => ({ nodes: document.getElementsByTagName('*').length, inDom: document.querySelectorAll(sel + ' [data-seq]').length }), AI)
+    const dom = await domNow()
     lines.push(`chat-history-dom records=${await count()} records_in_dom=${dom.inDom} dom_nodes=${dom.nodes} heap_mib=${heap.toFixed(1)}`)
     return lines
   } finally {

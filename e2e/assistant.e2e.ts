@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, centreOf, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag, touchHold } from './helpers'
+import { baseUrl, centreOf, closeBrowser, loadedRecords, newPhone, openApp, resetStandIn, shot, showRecord, standInSetting, topPage, touchDrag, touchHold } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -237,6 +237,7 @@ describe('the assistant', () => {
     // the long conversation: ten at a time from the newest back, each older page put above in place
     await panel.locator('[data-conv="seed-long"]').tap()
     const records = ai(page, '[data-seq]')
+    const chatList = ai(page, '[data-test="chat-list"]')
     await expect.poll(() => records.count()).toBe(10)
     expect(await records.first().getAttribute('data-seq')).toBe('17')
     const history: string[] = []
@@ -244,10 +245,11 @@ describe('the assistant', () => {
     for (const [loaded, oldest] of [[20, '7'], [26, '1']] as const) {
       // the oldest record on screen, where it stands before the older page arrives
       const anchor = ai(page, `[data-seq="${await records.first().getAttribute('data-seq')}"]`)
-      for (let i = 0; i < 40 && (await records.count()) < loaded; i++) {
+      // counted in the list's groups: a group far off screen stands with its records unmounted
+      for (let i = 0; i < 40 && (await loadedRecords(chatList)) < loaded; i++) {
         await flickUp(page)
       }
-      await expect.poll(() => records.count()).toBe(loaded)
+      await expect.poll(() => loadedRecords(chatList)).toBe(loaded)
       expect(await records.first().getAttribute('data-seq')).toBe(oldest)
       // still on screen: the older page went above it instead of pushing it down
       const box = await anchor.boundingBox()
@@ -256,10 +258,10 @@ describe('the assistant', () => {
     }
     expect(history).toEqual(['17', '7'])
     // an answer stopped before anything arrived, and one stopped half way, read on screen (a stored
-    // record off screen is not drawn, so it has no rendered text)
-    await ai(page, '[data-seq="16"]').scrollIntoViewIfNeeded()
+    // record off screen is not drawn, or not even mounted, so it has no rendered text)
+    await showRecord(chatList, 16)
     await expect.poll(() => ai(page, '[data-seq="16"]').innerText()).toContain('控制 pH 漂移主要靠缓冲体系和中和剂的选择，')
-    await ai(page, '[data-seq="10"]').scrollIntoViewIfNeeded()
+    await showRecord(chatList, 10)
     await expect.poll(() => ai(page, '[data-seq="10"]').innerText()).toContain('已停止生成')
     expect(await ai(page, '[data-seq="10"] [data-test="search-line"]').count()).toBe(0)
     await shot(page, 'assistant-long-stopped')
@@ -271,7 +273,7 @@ describe('the assistant', () => {
     await panel.locator('[data-conv="seed-long"]').tap()
     await expect.poll(() => panel.isVisible()).toBe(false)
     expect(history.length).toBe(before)
-    expect(await records.count()).toBe(26)
+    expect(await loadedRecords(chatList)).toBe(26)
 
     // deleting the current conversation leaves a new, empty one
     await ai(page, '[data-test="nav-history"]').tap()

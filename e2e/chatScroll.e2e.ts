@@ -2,7 +2,7 @@
 // under a user who scrolled up to read, and in place when an older page is put above.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, fromNode, newPhone, openApp, resetStandIn, signInPhone, standInSetting, touchDrag } from './helpers'
+import { centreOf, closeBrowser, fromNode, loadedRecords, newPhone, openApp, resetStandIn, shot, showRecord, signInPhone, standInSetting, touchDrag, touchHold } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
@@ -159,7 +159,7 @@ describe('the chat list', () => {
       })
       await ai(page, '[data-test="history-loading"]').waitFor()
       release()
-      await expect.poll(() => records.count()).toBe(loaded + 10)
+      await expect.poll(() => loadedRecords(list(page))).toBe(loaded + 10)
       await expect.poll(() => ai(page, '[data-test="history-loading"]').count()).toBe(0)
       expect(Math.abs((await topOf(ai(page, `[data-seq="${read.seq}"]`))) - read.top)).toBeLessThanOrEqual(1)
     }
@@ -175,6 +175,127 @@ describe('the chat list', () => {
     })
     expect(drawn).toEqual({ inView: true, newest: false, count: expect.any(Number) })
     expect(drawn.count).toBeLessThanOrEqual(20)
+    await context.close()
+  })
+
+  it('holds a bounded number of records however long the history, and keeps the reader in place paging up to 300 records, far up and back down', async () => {
+    await standInSetting('ai.longHistory', true)
+    const { context, page } = await newPhone()
+    await signInPhone(page)
+    // the long conversation's messages over and over: 300 stored records, seq 1..300
+    let stored: Array<{ seq: number; role: string; msg: string }> = []
+    let release = () => {}
+    let held: Promise<void> = Promise.resolve()
+    await page.route('**/api/v1/ai/history/seed-long*', async (route) => {
+      await held
+      const url = new URL(route.request().url())
+      if (!stored.length) {
+        url.searchParams.set('limit', '1000')
+        url.searchParams.delete('max')
+        const seed = ((await (await route.fetch({ url: fromNode(url.toString()).toString() })).json()) as typeof stored).sort((a, b) => a.seq - b.seq)
+        stored = Array.from({ length: 300 }, (_, i) => ({ ...seed[i % seed.length], seq: i + 1 }))
+      }
+      const max = Number(url.searchParams.get('max')) || Infinity
+      const page10 = stored.filter((m) => m.seq < max).sort((a, b) => b.seq - a.seq).slice(0, 10)
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(page10) })
+    })
+    await openAssistant(page)
+    await ai(page, '[data-test="nav-history"]').tap()
+    await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
+    const mounted = ai(page, '[data-seq]')
+    await expect.poll(() => mounted.count()).toBe(10)
+    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
+
+    /** The first record in view and its top, after `move` has been applied to the list. */
+    const firstInView = (move: { top?: number; by?: number }) =>
+      list(page).evaluate((el, m) => {
+        if (m.top !== undefined) el.scrollTo({ top: m.top })
+        if (m.by !== undefined) el.scrollTop += m.by
+        const top = el.getBoundingClientRect().top
+        const first = Array.from(el.querySelectorAll('[data-seq]')).find((r) => r.getBoundingClientRect().bottom > top)!
+        return { seq: first.getAttribute('data-seq')!, top: first.getBoundingClientRect().top }
+      }, move)
+    /** Frames enough for the list to mount and unmount groups around what is on screen and settle. */
+    const settled = () =>
+      list(page).evaluate(async (el) => {
+        const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+        let last = ''
+        for (let still = 0; still < 3; ) {
+          await frame()
+          const now = `${el.scrollTop} ${el.scrollHeight} ${el.querySelectorAll('[data-seq]').length}`
+          still = now === last ? still + 1 : 0
+          last = now
+        }
+      })
+    const stays = async (read: { seq: string; top: number }) => {
+      await settled()
+      const now = await ai(page, `[data-seq="${read.seq}"]`).evaluate((r) => r.getBoundingClientRect().top)
+      expect(Math.abs(now - read.top), `record ${read.seq}`).toBeLessThanOrEqual(1)
+    }
+    // what a few screens of records around the view come to, whatever the history's length
+    const BOUND = 60
+    let most = 0
+    const bounded = async () => {
+      const n = await mounted.count()
+      most = Math.max(most, n)
+      expect(n).toBeLessThanOrEqual(BOUND)
+    }
+
+    for (let loaded = 10; loaded < 300; loaded += 10) {
+      held = new Promise<void>((resolve) => (release = resolve))
+      const read = await firstInView({ top: 40 })
+      await ai(page, '[data-test="history-loading"]').waitFor()
+      release()
+      await expect.poll(() => loadedRecords(list(page))).toBe(loaded + 10)
+      await expect.poll(() => ai(page, '[data-test="history-loading"]').count()).toBe(0)
+      await stays(read)
+      await bounded()
+    }
+    expect(await mounted.first().getAttribute('data-seq')).toBe('1')
+    await shot(page, 'chat-long-oldest')
+
+    // from the oldest end down to the newest and back up, a few screens a flick: the groups that come
+    // near are mounted and those left far behind unmounted, and what is on screen never moves
+    const view = await list(page).evaluate((el) => el.clientHeight)
+    const atNewest = () => list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 4)
+    for (let i = 0; i < 200 && !(await atNewest()); i++) {
+      await stays(await firstInView({ by: view * 3 }))
+      await bounded()
+    }
+    expect(await atNewest()).toBe(true)
+    expect(await ai(page, '[data-seq="1"]').count()).toBe(0)
+    for (let i = 0; i < 200 && (await list(page).evaluate((el) => el.scrollTop > 0)); i++) {
+      await stays(await firstInView({ by: -view * 3 }))
+      await bounded()
+    }
+    // the newest group stays mounted for an answer that may be streaming there; those between go
+    expect(await ai(page, '[data-seq="250"]').count()).toBe(0)
+    expect(await loadedRecords(list(page))).toBe(300)
+    // the list held far fewer records than it loaded, yet more than one screen of them
+    expect(most).toBeGreaterThan(10)
+
+    // a record far from where it was last drawn shows its text once scrolled back into view
+    const question = stored.find((m) => m.seq > 150 && m.role === 'user')!
+    const record = await showRecord(list(page), question.seq)
+    await expect.poll(() => record.locator('[data-test="question-text"]').innerText()).toBe(question.msg)
+    const answer = await showRecord(list(page), question.seq + 1)
+    await expect.poll(() => answer.innerText()).not.toBe('')
+    await shot(page, 'chat-long-middle')
+
+    // the record mounted again answers a long press as any other, and the way back to the newest works
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await touchHold(page, await centreOf(page, `[data-page="${AI}"] [data-seq="${question.seq}"] [data-test="question-text"]`), 700)
+    const menu = ai(page, '[data-test="press-menu"]')
+    await expect.poll(() => menu.innerText()).toMatch(/复制[\s\S]*分享/)
+    await menu.locator('button', { hasText: '复制' }).tap()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('内容复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(question.msg)
+    await ai(page, '[data-test="to-newest"]').tap()
+    await expect.poll(() => fromNewest(page), { timeout: 10000 }).toBeLessThanOrEqual(4)
+    await expect.poll(() => ai(page, '[data-test="to-newest"]').count()).toBe(0)
+    const newest = (await ai(page, '[data-seq="300"]').boundingBox())!
+    const box = (await list(page).boundingBox())!
+    expect(newest.y + newest.height).toBeLessThanOrEqual(box.y + box.height + 1)
     await context.close()
   })
 })

@@ -1,5 +1,5 @@
 // Shared pieces of the browser tests: Debian's Chromium at phone size, a clean stand-in, screenshots.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { inject } from 'vitest'
@@ -247,4 +247,25 @@ export async function imeCompose(page: Page, marked: string[], commit: string): 
   for (const text of marked) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
   await cdp.send('Input.insertText', { text: commit })
   await cdp.detach()
+}
+
+/** The records a chat list holds: those mounted and those of its groups standing unmounted far off screen. */
+export function loadedRecords(list: Locator): Promise<number> {
+  return list.evaluate(
+    (el) => el.querySelectorAll('[data-seq]').length + Array.from(el.querySelectorAll('[data-records]')).reduce((n, g) => n + Number(g.getAttribute('data-records')), 0),
+  )
+}
+
+/** Scrolls a chat list to the record `seq`, mounting its group when it stands unmounted, and hands the record. */
+export async function showRecord(list: Locator, seq: number | string): Promise<Locator> {
+  await list.evaluate((el, n) => {
+    const target =
+      el.querySelector(`[data-seq="${n}"]`) ??
+      Array.from(el.querySelectorAll('[data-seq-from]')).find((g) => Number(g.getAttribute('data-seq-from')) <= n && n <= Number(g.getAttribute('data-seq-to')))
+    target?.scrollIntoView({ block: 'center' })
+  }, Number(seq))
+  const record = list.locator(`[data-seq="${seq}"]`)
+  await record.waitFor()
+  await record.scrollIntoViewIfNeeded()
+  return record
 }
