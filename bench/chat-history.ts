@@ -16,19 +16,10 @@
 //       records are those loaded: the ones in the page and those of groups standing unmounted
 import type { Page } from 'playwright-core'
 import { closeHomePopups } from '../e2e/helpers'
-import { AI, base, percentile, phone, resetStandIn, setting, startPreview, throttle } from './browserSteps'
+import { AI, base, percentile, phone, progress, resetStandIn, setting, standInToken, startPreview, throttle } from './browserSteps'
 
-const progress = (s: string) => process.stderr.write(s + '\n')
 const TOTAL = 340
 const CONV = 'seed-long'
-
-async function token(phoneNumber = '13800000000'): Promise<string> {
-  const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/api/v1/verify/loginCode', { phone: phoneNumber, scene: 'login' })
-  const { code } = (await (await fetch(`${base}/__standin/last-code?phone=${phoneNumber}`)).json()) as { code: string }
-  const answer = (await (await post('/api/v1/auth/login', { phone: phoneNumber, verify_code: code })).json()) as { data: { token_type: string; access_token: string } }
-  return answer.data.token_type + ' ' + answer.data.access_token
-}
 
 interface Stored {
   seq: number
@@ -79,7 +70,7 @@ async function layoutCount(page: Page, cdp: Awaited<ReturnType<ReturnType<Page['
 async function history(): Promise<string[]> {
   await resetStandIn()
   await setting('ai.longHistory', true)
-  const auth = await token()
+  const auth = await standInToken('13800000000')
   // the setting adds the long conversation on the next request that reads the user's conversations
   await fetch(`${base}/api/v1/ai/conversation?page=1&limit=20`, { headers: { Authorization: auth } })
   const messages = await storedMessages(auth)
