@@ -27,7 +27,7 @@ import '@/static/style/fonts.css'
 function withEntryPage(table: PageTable, path: string, page: PageModule): PageTable {
   if (table.entry !== path) return table
   const loaded = () => Promise.resolve(page)
-  return { ...table, loader: (p) => (p.replace(/^\//, '') === path ? loaded : table.loader(p)) }
+  return { ...table, loader: (p, query) => (p.replace(/^\//, '') === path ? loaded : table.loader(p, query)) }
 }
 
 // 1. the frame's page table: routes, windows, tab bar, sub-windows and the page files (whose loader also

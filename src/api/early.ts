@@ -7,6 +7,8 @@ export const EARLY_HOME_SECTIONS = 'home:sections'
 export const EARLY_HOME_BANNER = 'home:banner'
 /** the supply tab's banner list, asked for while the tab's code is on its way */
 export const EARLY_SUPPLY_BANNER = 'supply:banner'
+/** an agent's record for its chat, asked for with the chat's code: one key per agent */
+export const earlyAgentDetail = (id: string): string => 'agent:detail:' + id
 
 const started = new Map<string, Promise<unknown>>()
 

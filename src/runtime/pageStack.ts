@@ -37,11 +37,32 @@ bindTopPage(() => stack.at(-1)?.id)
 
 /** Tests may put another loader in place of the page table's. */
 let loaderOverride: PageLoader | null = null
-const loadPage: PageLoader = (path) => (loaderOverride ?? pageTable().loader)(path)
+const loadPage: PageLoader = (path, query) => (loaderOverride ?? pageTable().loader)(path, query)
 
 /** The component loader of a page or sub-window path; undefined when its file does not exist yet. */
 export function loaderOf(path: string): ReturnType<PageLoader> {
   return loadPage(path)
+}
+
+const preloaded = new Set<string>()
+
+/**
+ * Fetches and runs a page's code in the idle time of the page in front, so that a tap soon after finds
+ * it in place and pays only for drawing it: for a page the one in front leads to (the agent chat from
+ * an agent's entry). Nothing opens and none of the page's calls is sent. Once per page; a failure is
+ * left for the open, which asks again. Where the browser has no idle callbacks nothing is fetched.
+ */
+export function preloadPage(path: string): void {
+  const key = path.replace(/^\//, '')
+  if (preloaded.has(key) || typeof requestIdleCallback !== 'function') return
+  preloaded.add(key)
+  requestIdleCallback(
+    () => {
+      const load = loadPage(key)
+      if (load) load().catch(() => preloaded.delete(key))
+    },
+    { timeout: 2000 },
+  )
 }
 
 /** Tests: where page components come from (the page table's loader when null). */
@@ -53,7 +74,7 @@ async function createEntry(url: string, op: string): Promise<PageEntry> {
   const { path, query } = parseRoute(url)
   const config = pageConfig(path)
   if (!config) throw new NavigationError(`${op}:fail page "${path}" is not found`)
-  const loader = loadPage(path)
+  const loader = loadPage(path, query)
   const component = loader ? ((await loader()).default as Component) : Placeholder
   return reactive({
     id: nextId++,

@@ -1,22 +1,55 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageModule, PageTable } from '@/runtime/pageTable'
-import { preloadFirstPicture, withPageCalls } from './pageCalls'
+import { earlyAgentDetail, forgetEarly, takeEarly } from '@/api/early'
+import { fakePlatform } from '@/testing/platform'
+import { sent, serve } from '@/testing/fakeServer'
+import { preloadFirstPicture, startAgentDetail, withPageCalls } from './pageCalls'
 
 const module: PageModule = { default: {} }
 const table = { loader: (path: string) => (path.includes('missing') ? undefined : () => Promise.resolve(module)) } as unknown as PageTable
 
 describe('calls a page sends with its code', () => {
-  it('start each time the page is opened, not when its loader is only looked up, and not for other pages', async () => {
+  afterEach(forgetEarly)
+
+  it('start each time the page is opened, with its route, not when its loader is only looked up, and not for other pages', async () => {
     const start = vi.fn()
     const t = withPageCalls(table, { 'pages/supply/index': start })
-    const load = t.loader('/pages/supply/index')!
+    const load = t.loader('/pages/supply/index', {})!
     expect(start).not.toHaveBeenCalled()
     expect(await load()).toBe(module)
-    await t.loader('pages/supply/index')!()
+    await t.loader('pages/supply/index', { tab: '2' })!()
+    expect(start.mock.calls).toEqual([[{}], [{ tab: '2' }]])
+    await t.loader('pages/tab/course/course', {})!()
     expect(start).toHaveBeenCalledTimes(2)
-    await t.loader('pages/tab/course/course')!()
-    expect(start).toHaveBeenCalledTimes(2)
-    expect(t.loader('pages/missing')).toBeUndefined()
+    expect(t.loader('pages/missing', {})).toBeUndefined()
+  })
+
+  it('start nothing when the code is fetched ahead of an open', async () => {
+    const start = vi.fn()
+    const t = withPageCalls(table, { 'pages/agent/ai': start })
+    expect(await t.loader('pages/agent/ai')!()).toBe(module)
+    expect(start).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an agent of the list', { id: '7', title: '%E9%85%8D%E6%96%B9', num_text: '3' }, ['GET /ai/agent/7']],
+    ['an encoded id', { id: 'a%2Db' }, ['GET /ai/agent/a-b']],
+    ['a conversation (its record comes with the conversation)', { id: '7', conv_id: '12' }, []],
+    ['an id that is no record id', { id: '..%2Fuser' }, []],
+    ['no id', { title: 'x' }, []],
+  ])('the agent chat opened for %s asks for its agent ahead of its code', async (_name, query, calls) => {
+    const fake = fakePlatform()
+    serve(fake, { 'GET /ai/agent/7': { data: { id: 7, title: '配方' } }, 'GET /ai/agent/a-b': { data: { id: 'a-b' } } })
+    startAgentDetail(query)
+    expect(sent(fake)).toEqual(calls)
+    const id = calls.length ? calls[0].slice('GET /ai/agent/'.length) : '7'
+    // the page takes the early answer for its own agent only, once
+    const again = vi.fn(() => Promise.resolve('asked again'))
+    const first = await takeEarly(earlyAgentDetail(id), again)
+    expect(again).toHaveBeenCalledTimes(calls.length ? 0 : 1)
+    if (calls.length) expect(first).toMatchObject({ data: { id: id === '7' ? 7 : id } })
+    expect(await takeEarly(earlyAgentDetail(id), again)).toBe('asked again')
+    expect(await takeEarly(earlyAgentDetail('8'), again)).toBe('asked again')
   })
 
   it.each([

@@ -2,9 +2,15 @@
 // code has arrived and run. The supply tab's banner is the largest thing on its first screen and can
 // only be fetched once the banner list has answered: asked for with the tab's code, the list answers
 // while the code is still on its way, and its first picture is fetched the moment the list is known.
-import { EARLY_SUPPLY_BANNER, startEarly } from '@/api/early'
+// The agent chat draws its welcome once its agent's record is in: asked for with the tap, the record is
+// there when the page's code has run, and the welcome comes in the page's first frame.
+import { EARLY_SUPPLY_BANNER, earlyAgentDetail, startEarly } from '@/api/early'
 import { adLists, type Ad } from '@/api/ad'
+import { aiApi } from '@/api/ai'
+import { agentQuery, loadPlan } from '@/pages/agent/lib/agent'
 import type { PageTable } from '@/runtime/pageTable'
+
+type Query = Readonly<Record<string, string>>
 
 /** Fetches the first banner's picture ahead of the page that shows it. */
 export function preloadFirstPicture(list: readonly Ad[] | null | undefined, load: (src: string) => void): void {
@@ -18,25 +24,35 @@ function loadPicture(src: string) {
   img.src = src
 }
 
-const CALLS: Record<string, () => void> = {
+/** The agent's record as the chat page asks for it: a new conversation with an agent of the route. */
+export function startAgentDetail(query: Query): void {
+  const q = agentQuery(query)
+  if (loadPlan(q) === 'agent') startEarly(earlyAgentDetail(q.id), () => aiApi.agentsDetail(q.id, { stay: true }))
+}
+
+const CALLS: Record<string, (query: Query) => void> = {
   'pages/supply/index': () =>
     startEarly(EARLY_SUPPLY_BANNER, async () => {
       const list = await adLists('supply:index:top')
       preloadFirstPicture(list, loadPicture)
       return list
     }),
+  'pages/agent/ai': startAgentDetail,
 }
 
-/** The table whose loader starts a page's early calls each time the page's code is asked for to open it. */
-export function withPageCalls(table: PageTable, calls: Record<string, () => void> = CALLS): PageTable {
+/**
+ * The table whose loader starts a page's early calls each time the page's code is asked for to open it
+ * (with the route's values); code asked for ahead of an open starts none.
+ */
+export function withPageCalls(table: PageTable, calls: Record<string, (query: Query) => void> = CALLS): PageTable {
   return {
     ...table,
-    loader: (path) => {
-      const load = table.loader(path)
+    loader: (path, query) => {
+      const load = table.loader(path, query)
       const start = calls[path.replace(/^\//, '')]
-      if (!load || !start) return load
+      if (!load || !start || !query) return load
       return () => {
-        start()
+        start(query)
         return load()
       }
     },
