@@ -23,26 +23,16 @@ import { promisify } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { closeHomePopups } from '../e2e/helpers'
-import { AI, base, percentile, phone, resetStandIn, setting, stampAnswerStream, startPreview, throttle } from './browserSteps'
+import { AI, base, percentile, phone, progress, resetStandIn, setting, stampAnswerStream, standInToken, startPreview, throttle } from './browserSteps'
 
-const progress = (s: string) => process.stderr.write(s + '\n')
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const AGENT = '[data-page="pages/agent/ai"]'
 const TOP = '.app-frame__page--top'
 const median = (xs: number[]) => percentile(xs, 50)
 
-/** A signed-in session as the app stores it, for an init script. */
-async function token(phoneNumber = '13800000000'): Promise<string> {
-  const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  await post('/api/v1/verify/loginCode', { phone: phoneNumber, scene: 'login' })
-  const { code } = (await (await fetch(`${base}/__standin/last-code?phone=${phoneNumber}`)).json()) as { code: string }
-  const answer = (await (await post('/api/v1/auth/login', { phone: phoneNumber, verify_code: code })).json()) as { data: { token_type: string; access_token: string } }
-  return answer.data.token_type + ' ' + answer.data.access_token
-}
-
 async function signedInPhone(cpu: number) {
   const { browser, page } = await phone()
-  const t = await token()
+  const t = await standInToken('13800000000')
   await page.context().addInitScript((v) => window.localStorage.setItem('token', JSON.stringify(v)), t)
   if (cpu > 1) await throttle(page, cpu)
   return { browser, page }
