@@ -11,8 +11,7 @@
 // One line per size and CPU rate, each figure per drawn frame (`total_ms` is the frame callbacks plus the
 // lifecycle; `script_ms` the script run in other tasks, `gc_ms` garbage collection, `busy_ms` all tasks):
 //   answer-frames chars=N cpu=K frames=... raf_ms=... style_ms=... layout_ms=... prepaint_ms=... paint_ms=... hittest_ms=... layerize_ms=... script_ms=... gc_ms=... busy_ms=... total_ms=...
-import type { CDPSession } from 'playwright-core'
-import { askAndWait, pacedAnswerPhone, signIn, startPreview, throttle } from './browserSteps'
+import { askAndWait, pacedAnswerPhone, readTrace, signIn, startPreview, throttle } from './browserSteps'
 
 const SIZES = [2000, 10000, 50000]
 
@@ -43,21 +42,6 @@ interface TraceEvent {
   args?: { data?: { frame?: string } }
 }
 
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)))
-  await cdp.send('Tracing.end')
-  const handle = await done
-  let text = ''
-  for (;;) {
-    const part = await cdp.send('IO.read', { handle })
-    text += part.base64Encoded ? Buffer.from(part.data, 'base64').toString() : part.data
-    if (part.eof) break
-  }
-  await cdp.send('IO.close', { handle })
-  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] }
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
-}
-
 async function measure(cpu: number) {
   const { browser, page } = await pacedAnswerPhone()
   const css = process.env.BENCH_CSS
@@ -70,7 +54,7 @@ async function measure(cpu: number) {
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] },
   })
   await askAndWait(page, '水性木器漆配方设计要点有哪些？', 1, 600000)
-  const events = await readTrace(cdp)
+  const events = await readTrace<TraceEvent>(cdp)
   await browser.close()
   if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE_OUT}-${cpu}.json`, JSON.stringify(events))
 

@@ -1,7 +1,7 @@
 // The steps the browser benchmarks share: the built app on the preview server with the stand-in, a
 // phone-sized Chromium, a signed-in user on the assistant, and a stand-in setting.
 import { preview } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { chromiumPath, closeHomePopups } from '../e2e/helpers'
 import { makeAnswer } from './answerRender'
 import { pathToFileURL } from 'node:url'
@@ -167,4 +167,20 @@ export function percentile(values: number[], p: number): number {
   if (!values.length) return NaN
   const s = [...values].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
+}
+
+/** Ends a DevTools trace begun on `cdp` and reads its events (streamed, so a long trace fits). */
+export async function readTrace<T>(cdp: CDPSession): Promise<T[]> {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)))
+  await cdp.send('Tracing.end')
+  const handle = await done
+  let text = ''
+  for (;;) {
+    const part = await cdp.send('IO.read', { handle })
+    text += part.base64Encoded ? Buffer.from(part.data, 'base64').toString() : part.data
+    if (part.eof) break
+  }
+  await cdp.send('IO.close', { handle })
+  const parsed = JSON.parse(text) as T[] | { traceEvents: T[] }
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents
 }

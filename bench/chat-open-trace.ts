@@ -9,9 +9,9 @@
 //   chat-open-trace run=N tap_to_drawn_ms=... busy_ms=... script_ms=... style_ms=... layout_ms=... paint_ms=... decode_ms=...
 //   chat-open-task at=... dur=... what=name:ms,name:ms,...        a main-thread task, its heaviest parts
 //   chat-open-request at=... end=... path=...                     a request the open sent
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { closeHomePopups } from '../e2e/helpers'
-import { base, phone, progress, resetStandIn, standInToken, startPreview, throttle } from './browserSteps'
+import { base, phone, progress, readTrace, resetStandIn, standInToken, startPreview, throttle } from './browserSteps'
 
 const TOP = '.app-frame__page--top'
 const CARD = `${TOP} [data-test="agent-card"]`
@@ -25,21 +25,6 @@ interface TraceEvent {
   tid: number
   pid: number
   args?: { data?: { url?: string; type?: string; functionName?: string; stackTrace?: { url: string }[] } }
-}
-
-async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)))
-  await cdp.send('Tracing.end')
-  const handle = await done
-  let text = ''
-  for (;;) {
-    const part = await cdp.send('IO.read', { handle })
-    text += part.base64Encoded ? Buffer.from(part.data, 'base64').toString() : part.data
-    if (part.eof) break
-  }
-  await cdp.send('IO.close', { handle })
-  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] }
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
 }
 
 const KIND: Record<string, string> = {
@@ -161,7 +146,7 @@ async function once(page: Page, run: number): Promise<string[]> {
     ([a, b]) => performance.getEntriesByType('resource').filter((e) => e.startTime >= a && e.startTime <= b).map((e) => ({ at: e.startTime - a, end: (e as PerformanceResourceTiming).responseEnd - a, path: new URL(e.name).pathname })),
     [open.tap, open.drawn],
   )
-  const events = await readTrace(cdp)
+  const events = await readTrace<TraceEvent>(cdp)
   const tapMark = events.find((e) => e.name === 'open-tap')
   const drawnMark = events.find((e) => e.name === 'open-drawn')
   if (!tapMark || !drawnMark) throw new Error('the marks are not in the trace')
