@@ -30,6 +30,36 @@ async function openAssistant(page: Page): Promise<void> {
   await ai(page, '[data-test="input"]').waitFor()
 }
 
+/**
+ * Stretches the stand-in's long conversation to `length` stored records (seq 1..length, its messages over
+ * and over), answered ten at a time below the asked `max`; `hold()` keeps the next pages back until `release()`.
+ */
+async function longHistory(page: Page, length: number) {
+  let stored: Array<{ seq: number; role: string; msg: string }> = []
+  let release = () => {}
+  let held: Promise<void> = Promise.resolve()
+  await page.route('**/api/v1/ai/history/seed-long*', async (route) => {
+    await held
+    const url = new URL(route.request().url())
+    if (!stored.length) {
+      url.searchParams.set('limit', '1000')
+      url.searchParams.delete('max')
+      const seed = ((await (await route.fetch({ url: fromNode(url.toString()).toString() })).json()) as typeof stored).sort((a, b) => a.seq - b.seq)
+      stored = Array.from({ length }, (_, i) => ({ ...seed[i % seed.length], seq: i + 1 }))
+    }
+    const max = Number(url.searchParams.get('max')) || Infinity
+    const page10 = stored.filter((m) => m.seq < max).sort((a, b) => b.seq - a.seq).slice(0, 10)
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(page10) })
+  })
+  return {
+    stored: () => stored,
+    hold() {
+      held = new Promise<void>((resolve) => (release = resolve))
+    },
+    release: () => release(),
+  }
+}
+
 describe('the chat list', () => {
   beforeEach(resetStandIn)
   afterAll(closeBrowser)
@@ -125,22 +155,7 @@ describe('the chat list', () => {
     const { context, page } = await newPhone()
     await signInPhone(page)
     // the long conversation's messages over and over: 80 stored records, seq 1..80
-    let stored: Array<{ seq: number }> = []
-    let release = () => {}
-    let held: Promise<void> = Promise.resolve()
-    await page.route('**/api/v1/ai/history/seed-long*', async (route) => {
-      await held
-      const url = new URL(route.request().url())
-      if (!stored.length) {
-        url.searchParams.set('limit', '1000')
-        url.searchParams.delete('max')
-        const seed = ((await (await route.fetch({ url: fromNode(url.toString()).toString() })).json()) as Array<{ seq: number }>).sort((a, b) => a.seq - b.seq)
-        stored = Array.from({ length: 80 }, (_, i) => ({ ...seed[i % seed.length], seq: i + 1 }))
-      }
-      const max = Number(url.searchParams.get('max')) || Infinity
-      const page10 = stored.filter((m) => m.seq < max).sort((a, b) => b.seq - a.seq).slice(0, 10)
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(page10) })
-    })
+    const history = await longHistory(page, 80)
     await openAssistant(page)
     await ai(page, '[data-test="nav-history"]').tap()
     await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
@@ -149,7 +164,7 @@ describe('the chat list', () => {
     await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
 
     for (let loaded = 10; loaded < 60; loaded += 10) {
-      held = new Promise<void>((resolve) => (release = resolve))
+      history.hold()
       // near the top: the first record in view, and where it stands, before the older page comes
       const read = await list(page).evaluate((el) => {
         el.scrollTo({ top: 40 })
@@ -158,7 +173,7 @@ describe('the chat list', () => {
         return { seq: first.getAttribute('data-seq')!, top: first.getBoundingClientRect().top }
       })
       await ai(page, '[data-test="history-loading"]').waitFor()
-      release()
+      history.release()
       await expect.poll(() => loadedRecords(list(page))).toBe(loaded + 10)
       await expect.poll(() => ai(page, '[data-test="history-loading"]').count()).toBe(0)
       expect(Math.abs((await topOf(ai(page, `[data-seq="${read.seq}"]`))) - read.top)).toBeLessThanOrEqual(1)
@@ -183,22 +198,7 @@ describe('the chat list', () => {
     const { context, page } = await newPhone()
     await signInPhone(page)
     // the long conversation's messages over and over: 300 stored records, seq 1..300
-    let stored: Array<{ seq: number; role: string; msg: string }> = []
-    let release = () => {}
-    let held: Promise<void> = Promise.resolve()
-    await page.route('**/api/v1/ai/history/seed-long*', async (route) => {
-      await held
-      const url = new URL(route.request().url())
-      if (!stored.length) {
-        url.searchParams.set('limit', '1000')
-        url.searchParams.delete('max')
-        const seed = ((await (await route.fetch({ url: fromNode(url.toString()).toString() })).json()) as typeof stored).sort((a, b) => a.seq - b.seq)
-        stored = Array.from({ length: 300 }, (_, i) => ({ ...seed[i % seed.length], seq: i + 1 }))
-      }
-      const max = Number(url.searchParams.get('max')) || Infinity
-      const page10 = stored.filter((m) => m.seq < max).sort((a, b) => b.seq - a.seq).slice(0, 10)
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(page10) })
-    })
+    const history = await longHistory(page, 300)
     await openAssistant(page)
     await ai(page, '[data-test="nav-history"]').tap()
     await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
@@ -242,10 +242,10 @@ describe('the chat list', () => {
     }
 
     for (let loaded = 10; loaded < 300; loaded += 10) {
-      held = new Promise<void>((resolve) => (release = resolve))
+      history.hold()
       const read = await firstInView({ top: 40 })
       await ai(page, '[data-test="history-loading"]').waitFor()
-      release()
+      history.release()
       await expect.poll(() => loadedRecords(list(page))).toBe(loaded + 10)
       await expect.poll(() => ai(page, '[data-test="history-loading"]').count()).toBe(0)
       await stays(read)
@@ -275,7 +275,7 @@ describe('the chat list', () => {
     expect(most).toBeGreaterThan(10)
 
     // a record far from where it was last drawn shows its text once scrolled back into view
-    const question = stored.find((m) => m.seq > 150 && m.role === 'user')!
+    const question = history.stored().find((m) => m.seq > 150 && m.role === 'user')!
     const record = await showRecord(list(page), question.seq)
     await expect.poll(() => record.locator('[data-test="question-text"]').innerText()).toBe(question.msg)
     const answer = await showRecord(list(page), question.seq + 1)
