@@ -12,11 +12,13 @@ export const earlyAgentDetail = (id: string): string => 'agent:detail:' + id
 
 const started = new Map<string, Promise<unknown>>()
 
-export function startEarly(key: string, call: () => Promise<unknown>): void {
+/** Starts the call under `key` and answers it (an opening page may wait for it). */
+export function startEarly<T>(key: string, call: () => Promise<T>): Promise<T> {
   const answer = call()
   // a failure is the page's to handle when it takes the answer; until then it must not count as unhandled
   answer.catch(() => undefined)
   started.set(key, answer)
+  return answer
 }
 
 /** The early answer under `key` if one was started and not yet taken, or a new call. */

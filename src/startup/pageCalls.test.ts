@@ -31,6 +31,41 @@ describe('calls a page sends with its code', () => {
     expect(start).not.toHaveBeenCalled()
   })
 
+  describe('the open waits for the call its first screen is drawn from', () => {
+    afterEach(() => vi.useRealTimers())
+
+    // `answer` settles after `after` ms (never when null); `code` is when the page's code is handed over
+    it.each([
+      ['an answer in time: the code comes with it', 'resolve', 40, 40],
+      ['a failure in time: the code comes with it, the page handles the failure', 'reject', 40, 40],
+      ['an answer too late: the code comes at the bound', 'resolve', 400, 150],
+      ['no answer: the code comes at the bound', 'resolve', null, 150],
+    ] as const)('%s', async (_name, how, after, code) => {
+      vi.useFakeTimers()
+      let settle: () => void = () => undefined
+      const first = new Promise<void>((resolve, reject) => (settle = how === 'resolve' ? resolve : () => reject(new Error('网络异常'))))
+      first.catch(() => undefined)
+      if (after != null) setTimeout(() => settle(), after)
+      const t = withPageCalls(table, { 'pages/agent/ai': () => first }, 150)
+      let handed = -1
+      void t.loader('pages/agent/ai', { id: '7' })!().then(() => (handed = Date.now()))
+      const start = Date.now()
+      await vi.advanceTimersByTimeAsync(code - 1)
+      expect(handed).toBe(-1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(handed - start).toBe(code)
+    })
+
+    it('not for a page whose calls it need not wait for', async () => {
+      vi.useFakeTimers()
+      const t = withPageCalls(table, { 'pages/supply/index': () => undefined }, 150)
+      let handed = false
+      void t.loader('pages/supply/index', {})!().then(() => (handed = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(handed).toBe(true)
+    })
+  })
+
   it.each([
     ['an agent of the list', { id: '7', title: '%E9%85%8D%E6%96%B9', num_text: '3' }, ['GET /ai/agent/7']],
     ['an encoded id', { id: 'a%2Db' }, ['GET /ai/agent/a-b']],
