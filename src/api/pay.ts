@@ -46,7 +46,6 @@ export function createPayApi(request: GlobalRequest = globalRequest) {
 export type PayApi = ReturnType<typeof createPayApi>
 
 export const payApi = createPayApi()
-export default payApi
 
 /** The product list with each amount as a number; entries without a product id are left out. */
 export function coinProducts(answer: unknown): CoinProduct[] {
