@@ -48,6 +48,6 @@ export interface PagedList<T> {
 export const homeApi = {
   home: () => globalRequest<HomeSection[]>('/home/index'),
   shortVideo: (data: { page: number; limit: number }) => globalRequest<PagedList<ShortVideo>>('/home/shortVideo', 'GET', data),
-  current: (data: Record<string, unknown> = {}) => globalRequest('/version/current', 'GET', data),
-  customer: (data: Record<string, unknown> = {}) => globalRequest('/customer/service', 'GET', data),
+  current: (data: Record<string, unknown> = {}) => globalRequest<{ version?: string }>('/version/current', 'GET', data),
+  customer: (data: Record<string, unknown> = {}) => globalRequest<{ phone?: string }>('/customer/service', 'GET', data),
 }
