@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { defaultShare } from '@/config'
 import { baseUrls } from '@/request/baseUrls'
 import { aiApi } from '@/api/ai'
-import { shareReport } from '@/api/system'
+import { systemApi } from '@/api/system'
 import { advancedMarkdownSummary } from '@/utils/tools/format'
 import type { ShareChannel, ShareScene } from '@/components/c-share/channels'
 import type { WechatShare } from '@/platform/wechat/types'
@@ -156,7 +156,7 @@ export async function shareChat(list: readonly ShareEntry[], scene: ShareScene, 
 export async function handleAgentShare(row: Pick<ShareChannel, 'scene' | 'channel'>, agent: ShareAgent): Promise<void> {
   let shareNo: unknown
   try {
-    shareNo = (await shareReport({ shareable_type: 'ai_agent', shareable_id: agent.id, path: 'pages/agent/ai', channel: row.channel }, { stay: true }))?.share_no
+    shareNo = (await systemApi.shareReport({ shareable_type: 'ai_agent', shareable_id: agent.id, path: 'pages/agent/ai', channel: row.channel }, { stay: true }))?.share_no
   } catch {
     return
   }

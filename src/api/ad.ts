@@ -1,5 +1,6 @@
 // Ad lists by position.
 import { globalRequest } from '@/request'
+import { seg } from './path'
 import type { LinkRecord } from './types'
 
 export type AdPosition = 'app:launch' | 'home:index:banner' | 'home:middle:single' | 'supply:index:top'
@@ -9,12 +10,11 @@ export interface Ad {
   link: LinkRecord
 }
 
-/**
- * The position goes into the path as it stands: the server names positions with ":". The second
- * argument is accepted for the callers' sake; the position alone selects the list.
- */
-export const adLists = (position: AdPosition | string, _data?: Record<string, unknown>) => globalRequest<Ad[]>('/ad/' + position + '/lists')
-export const ads = (data: Record<string, unknown> = {}) => globalRequest<Ad[]>('/ad/lists', 'GET', data)
-
-export const adApi = { adLists, ads }
-export default adApi
+export const adApi = {
+  /**
+   * The position is one path segment; its ":" stays as the server names it. The second argument is
+   * accepted for the callers' sake; the position alone selects the list.
+   */
+  adLists: (position: AdPosition | string, _data?: Record<string, unknown>) => globalRequest<Ad[]>('/ad/' + seg(position) + '/lists'),
+  ads: (data: Record<string, unknown> = {}) => globalRequest<Ad[]>('/ad/lists', 'GET', data),
+}

@@ -1,5 +1,7 @@
 // Logins, the course-platform token, logout and account deletion.
 import { globalRequest, type GlobalRequest } from '@/request'
+import { seg } from './path'
+import type { Done } from './types'
 
 /** The answer of every login. */
 export interface LoginResponse {
@@ -17,17 +19,20 @@ export interface XetTokenAnswer {
 
 export type SocialPlatform = 'wechat' | 'apple'
 
-/** WeChat: {code}; Apple: {code} (the open id), or {phone, verify_code, code} to bind a phone. */
-export const authorizations = (platform: SocialPlatform | string, data: { code: string; phone?: string; verify_code?: string }) =>
-  globalRequest<{ data: LoginResponse }>('/socials/' + platform + '/authorizations', 'POST', data, true)
-export const checkAppleCode = (data: { code: string }) => globalRequest<{ is_exist: unknown }>('/checkAppleCode', 'POST', data)
-export const loginCode = (data: { phone: string; scene: string }) => globalRequest('/verify/loginCode', 'POST', data)
-export const phoneLogin = (data: { phone: string; verify_code: string }) => globalRequest<{ data: LoginResponse }>('/auth/login', 'POST', data)
-/** The course-platform token, over the main pages' request layer or a natively rendered page's own. */
-export const xetTokenOver = (request: GlobalRequest) => () => request<XetTokenAnswer>('/user/me/xetToken')
-export const xetToken = xetTokenOver(globalRequest)
-export const logout = () => globalRequest('/auth/logout')
-export const destroy = () => globalRequest('/user/destroy')
+/** The client over a request layer: the main pages' one, or a natively rendered page's own. */
+export function createAuthApi(request: GlobalRequest = globalRequest) {
+  return {
+    /** WeChat: {code}; Apple: {code} (the open id), or {phone, verify_code, code} to bind a phone. */
+    authorizations: (platform: SocialPlatform | string, data: { code: string; phone?: string; verify_code?: string }) =>
+      request<{ data: LoginResponse }>('/socials/' + seg(platform) + '/authorizations', 'POST', data, true),
+    checkAppleCode: (data: { code: string }) => request<{ is_exist: unknown }>('/checkAppleCode', 'POST', data),
+    loginCode: (data: { phone: string; scene: string }) => request<Done>('/verify/loginCode', 'POST', data),
+    phoneLogin: (data: { phone: string; verify_code: string }) => request<{ data: LoginResponse }>('/auth/login', 'POST', data),
+    /** the course-platform token */
+    xetToken: () => request<XetTokenAnswer>('/user/me/xetToken'),
+    logout: () => request<Done>('/auth/logout'),
+    destroy: () => request<Done>('/user/destroy'),
+  }
+}
 
-export const authApi = { authorizations, checkAppleCode, loginCode, phoneLogin, xetToken, logout, destroy }
-export default authApi
+export const authApi = createAuthApi()

@@ -1,5 +1,6 @@
 // The course catalogue of the course tab.
 import { globalRequest } from '@/request'
+import { seg } from './path'
 import type { LinkRecord } from './types'
 
 export interface CourseCategory {
@@ -27,11 +28,9 @@ export interface CoursePage {
   meta: { current_page: number; last_page: number; total: number }
 }
 
-/** The groups of a kind: 1 日化, 2 工业. */
-export const category = (data: { type: number }) => globalRequest<CourseGroup[]>('/course/category/list', 'GET', data)
-export const goods = (resourceId: string | number, data: { page: number; limit: number }) =>
+export const courseApi = {
+  /** The groups of a kind: 1 日化, 2 工业. */
+  category: (data: { type: number }) => globalRequest<CourseGroup[]>('/course/category/list', 'GET', data),
   // the id comes from the server's own categories, but it is a path segment: it is encoded as one
-  globalRequest<CoursePage>('/courseList/' + encodeURIComponent(String(resourceId)), 'GET', data)
-
-export const courseApi = { category, goods }
-export default courseApi
+  goods: (resourceId: string | number, data: { page: number; limit: number }) => globalRequest<CoursePage>('/courseList/' + seg(resourceId), 'GET', data),
+}

@@ -45,10 +45,9 @@ export interface PagedList<T> {
   meta?: { current_page: number; last_page: number; total: number; per_page: number }
 }
 
-export const home = () => globalRequest<HomeSection[]>('/home/index')
-export const shortVideo = (data: { page: number; limit: number }) => globalRequest<PagedList<ShortVideo>>('/home/shortVideo', 'GET', data)
-export const current = (data: Record<string, unknown> = {}) => globalRequest('/version/current', 'GET', data)
-export const customer = (data: Record<string, unknown> = {}) => globalRequest('/customer/service', 'GET', data)
-
-export const homeApi = { home, shortVideo, current, customer }
-export default homeApi
+export const homeApi = {
+  home: () => globalRequest<HomeSection[]>('/home/index'),
+  shortVideo: (data: { page: number; limit: number }) => globalRequest<PagedList<ShortVideo>>('/home/shortVideo', 'GET', data),
+  current: (data: Record<string, unknown> = {}) => globalRequest<{ version?: string }>('/version/current', 'GET', data),
+  customer: (data: Record<string, unknown> = {}) => globalRequest<{ phone?: string }>('/customer/service', 'GET', data),
+}

@@ -16,7 +16,6 @@ export interface InviteListAnswer {
   app_login_count: number
 }
 
-export const myInviteList = (data: { page: number; limit: number }) => globalRequest<InviteListAnswer>('/myInviteList', 'GET', data)
-
-export const inviteApi = { myInviteList }
-export default inviteApi
+export const inviteApi = {
+  myInviteList: (data: { page: number; limit: number }) => globalRequest<InviteListAnswer>('/myInviteList', 'GET', data),
+}

@@ -1,6 +1,7 @@
 // Study coins: the coin products, receipts of Apple purchases, the coin records and coin payments of
 // course orders. Every call sends its data as given, without the loading overlay.
 import { globalRequest, type GlobalRequest } from '@/request'
+import type { Done } from './types'
 
 export interface CoinProduct {
   product_id: string
@@ -37,16 +38,15 @@ export function createPayApi(request: GlobalRequest = globalRequest) {
     studyCoinList: (data: { is_show: number } = { is_show: 1 }) => request<{ product_id: string; amount: unknown }[]>('/iosPayProduct/lists', 'GET', data),
     appleTicket: (data: { receipt: string; transaction_id: string; product_id: string }) => request<{ balance?: unknown }>('/appleTicket', 'POST', data),
     coinRecord: (data: { page: number; limit: number }) => request<CoinRecordPage>('/wallet/record', 'GET', data),
-    payXetOrder: (data: XetOrderPayment) => request('/xetOrder', 'POST', data),
+    payXetOrder: (data: XetOrderPayment) => request<Done>('/xetOrder', 'POST', data),
     /** no page calls it */
-    iosOrder: (data: Record<string, unknown>) => request('/order/iosOrder', 'POST', data),
+    iosOrder: (data: Record<string, unknown>) => request<Done>('/order/iosOrder', 'POST', data),
   }
 }
 
 export type PayApi = ReturnType<typeof createPayApi>
 
 export const payApi = createPayApi()
-export default payApi
 
 /** The product list with each amount as a number; entries without a product id are left out. */
 export function coinProducts(answer: unknown): CoinProduct[] {

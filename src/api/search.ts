@@ -1,7 +1,7 @@
 // The search service's client: results of one keyword, the user's recent keywords, the recommended
 // searches. Each is one request-layer call without the loading overlay; pages show their own progress.
 import { globalRequest } from '@/request'
-import type { LinkRecord } from './types'
+import type { Done, LinkRecord } from './types'
 
 /** The result kinds and the overview ("normal") of all of them. */
 export type SearchType = 'normal' | 'company' | 'expert' | 'formula' | 'material' | 'course'
@@ -91,11 +91,10 @@ export interface RecommendEntry {
   link?: LinkRecord | null
 }
 
-export const newSearch = (data: SearchRequest) => globalRequest<SearchAnswer>('/search/list', 'POST', data)
-export const searchHistory = (data: Record<string, unknown> = {}) => globalRequest<string[]>('/search/history', 'GET', data)
-export const delSearchHistory = (data: Record<string, unknown> = {}) => globalRequest<unknown>('/search/history', 'DELETE', data)
-export const searchRecommend = (data: Record<string, unknown> = {}) => globalRequest<RecommendEntry[]>('/search/recommend', 'GET', data)
-export const handleSearch = (data: Record<string, unknown> = {}) => globalRequest<unknown>('/search/goods', 'POST', data)
-
-export const searchApi = { newSearch, searchHistory, delSearchHistory, searchRecommend, handleSearch }
-export default searchApi
+export const searchApi = {
+  newSearch: (data: SearchRequest) => globalRequest<SearchAnswer>('/search/list', 'POST', data),
+  searchHistory: (data: Record<string, unknown> = {}) => globalRequest<string[]>('/search/history', 'GET', data),
+  delSearchHistory: (data: Record<string, unknown> = {}) => globalRequest<Done>('/search/history', 'DELETE', data),
+  searchRecommend: (data: Record<string, unknown> = {}) => globalRequest<RecommendEntry[]>('/search/recommend', 'GET', data),
+  handleSearch: (data: Record<string, unknown> = {}) => globalRequest<Done>('/search/goods', 'POST', data),
+}

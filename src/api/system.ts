@@ -1,7 +1,7 @@
 // Server configuration, versions, object-storage credentials, feedback, regions, navigation, page texts
 // and the share report.
 import { ajax, globalRequest, type AjaxOptions } from '@/request'
-import type { LinkRecord } from './types'
+import type { Done, LinkRecord } from './types'
 
 /** A store page of the app for one brand of device. */
 export interface AppStoreEntry {
@@ -59,16 +59,14 @@ export interface ShareReport {
   channel: number
 }
 
-export const config = () => globalRequest<Record<string, unknown>[]>('/system/config')
-export const getVersion = (data: { platform: string }) => globalRequest<AppVersion[]>('/app_version', 'GET', data)
-export const getAliossSTS = () => globalRequest<StsCredentials>('/sts')
-export const feedback = (data: { content: string }) => globalRequest('/feedback', 'POST', data)
-export const region = () => globalRequest<Region[]>('/region')
-export const getNavigation = (params: { space: string | null } = { space: 'supply:top' }, options: Pick<AjaxOptions, 'stay'> = {}) => ajax<NavItem[]>('/nav', { params, ...options })
-export const getPageInfo = (params: { page: string | null } = { page: 'supply_index' }, options: Pick<AjaxOptions, 'stay'> = {}) => ajax<{ company_name: string }>('/page_info', { params, ...options })
-/** `stay` keeps a page whose own work goes on (a chat) where it is when the report fails */
-export const shareReport = (params: ShareReport, options: { stay?: boolean } = {}) =>
-  ajax<{ share_no: string }>('/share', { method: 'POST', params: { ...params }, stay: options.stay })
-
-export const systemApi = { config, getVersion, getAliossSTS, feedback, region, getNavigation, getPageInfo, shareReport }
-export default systemApi
+export const systemApi = {
+  config: () => globalRequest<Record<string, unknown>[]>('/system/config'),
+  getVersion: (data: { platform: string }) => globalRequest<AppVersion[]>('/app_version', 'GET', data),
+  getAliossSTS: () => globalRequest<StsCredentials>('/sts'),
+  feedback: (data: { content: string }) => globalRequest<Done>('/feedback', 'POST', data),
+  region: () => globalRequest<Region[]>('/region'),
+  getNavigation: (params: { space: string | null } = { space: 'supply:top' }, options: Pick<AjaxOptions, 'stay'> = {}) => ajax<NavItem[]>('/nav', { params, ...options }),
+  getPageInfo: (params: { page: string | null } = { page: 'supply_index' }, options: Pick<AjaxOptions, 'stay'> = {}) => ajax<{ company_name: string }>('/page_info', { params, ...options }),
+  /** `stay` keeps a page whose own work goes on (a chat) where it is when the report fails */
+  shareReport: (params: ShareReport, options: { stay?: boolean } = {}) => ajax<{ share_no: string }>('/share', { method: 'POST', params: { ...params }, stay: options.stay }),
+}

@@ -15,3 +15,9 @@ export interface LinkRecord {
     app_id?: string
   }
 }
+
+/** The answer of a call that only does something: the server's word on it, if any. */
+export interface Done {
+  message?: string
+  ok?: boolean
+}

@@ -1,5 +1,6 @@
 // Documents the server holds by number (the login page's agreements).
 import { globalRequest } from '@/request'
+import { seg } from './path'
 
 export interface WikiDocument {
   /** the document's HTML as the server sends it for web and app alike */
@@ -8,6 +9,6 @@ export interface WikiDocument {
 
 export const wikiApi = {
   getWiki(id: string | number, data: Record<string, unknown> = {}): Promise<WikiDocument> {
-    return globalRequest<WikiDocument>('/wiki/' + encodeURIComponent(String(id)), 'GET', data, true)
+    return globalRequest<WikiDocument>('/wiki/' + seg(id), 'GET', data, true)
   },
 }

@@ -2,7 +2,7 @@
 // under temporary credentials the server hands out and the app keeps until they expire.
 import { platform } from '@/platform'
 import { objectStorage, timeouts } from '@/config'
-import { getAliossSTS, type StsCredentials } from '@/api/system'
+import { systemApi, type StsCredentials } from '@/api/system'
 import { isRecord, readStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
 import { base64, base64Text, hmacSha1 } from '@/utils/sign'
@@ -70,7 +70,7 @@ async function credentials(): Promise<StsCredentials | null> {
   const stored = readStorage(STORAGE_KEYS.aliossConfig, isCredentials)
   if (isFresh(stored, Date.now())) return stored
   // a failed request has been reported by the request layer; the upload then has no credentials
-  const answer = await getAliossSTS().catch(() => null)
+  const answer = await systemApi.getAliossSTS().catch(() => null)
   if (!isCredentials(answer)) return null
   platform.storage.set(STORAGE_KEYS.aliossConfig, answer)
   return answer

@@ -10,7 +10,7 @@ import { pageConfig } from '@/runtime/pageTable'
 import { parseRoute } from '@/runtime/route'
 import { push, switchTab } from '@/runtime/pageStack'
 import type { PlistValue } from '@/utils/bplist'
-import { adLists, type Ad } from '@/api/ad'
+import { adApi, type Ad } from '@/api/ad'
 
 const WECHAT_DATA = '_wechat_sdk_biz_data'
 const LINK_MARK = 'toXET='
@@ -141,7 +141,7 @@ export class NoLaunchAd extends Error {
 export async function isToLaunch(): Promise<Ad> {
   let list: Ad[] | null
   try {
-    list = await adLists('app:launch')
+    list = await adApi.adLists('app:launch')
   } catch {
     throw new NoLaunchAd('the launch ad could not be loaded')
   }

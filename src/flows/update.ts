@@ -1,7 +1,7 @@
 // The version check and update installation: resource packages ("wgt") that replace the app's scripts
 // inside the installed app, and installers ("apk") or app-store pages for a new build.
 import { platform } from '@/platform'
-import { getVersion, type AppStoreEntry, type AppVersion } from '@/api/system'
+import { systemApi, type AppStoreEntry, type AppVersion } from '@/api/system'
 import { pages, push } from '@/runtime/pageStack'
 import { emit, off, once } from '@/runtime/events'
 import { removeStorage, setStorage } from '@/store/storage'
@@ -245,7 +245,7 @@ export async function checkUpdate(options: { onlyCheck?: boolean } = {}): Promis
   const local = (await platform.app.versionInfo()).version
   let list: AppVersion[]
   try {
-    const answer: unknown = await getVersion({ platform: osName })
+    const answer: unknown = await systemApi.getVersion({ platform: osName })
     list = Array.isArray(answer) ? answer : []
   } catch (e) {
     if (onlyCheck) throw e

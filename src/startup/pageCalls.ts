@@ -7,7 +7,7 @@
 // the page, so that the welcome comes in the page's first frame: built first, a phone draws the page
 // without it and handles the answer only after that frame.
 import { EARLY_SUPPLY_BANNER, earlyAgentDetail, startEarly } from '@/api/early'
-import { adLists, type Ad } from '@/api/ad'
+import { adApi, type Ad } from '@/api/ad'
 import { aiApi } from '@/api/ai'
 import { agentQuery, loadPlan } from '@/pages/agent/lib/agent'
 import type { PageTable } from '@/runtime/pageTable'
@@ -60,7 +60,7 @@ const CALLS: Record<string, PageCalls> = {
   'pages/supply/index': () =>
     // the banner has its box from the start: the page does not wait for it
     void startEarly(EARLY_SUPPLY_BANNER, async () => {
-      const list = await adLists('supply:index:top')
+      const list = await adApi.adLists('supply:index:top')
       preloadFirstPicture(list, loadPicture)
       return list
     }),

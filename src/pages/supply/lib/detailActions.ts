@@ -2,7 +2,7 @@
 // supplier call and the share of the record on screen, and the first page of a cross-type
 // recommendation, which never fails the page.
 import { ref, type Ref } from 'vue'
-import { supplyRecommendl, type Company, type RecommendItem, type SupplyKind } from '@/api/supply'
+import { supplyApi, type Company, type RecommendItem, type SupplyKind } from '@/api/supply'
 import { companyCall, handleCall, handleShare, shareCardOf, type ShareChannel, type ShareRecord } from './flows'
 
 type DetailKind = 'material' | 'formula'
@@ -26,7 +26,7 @@ export function useDetailActions(kind: DetailKind, detail: Ref<Partial<ShareReco
 
 /** Page 1 (10 rows) of the records of `type` recommended beside a record; [] when the request fails. */
 export function recommendedOf<T>(kind: SupplyKind, id: number | string, type: SupplyKind): Promise<RecommendItem<T>[]> {
-  return supplyRecommendl(kind, id, { page: 1, limit: 10, recommend_type: type })
+  return supplyApi.supplyRecommendl(kind, id, { page: 1, limit: 10, recommend_type: type })
     .then((r) => (r?.data ?? []) as RecommendItem<T>[])
     .catch(() => [])
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '@/testing/platform'
-import { materialList, type Category } from '@/api/supply'
+import { supplyApi, type Category } from '@/api/supply'
 import { createPager } from '@/utils/pager'
 import { createCategoryFilter, materialRequest, type CategoryFilter } from './filter'
 
@@ -68,7 +68,7 @@ describe('what the next page request carries', () => {
   it('a category dismissed with the mask never reaches the list; a confirmed one reloads from page 1', async () => {
     fake().http.handler = () => ({ statusCode: 200, data: { data: Array.from({ length: 10 }, (_, i) => ({ id: i })) }, header: {} })
     const f = run([])
-    const pager = createPager({ fetch: async ({ page, limit }) => (await materialList(materialRequest(page, limit, '', f.state.applied.filterIds))).data })
+    const pager = createPager({ fetch: async ({ page, limit }) => (await supplyApi.materialList(materialRequest(page, limit, '', f.state.applied.filterIds))).data })
     await pager.reload()
     f.open()
     f.handleFilterItem('right', 0, 71, 7)

@@ -2,7 +2,7 @@
 // draft; "确定" makes it the filter the list is asked with, and closing the panel any other way drops
 // it, so the list on screen always matches the filter it was loaded with.
 import { reactive } from 'vue'
-import { materialCategory, type Category } from '@/api/supply'
+import { supplyApi, type Category } from '@/api/supply'
 import { draftPanel } from './draftPanel'
 
 export interface FilterChoice {
@@ -36,7 +36,7 @@ export interface CategoryFilter {
 
 /** Fills the panel with the material categories; a failed request leaves the panel empty. */
 export function loadMaterialCategories(filter: CategoryFilter): void {
-  materialCategory()
+  supplyApi.materialCategory()
     .then((list) => (filter.state.filterList = Array.isArray(list) ? list : []))
     .catch(() => undefined)
 }

@@ -5,8 +5,8 @@ import type { WechatScene } from '@/platform/wechat/types'
 import { baseUrls } from '@/request'
 import { checkAuth } from '@/behaviour/navigation'
 import { decodeQueryValue } from '@/runtime/route'
-import { contactCompany, contactExpert, type Company } from '@/api/supply'
-import { shareReport } from '@/api/system'
+import { supplyApi, type Company } from '@/api/supply'
+import { systemApi } from '@/api/system'
 import type { ShareChannel } from '@/components/c-share/channels'
 
 // ---- share -----------------------------------------------------------------------------------------
@@ -76,7 +76,7 @@ const WECHAT_SCENE: Record<'WXSceneSession' | 'WXSenceTimeline', WechatScene> = 
 export async function handleShare(row: ShareChannel, card: ShareCard): Promise<void> {
   let shareNo: string
   try {
-    const answer = await shareReport({ shareable_type: card.shareable_type, shareable_id: card.shareable_id, path: card.path, channel: row.channel })
+    const answer = await systemApi.shareReport({ shareable_type: card.shareable_type, shareable_id: card.shareable_id, path: card.path, channel: row.channel })
     shareNo = answer?.share_no
   } catch {
     return // the request layer has said what went wrong
@@ -122,7 +122,7 @@ export function serviceCall(serviceId: number | string, phone: string | null | u
 /** Login first; then the report, not waited for, and the dialler at once. */
 export function handleCall(plan: CallPlan): void {
   if (!checkAuth()) return
-  const report = plan.report === 'company' ? contactCompany(plan.companyId, plan.params) : contactExpert(plan.serviceId)
+  const report = plan.report === 'company' ? supplyApi.contactCompany(plan.companyId, plan.params) : supplyApi.contactExpert(plan.serviceId)
   report.catch(() => undefined)
   platform.phone.dial(plan.number).catch(() => undefined)
 }

@@ -14,7 +14,7 @@ const payParams = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-function setup(options: { balance?: string; token?: string | null; buyer?: string | null; payXetOrder?: () => Promise<unknown> } = {}) {
+function setup(options: { balance?: string; token?: string | null; buyer?: string | null; payXetOrder?: () => Promise<{ message?: string }> } = {}) {
   const stored: Record<string, unknown> = {}
   const titles: string[] = []
   const waiting = { up: false, shows: 0 }

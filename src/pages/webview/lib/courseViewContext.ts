@@ -8,7 +8,7 @@ import { useUserStore } from '@/store/modules/user'
 import { isNumber, isText, readStorage, removeAllStorage } from '@/store/storage'
 import { STORAGE_KEYS } from '@/store/keys'
 import { createUserApi } from '@/api/user'
-import { xetTokenOver } from '@/api/auth'
+import { createAuthApi } from '@/api/auth'
 import { createPayApi } from '@/api/pay'
 import { Appleiap } from '@/flows/appleiap'
 
@@ -33,7 +33,7 @@ export function createCourseViewContext() {
     user,
     request,
     getBalance: userApi.getBalance,
-    xetToken: xetTokenOver(request.globalRequest),
+    xetToken: createAuthApi(request.globalRequest).xetToken,
     payApi: createPayApi(request.globalRequest),
     iap: new Appleiap(),
   }
