@@ -118,6 +118,21 @@ describe('opening conversations', () => {
   })
 })
 
+describe('the attachment panel', () => {
+  it.each([
+    ['the input takes the focus', (w: Awaited<ReturnType<typeof open>>) => w.find('[data-test="input"]').trigger('focus')],
+    ['the bar switches to voice', (w: Awaited<ReturnType<typeof open>>) => w.find('[data-test="voice-switch"]').trigger('click')],
+    ['a question is tapped', (w: Awaited<ReturnType<typeof open>>) => w.find('[data-test="question-text"]').trigger('click')],
+  ])('closes when %s', async (_, act) => {
+    const w = await open()
+    await openConversation(w, 'b')
+    await w.find('[data-test="plus"]').trigger('click')
+    expect(w.find('[data-test="attachment-panel"]').exists()).toBe(true)
+    await act(w)
+    expect(w.find('[data-test="attachment-panel"]').exists()).toBe(false)
+  })
+})
+
 describe('deleting a conversation', () => {
   async function holdCell(w: Awaited<ReturnType<typeof open>>, convId: string) {
     await w.find('[data-test="nav-history"]').trigger('click')
