@@ -131,6 +131,7 @@ describe('app frame', () => {
     expect(page.url()).toBe(start)
     // forward: the closed pages stay closed
     await page.goForward({ waitUntil: 'commit' }).catch(() => null)
+    // a page that does not come back has no state to wait on: the frame is given the time a push takes
     await page.waitForTimeout(300)
     expect(await top(page)).toBe(TABS[0])
     expect(await page.locator('.app-frame__page').count()).toBe(1)
