@@ -113,6 +113,7 @@ describe('agents', () => {
     // an empty command opens nothing
     await command(page, '助剂清单')
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    // nothing coming up has no state to wait on: the popup is given the time it would take to open
     await page.waitForTimeout(600)
     expect(await popup(page).isVisible()).toBe(false)
     expect(await top(page)).toBe(AGENT)

@@ -90,6 +90,7 @@ describe('the agent chat opens from an agent entry', () => {
     const asked = agentRequests(page)
     await openApp(page, 'e2e=1')
     await pushRoute(page, '/pages/agent/list')
+    // each tap waits out the navigation helpers' half-second double-tap window, which shows nowhere
     await page.waitForTimeout(600)
     await onTop(page, '[data-test="agent-card"]').nth(0).tap()
     expect((await welcomeOf(page)).text).toContain('HI~，我是涂料配方助手')

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting } from './helpers'
+import { closeBrowser, newPhone, openApp, resetStandIn, scrollAtRest, shot, standInSetting } from './helpers'
 import { AI, ai, answerDone, ask, newestAnswer, signInFromAssistant, top } from './assistantSteps'
 
 const SOURCES = [
@@ -59,6 +59,7 @@ describe('what an answer may open', () => {
     // the mail and app links are their text: a tap opens nothing
     await answer.getByText('写信给我们').tap()
     await answer.getByText('应用内页面').tap()
+    // a page that does not open has no state to wait on: the taps get the time a page would take to come
     await page.waitForTimeout(300)
     expect(await page.locator('.leave').isVisible()).toBe(false)
 
@@ -68,6 +69,7 @@ describe('what an answer may open', () => {
     await expect.poll(() => sources.innerText()).toContain('引用来源(3)')
     await sources.locator('.quote__item').nth(0).tap()
     await sources.locator('.quote__item').nth(1).tap()
+    // as above: nothing leaves, and nothing shows that it will not
     await page.waitForTimeout(300)
     expect(await page.locator('.leave').isVisible()).toBe(false)
     await shot(page, 'answer-sources-script')
@@ -142,7 +144,7 @@ describe('a long code block', () => {
     // the middle of the block, with a finger
     const scroller = ai(page, '[data-test="chat-list"]')
     for (let i = 0; i < 30; i++) await scroller.evaluate((el) => el.scrollBy(0, -1500))
-    await page.waitForTimeout(200)
+    await scrollAtRest(scroller)
     at = await drawn()
     expect(at.misplaced).toBe(0)
     expect(at.shown.length).toBeGreaterThan(30)

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, centreOf, closeBrowser, loadedRecords, newPhone, openApp, resetStandIn, shot, showRecord, standInSetting, topPage, touchDrag, touchHold } from './helpers'
+import { baseUrl, centreOf, closeBrowser, loadedRecords, newPhone, openApp, resetStandIn, scrollAtRest, shot, showRecord, standInSetting, topPage, touchDrag, touchHold } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -48,7 +48,7 @@ async function flickUp(page: Page): Promise<void> {
   const box = (await ai(page, '[data-test="chat-list"]').boundingBox())!
   const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 60) }
   await touchDrag(page, from, { x: from.x, y: from.y + 12 * 40 }, { steps: 12, stepMs: 16, restMs: 200 })
-  await page.waitForTimeout(300)
+  await scrollAtRest(ai(page, '[data-test="chat-list"]'))
 }
 
 describe('the assistant', () => {
@@ -125,6 +125,7 @@ describe('the assistant', () => {
     const kept = await second.locator('[data-test="answer-text"]').innerText()
     expect(kept.length).toBeGreaterThan(12)
     expect(kept).not.toContain('已停止生成')
+    // text that does not come has no state to wait on: the stopped answer is watched for a while
     await page.waitForTimeout(500)
     expect(await second.locator('[data-test="answer-text"]').innerText()).toBe(kept)
     // a stopped answer offers no follow-ups
@@ -183,7 +184,7 @@ describe('the assistant', () => {
     await expect.poll(() => ai(page, '[data-test="to-newest"]').count()).toBe(1)
     await shot(page, 'assistant-older-loaded')
     // once the fling has settled, the way back to the newest message
-    await page.waitForTimeout(1000)
+    await scrollAtRest(ai(page, '[data-test="chat-list"]'))
     await ai(page, '[data-test="to-newest"]').tap()
     await expect.poll(() => ai(page, '[data-test="to-newest"]').count(), { timeout: 10000 }).toBe(0)
 
@@ -331,6 +332,7 @@ describe('the assistant', () => {
     await expect.poll(() => running.innerText().catch(() => ''), { timeout: 20000 }).toMatch(/.{8,}/)
     await ai(page, '[data-test="agents-link"]').tap()
     await expect.poll(() => top(page)).toBe('pages/agent/list')
+    // the back arrow waits out the navigation helpers' half-second double-tap window, which shows nowhere
     await page.waitForTimeout(600)
     await onTop(page, '[aria-label="返回"]').first().tap()
     await expect.poll(() => top(page)).toBe(AI)
@@ -338,6 +340,7 @@ describe('the assistant', () => {
     expect(await ai(page, '[data-test="end-line"]').count()).toBe(2)
     expect(await ai(page, '[data-test="send"]').count()).toBe(1)
     const stoppedAt = await running.innerText()
+    // as above: no more text, watched for a while
     await page.waitForTimeout(500)
     expect(await running.innerText()).toBe(stoppedAt)
     await context.close()

@@ -46,7 +46,8 @@ describe('the assistant against a faulty server', () => {
     await answerOver(page, 1)
     await expect.poll(() => refused).toBe(1)
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('请求出错了或数据不存在！')
-    // the step back of a failed page load would come 1500 ms after the toast
+    // the step back of a failed page load would come 1500 ms after the toast: a step that does not
+    // come has no state to wait on, so the page is watched past that time
     await page.waitForTimeout(2000)
     expect(await top(page)).toBe(AI)
     expect((await answerText(page)).length).toBeGreaterThan(10)
@@ -62,6 +63,7 @@ describe('the assistant against a faulty server', () => {
     await openAssistant(page)
     await ask(page, '分散剂用量怎么估算？')
     await expect.poll(() => answerText(page), { timeout: 15000 }).toMatch(/.{6,}/)
+    // the stream goes quiet without a word: its silence shows nowhere, so the text is given time to stop growing
     await page.waitForTimeout(300)
     const shown = await answerText(page)
     const stop = page.waitForRequest((r) => r.url().endsWith('/api/v1/ai/chat/stop'))

@@ -128,6 +128,7 @@ describe('attachments, voice and sharing on the assistant page', () => {
     // slide up to cancel: nothing is asked
     await touchDrag(page, talk, { x: talk.x, y: talk.y - 120 }, { steps: 6, stepMs: 50, restMs: 1500 })
     await expect.poll(() => ai(page, '[data-test="recording"]').count()).toBe(0)
+    // a question that is not sent has no state to wait on: the page is watched for a while
     await page.waitForTimeout(500)
     expect(await ai(page, '[data-test="question"]').count()).toBe(3)
     // released after half a second
@@ -248,6 +249,7 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...talk, id: 1 }, { ...second, id: 2 }] })
     // the touch points given are those still down: the second finger lifts, the first one holds
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...talk, id: 1 }] })
+    // the first finger's hold is the gesture: the recording must not end while it lasts
     await page.waitForTimeout(1500)
     expect(await ai(page, '[data-test="recording"]').isVisible()).toBe(true)
     expect(await ai(page, '[data-test="hold-to-talk"]').innerText()).toBe('松手发送')

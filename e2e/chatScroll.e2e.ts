@@ -2,7 +2,7 @@
 // under a user who scrolled up to read, and in place when an older page is put above.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { centreOf, closeBrowser, fromNode, loadedRecords, newPhone, openApp, resetStandIn, shot, showRecord, signInPhone, standInSetting, touchDrag, touchHold } from './helpers'
+import { centreOf, closeBrowser, fromNode, loadedRecords, newPhone, openApp, resetStandIn, scrollAtRest, shot, showRecord, signInPhone, standInSetting, touchDrag, touchHold } from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
@@ -87,7 +87,7 @@ describe('the chat list', () => {
     const box = (await list(page).boundingBox())!
     const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + 100) }
     await touchDrag(page, from, { x: from.x, y: from.y + 400 }, { steps: 10, stepMs: 16, restMs: 200 })
-    await page.waitForTimeout(300)
+    await scrollAtRest(list(page))
     const question = ai(page, '[data-test="question"]').last()
     const read = await topOf(question)
     const grown = (await answerLength(page)) + 150

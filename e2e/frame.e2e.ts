@@ -129,9 +129,11 @@ describe('app frame', () => {
       await expect.poll(() => page.locator('.app-frame__page').count()).toBe(i + 2)
     }
     expect(page.url()).toBe(start)
-    // forward: the closed pages stay closed
+    // forward: the closed pages stay closed. The app's own listener, added at start, has dealt with the
+    // forward step by the time one added now hears of it.
+    const arrived = page.evaluate(() => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true })))
     await page.goForward({ waitUntil: 'commit' }).catch(() => null)
-    await page.waitForTimeout(300)
+    await arrived
     expect(await top(page)).toBe(TABS[0])
     expect(await page.locator('.app-frame__page').count()).toBe(1)
     // a back with nothing below the entry page leaves the app (to the blank page this tab began with);

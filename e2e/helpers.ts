@@ -141,7 +141,12 @@ export async function closeHomePopups(page: Page): Promise<void> {
     }
     const s = await state.getAttribute('data-popups').catch(() => null)
     if (!open && s && s !== 'waiting') return
-    await page.waitForTimeout(100)
+    // the next thing to act on: a popup coming up, or the sequence's end
+    await page
+      .locator('[data-sub-window="notice"]:visible, [data-sub-window="ad"]:visible, [data-page="pages/tab/index/index"] [data-popups]:not([data-popups="waiting"])')
+      .first()
+      .waitFor({ state: 'attached', timeout: Math.max(1, deadline - Date.now()) })
+      .catch(() => undefined)
   }
 }
 
@@ -156,6 +161,27 @@ export async function animationsDone(page: Page): Promise<void> {
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
+  )
+}
+
+/**
+ * Waits until a scrolled element has come to rest: its scroll position the same over three frames in a
+ * row, so that a fling has ended and the page has answered the scroll events of its last move.
+ */
+export async function scrollAtRest(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop
+        let still = 0
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          if (still >= 3) resolve()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
   )
 }
 
@@ -202,6 +228,7 @@ export async function centreOf(page: Page, selector: string): Promise<Point> {
 export async function touchHold(page: Page, at: Point, ms: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  // the length of the press is the gesture itself (a long press against a tap), not a wait for the page
   await page.waitForTimeout(ms)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -218,6 +245,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: { s
   for (let i = 1; i <= steps; i++) {
     const p = { x: Math.round(from.x + ((to.x - from.x) * i) / steps), y: Math.round(from.y + ((to.y - from.y) * i) / steps) }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+    // the pace of the moves and the rest before the lift are the gesture (a drag against a fling), not waits for the page
     if (stepMs) await page.waitForTimeout(stepMs)
   }
   if (restMs) await page.waitForTimeout(restMs)

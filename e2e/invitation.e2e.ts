@@ -3,7 +3,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { closeBrowser, newPhone, openApp, resetStandIn, shot, signIn, topPage, touchDrag } from './helpers'
+import { closeBrowser, newPhone, openApp, resetStandIn, scrollAtRest, shot, signIn, topPage, touchDrag } from './helpers'
 
 const top = (page: Page) => topPage(page)
 const scroller = (page: Page) => top(page).locator('.page-host__scroll')
@@ -51,18 +51,19 @@ describe('invitation page', () => {
     // a finger's scrolls to the bottom, each after the page before it has come in
     for (let shown = 10; shown < 23; ) {
       await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-      await page.waitForTimeout(100)
+      await scrollAtRest(scroller(page))
       await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       const before = shown
       await expect.poll(() => rows(page).count()).toBeGreaterThan(before)
       shown = await rows(page).count()
     }
     await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    // a fourth page that is not asked for has no state to wait on: the bottom is held for a while
     await page.waitForTimeout(300)
     await expect.poll(() => rows(page).count()).toBe(23)
     expect(asked).toEqual(['1', '2', '3'])
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
-    await page.waitForTimeout(200)
+    await scrollAtRest(scroller(page))
     await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 440 }, { steps: 7, stepMs: 16 })
     await expect.poll(() => asked.length).toBe(4)
     await expect.poll(() => rows(page).count()).toBe(10)
@@ -74,8 +75,7 @@ describe('invitation page', () => {
     await sheet.getByRole('button', { name: '知道了' }).click()
 
     await top(page).locator('[data-test="invite-scan"]').click()
-    await top(page).locator('[data-test="invite-poster"]').waitFor()
-    await page.waitForTimeout(400)
+    await top(page).locator('[data-test="invite-poster"]').evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'invitation-poster')
     const qr = await posterQr(page)
     expect(qr.natural).toEqual([1160, 1772])

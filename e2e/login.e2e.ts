@@ -172,7 +172,6 @@ describe('logins', () => {
     await page.click('text=新的Apple账号')
     await expect.poll(() => top(page)).toBe('pages/login/bind_phone')
     expect(await onTop(page, 'h2').innerText()).toBe('绑定手机号')
-    await page.waitForTimeout(400) // the page's slide-in
     await shot(page, 'login-bind-phone')
 
     await codeLogin(page, '13700007777')

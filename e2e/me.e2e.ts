@@ -7,7 +7,8 @@ const top = (page: Page) => topPage(page).getAttribute('data-page')
 const onTop = (page: Page, selector: string) => page.locator(`.app-frame__page--top ${selector}`)
 const inMe = (page: Page, selector: string) => page.locator(`${ME} ${selector}`)
 const toastText = (page: Page) => page.locator('.van-toast').last().innerText()
-// the navigation helpers take one tap per half second; a user's taps are further apart than that
+// the navigation helpers take one tap per half second; a user's taps are further apart than that (the
+// window shows nowhere in the page, so there is no state to wait on)
 const pause = (page: Page) => page.waitForTimeout(600)
 
 async function lastCode(phone: string): Promise<string> {
@@ -41,8 +42,10 @@ async function openMeTab(page: Page): Promise<void> {
 async function backToMe(page: Page): Promise<void> {
   for (let i = 0; i < 4 && (await top(page)) !== 'pages/tab/user/user'; i++) {
     const arrow = onTop(page, '.title-bar__back, [data-test="back"], .login__close').first()
+    const from = await top(page)
     await arrow.click()
-    await page.waitForTimeout(400)
+    await expect.poll(() => top(page)).not.toBe(from)
+    await animationsDone(page)
   }
   await expect.poll(() => top(page)).toBe('pages/tab/user/user')
 }
@@ -151,6 +154,7 @@ describe('me tab', () => {
     await onTop(page, 'textarea').fill('   \n  ')
     await onTop(page, '[data-test="submit"]').click()
     await expect.poll(() => toastText(page)).toBe('请输入内容')
+    // the page takes one submit a second, a window that shows nowhere
     await page.waitForTimeout(1100)
     await onTop(page, 'textarea').fill('  希望增加配方对比功能')
     const posted = page.waitForRequest((r) => r.url().endsWith('/api/v1/feedback') && r.method() === 'POST')

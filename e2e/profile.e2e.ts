@@ -104,6 +104,7 @@ describe('profile editing', () => {
     await top(page).locator('[data-test="nick-submit"]').click()
     await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
     await expect.poll(() => top(page).locator('[data-test="nickname"]').textContent()).toBe('涂料研发老张')
+    // the page takes one submit a second, a window that shows nowhere
     await page.waitForTimeout(1100)
     await top(page).locator('[data-test="row-nickname"]').click()
     await top(page).locator('[data-test="nick-clear"]').click()

@@ -155,6 +155,7 @@ describe('search', () => {
     await expect.poll(() => topPath(page)).toBe('pages/search/search-result')
     await onTop(page, '[data-test="back"]').tap()
     await expect.poll(() => topPath(page)).toBe('pages/search/search')
+    // the next tap waits out the navigation helpers' half-second double-tap window, which shows nowhere
     await page.waitForTimeout(600)
     await onTop(page, '[data-test="recommend-row"]').filter({ hasText: '找配方' }).tap()
     await expect.poll(() => topPath(page)).toBe('pages/supply/formula')
@@ -178,6 +179,7 @@ describe('search', () => {
 
     await onTop(page, '[data-test="back"]').tap()
     await expect.poll(() => topPath(page)).toBe('pages/search/search')
+    // as above: the double-tap window
     await page.waitForTimeout(600)
     await field(page).fill('50%乳化剂 A&B #1')
     const odd = await searchRequest(page, () => field(page).press('Enter'))

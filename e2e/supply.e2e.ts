@@ -2,7 +2,7 @@
 // its supplier and its share, and a formula reached from the recommendations.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, standInSetting, topPage, touchDrag } from './helpers'
+import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, scrollAtRest, shot, standInSetting, topPage, touchDrag } from './helpers'
 
 const top = (page: Page) => topPage(page)
 const scroller = (page: Page) => top(page).locator('.page-host__scroll')
@@ -11,7 +11,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 async function scrollTo(page: Page, y: number | 'end') {
   await scroller(page).evaluate((el, to) => el.scrollTo({ top: to === 'end' ? el.scrollHeight : to }), y)
-  await page.waitForTimeout(150)
+  await scrollAtRest(scroller(page))
 }
 
 /** a finger pulling the list down from its top */
@@ -19,10 +19,11 @@ async function pullDown(page: Page) {
   await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 420 }, { steps: 7, stepMs: 16 })
 }
 
-/** waits for the next /material list request and its answer; gives the query it carried */
+/** waits for the next /material list request and its answer drawn; gives the query it carried */
 async function listRequest(page: Page, act: () => Promise<unknown>): Promise<URLSearchParams> {
   const [res] = await Promise.all([page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/material'), act()])
-  await page.waitForTimeout(100)
+  // the load-more line says "loading" from the request until its answer is in the list
+  await top(page).locator('[data-role="load-more"]:not([data-status="loading"])').waitFor({ state: 'attached' })
   return new URL(res.url()).searchParams
 }
 
@@ -122,6 +123,7 @@ describe('supply directory', () => {
       return { type: b.type, head: await b.slice(0, 5).text() }
     })
     expect(pdf).toEqual({ type: 'application/pdf', head: '%PDF-' })
+    // the browser's PDF viewer draws outside the page, with nothing to wait on: it is given a moment for the picture
     await page.waitForTimeout(500)
     await shot(page, 'supply-document-viewer')
     const src = await viewer.getAttribute('src')
@@ -227,6 +229,7 @@ describe('supply directory', () => {
     await rich.locator('table').waitFor()
     await rich.getByText('详情').click()
     await rich.getByText('覆盖').hover()
+    // a script that does not run has no state to wait on: the page is given a moment
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     const html = await rich.innerHTML()
@@ -291,6 +294,7 @@ describe('supply directory', () => {
     await pushRoute(page, '/pages/supply/material-detail?id=' + id)
     await top(page).locator('[data-role="not-found"]').waitFor()
     expect(await top(page).locator('[data-role="not-found"]').innerText()).toContain('内容不存在或已下架')
+    // a request that is not sent has no state to wait on: the page is given a moment to send one
     await page.waitForTimeout(500)
     // the page's own show asks for the configuration; nothing of a material, nothing elsewhere
     expect(api.filter((p) => p !== '/api/v1/system/config')).toEqual([])

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { listenStandIn, type Listening } from '../listen'
 import { resetAll } from '../state'
+import { signIn as signInOn, startStandIn, type StandIn } from '@/testing/standIn'
 
-let server: Listening
+let server: StandIn
 let base: string
 
 beforeAll(async () => {
-  server = await listenStandIn()
+  server = await startStandIn()
   base = server.origin
 })
 afterAll(() => server.close())
@@ -19,12 +19,7 @@ async function call<T = Record<string, unknown>>(path: string, body?: unknown, t
   return { status: res.status, body: (await res.json()) as T }
 }
 
-async function signIn(phone: string): Promise<string> {
-  await call('/api/v1/verify/loginCode', { phone, scene: 'login' })
-  const { body } = await call<{ code: string }>('/__standin/last-code?phone=' + phone)
-  const login = await call<{ data: { token_type: string; access_token: string } }>('/api/v1/auth/login', { phone, verify_code: body.code })
-  return login.body.data.token_type + ' ' + login.body.data.access_token
-}
+const signIn = (phone: string) => signInOn(server, phone)
 
 const balanceOf = async (token: string) => (await call<{ charge_balance: string }>('/api/v1/user/me/currency', undefined, token)).body.charge_balance
 

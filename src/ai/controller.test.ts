@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
-import type { HttpRequest, HttpResponse } from '@/platform/http/types'
+import type { HttpResponse } from '@/platform/http/types'
+import { held, ok, requestsTo, serve, status, type Answer } from '@/testing/fakeServer'
 import { useUserStore } from '@/store'
 import { pages, setPageLoader } from '@/runtime/pageStack'
 import { initMarkdown, parseNodes } from './markdown/renderer'
@@ -13,30 +14,22 @@ import { takeLogged } from '@/testing/console'
 
 const markdown = initMarkdown()
 let fake: FakePlatform
-let served: HttpRequest[]
-let answers: Record<string, (req: HttpRequest) => HttpResponse | Promise<HttpResponse>>
+let answers: Record<string, Answer>
 let frames: (() => void)[]
 
-const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
-const path = (req: HttpRequest) => req.url.replace(/^.*\/api\/v1/, '')
-const calls = (p: string) => served.filter((r) => path(r) === p)
+const calls = (call: string) => requestsTo(fake, call)
 
 beforeEach(() => {
   fake = installFakePlatform({ storage: { token: 'tk-1' } })
   useUserStore().SET_TOKEN('tk-1')
   useUserStore().SET_USERINFO({ ...useUserStore().userinfo, user_id: 'u_1001' })
-  served = []
   answers = {
-    '/ai/create': () => ok({ conv_id: 'c1' }),
-    '/ai/chat/stop': () => ok({}),
-    '/ai/recommend-prompt': () => ok(['如何提高固含量？', '', '消泡剂怎么选？']),
-    '/ai/guide': () => ok([{ category_name: '配方', title: '乳液选择', question: '怎么选乳液？', search_enabled: 1, thinking_enabled: 0 }]),
+    'POST /ai/create': { conv_id: 'c1' },
+    'POST /ai/chat/stop': {},
+    'GET /ai/recommend-prompt': ['如何提高固含量？', '', '消泡剂怎么选？'],
+    'GET /ai/guide': [{ category_name: '配方', title: '乳液选择', question: '怎么选乳液？', search_enabled: 1, thinking_enabled: 0 }],
   }
-  fake.http.handler = (req) => {
-    served.push(req)
-    const a = answers[path(req)]
-    return a ? a(req) : { statusCode: 404, data: { message: '无' }, header: {} }
-  }
+  serve(fake, answers)
   frames = []
 })
 afterEach(() => vi.useRealTimers())
@@ -81,14 +74,9 @@ const ev = (e: object) => JSON.stringify(e)
 
 /** Holds the conversation's creation until the test lets it go. */
 function holdCreate() {
-  let arrived!: () => void
-  let release!: () => void
-  const reached = new Promise<void>((r) => (arrived = r))
-  answers['/ai/create'] = () => {
-    arrived()
-    return new Promise<HttpResponse>((r) => (release = () => r(ok({ conv_id: 'c1' }))))
-  }
-  return { reached, release: () => release() }
+  const create = held({ conv_id: 'c1' })
+  answers['POST /ai/create'] = create.answer
+  return create
 }
 
 const guide: Guide = { category_name: '配方', title: '乳液选择', question: '怎么选乳液？', search_enabled: 1, thinking_enabled: 0 }
@@ -104,11 +92,11 @@ describe('sending a question', () => {
     const { c } = setup()
     await arrange(c)
     const before = c.state.msg_list.slice()
-    served = []
+    fake.http.requests.splice(0)
     fake.ui.toasts.splice(0)
     await ask(c, text)
     expect(fake.ui.toasts).toEqual([{ title: toast, icon: 'none', mask: true }])
-    expect(served).toEqual([])
+    expect(fake.http.requests).toEqual([])
     expect(c.state.msg_list).toEqual(before)
   })
 
@@ -116,7 +104,7 @@ describe('sending a question', () => {
     const { c } = setup({ attachments: attachments([{ status: 1, url: 'a.png' }, { status: 0, url: '' }]) })
     await ask(c)
     expect(fake.ui.lastToast()).toBe('请检查文件状态')
-    expect(served).toEqual([])
+    expect(fake.http.requests).toEqual([])
   })
 
   it.each([
@@ -129,7 +117,7 @@ describe('sending a question', () => {
     const { c } = setup({ guides: true })
     await send(c)
     expect(pages().at(-1)?.path).toBe('pages/login/login')
-    expect(served).toEqual([])
+    expect(fake.http.requests).toEqual([])
     expect(fake.ui.toasts).toEqual([])
   })
 
@@ -141,7 +129,7 @@ describe('sending a question', () => {
     vi.advanceTimersByTime(0)
     expect(fake.ui.lastToast()).toBe('网络异常，请检查后重试')
     expect(c.state.msg_list).toEqual([])
-    expect(served).toEqual([])
+    expect(fake.http.requests).toEqual([])
   })
 
   it('sends the text as typed, with the body fields in order and exactly three headers', async () => {
@@ -153,7 +141,7 @@ describe('sending a question', () => {
     c.handleDepth(1)
     held.push({ status: 1, url: 'https://img/a.png' }, { status: 1, url: 'https://img/b.png' })
     await ask(c, '')
-    expect(calls('/ai/create').map((r) => r.data)).toEqual([{}])
+    expect(calls('POST /ai/create').map((r) => r.data)).toEqual([{}])
     expect(c.state.streamRequest.key).toBe(1)
     expect(c.state.streamRequest.url).toMatch(/\/api\/v1\/ai\/chat$/)
     expect(c.state.streamRequest.body).toBe(
@@ -175,7 +163,7 @@ describe('sending a question', () => {
     await ask(c, '00')
     c.finish()
     await ask(c, '再问一次')
-    expect(calls('/ai/create')).toHaveLength(1)
+    expect(calls('POST /ai/create')).toHaveLength(1)
     expect(c.state.msg_list[3]).toMatchObject({ msg: '00', file_type: 'file', file: [{ file_id: 9, file_name: '报告.pdf', url: 'https://oss/r.pdf', size: 120 }] })
     expect(c.state.streamRequest.key).toBe(2)
   })
@@ -184,7 +172,7 @@ describe('sending a question', () => {
     const { c } = setup()
     await Promise.all([c.handleSend('第一次'), c.handleSend('第二次')])
     await nextTick()
-    expect(calls('/ai/create')).toHaveLength(1)
+    expect(calls('POST /ai/create')).toHaveLength(1)
     expect(c.state.msg_list.map((r) => r.original_msg)).toEqual(['', '第一次'])
     expect(fake.ui.lastToast()).toBe('AI正在回答中...')
   })
@@ -203,7 +191,7 @@ describe('sending a question', () => {
     expect(fake.ui.lastToast()).toBe('AI正在回答中...')
     create.release()
     await sent
-    expect(calls('/ai/create')).toHaveLength(1)
+    expect(calls('POST /ai/create')).toHaveLength(1)
     expect(c.state.msg_list).toHaveLength(2)
     expect(c.state).toMatchObject({ phase: 'answering', btn_loading: false, isAnswering: true })
   })
@@ -229,7 +217,7 @@ describe('sending a question', () => {
   })
 
   it('keeps the text and stops the spinner when the conversation cannot be created', async () => {
-    answers['/ai/create'] = () => ({ statusCode: 500, data: { message: '服务繁忙' }, header: {} })
+    answers['POST /ai/create'] = () => status(500, { message: '服务繁忙' })
     const { c } = setup()
     c.state.value = '保留我'
     await ask(c, '')
@@ -272,7 +260,7 @@ describe('applying the answer stream', () => {
     c.message('[DONE]')
     c.finish()
     await vi.waitFor(() => expect(c.state.suggestQuestion).toEqual(['如何提高固含量？', '消泡剂怎么选？']))
-    expect(calls('/ai/recommend-prompt')[0].data).toEqual({ conv_id: 'c1' })
+    expect(calls('GET /ai/recommend-prompt')[0].data).toEqual({ conv_id: 'c1' })
     expect(c.state).toMatchObject({ isAnswering: false, btn_loading: false, currentAnswerStr: '', currentDepthStr: '' })
     expect(c.state.msg_list[0].is_finish).toBe(true)
   })
@@ -325,7 +313,7 @@ describe('applying the answer stream', () => {
     expect(c.state.showIllegal).toBe(true)
     expect(c.state.msg_list[0].original_msg).toBe('该问题无法回答')
     await nextTick()
-    expect(calls('/ai/recommend-prompt')).toEqual([])
+    expect(calls('GET /ai/recommend-prompt')).toEqual([])
     await ask(c, '下一个')
     expect(fake.ui.lastToast()).toBe('对话中包含敏感信息')
   })
@@ -347,13 +335,13 @@ describe('stopping an answer', () => {
     ['answered', () => ok({})],
     ['never answered', () => new Promise<HttpResponse>(() => undefined)],
   ])('asks the server to stop and ends the answer at once, keeping its text, when the stop is %s', async (_name, reply) => {
-    answers['/ai/chat/stop'] = reply
+    answers['POST /ai/chat/stop'] = reply
     const { c } = setup()
     await ask(c)
     c.message(ev({ type: 'params', msg_id: 'm1', chat_conv_id: 'c1' }), 1)
     c.message(ev({ type: 'text', msg: '先说结论' }), 1)
     void c.handleStop()
-    expect(calls('/ai/chat/stop').map((r) => r.data)).toEqual([{ conv_id: 'c1', msg_id: 'm1' }])
+    expect(calls('POST /ai/chat/stop').map((r) => r.data)).toEqual([{ conv_id: 'c1', msg_id: 'm1' }])
     expect(c.state).toMatchObject({ btn_loading: false, isAnswering: false, phase: 'idle', stopCount: 1 })
     expect(c.state.msg_list[0]).toMatchObject({ original_msg: '先说结论', msg: parseNodes(markdown, '先说结论'), is_finish: true })
     // what the aborted stream still delivers belongs to an answer that is over
@@ -366,13 +354,13 @@ describe('stopping an answer', () => {
     const { c } = setup()
     await ask(c)
     await c.handleStop()
-    expect(calls('/ai/chat/stop')).toEqual([])
+    expect(calls('POST /ai/chat/stop')).toEqual([])
     expect(c.state).toMatchObject({ isAnswering: false, stopCount: 1 })
     expect(c.state.msg_list[0]).toMatchObject({ msg: '已停止生成', is_finish: true })
   })
 
   it('changes nothing on the page when the stop request fails', async () => {
-    answers['/ai/chat/stop'] = () => ({ statusCode: 500, data: { message: '失败' }, header: {} })
+    answers['POST /ai/chat/stop'] = () => status(500, { message: '失败' })
     const { c } = setup()
     await ask(c)
     c.message(ev({ type: 'params', msg_id: 'm1' }), 1)
@@ -465,7 +453,7 @@ describe('modes and guides', () => {
     expect(c.state.is_search).toBe(true)
     expect(vibrate).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(c.state.guideList).toHaveLength(1))
-    expect(calls('/ai/guide').map((r) => r.data)).toEqual([{ search_enabled: 1, thinking_enabled: 0 }])
+    expect(calls('GET /ai/guide').map((r) => r.data)).toEqual([{ search_enabled: 1, thinking_enabled: 0 }])
   })
 
   it('sends a guide question with its modes, which stay for the next question', async () => {
@@ -491,7 +479,7 @@ describe('modes and guides', () => {
     c.finish()
     c.handleDepth(1)
     await ask(c, '继续')
-    expect(calls('/ai/guide').map((r) => r.data)).toEqual([{ search_enabled: 0, thinking_enabled: 1 }])
+    expect(calls('GET /ai/guide').map((r) => r.data)).toEqual([{ search_enabled: 0, thinking_enabled: 1 }])
     expect(JSON.parse(c.state.streamRequest.body)).toMatchObject({ thinking_enabled: true, search_enabled: 0 })
     expect(fake.stats.events.at(-1)?.fields).toMatchObject({ thinking_enabled: true, search_enabled: 0 })
   })

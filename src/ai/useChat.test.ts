@@ -3,6 +3,7 @@ import { expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fakePlatform } from '@/testing/platform'
+import { serve } from '@/testing/fakeServer'
 import { useUserStore } from '@/store'
 import { useChat } from './useChat'
 import { takeLogged } from '@/testing/console'
@@ -11,7 +12,8 @@ it('runs a question through the controller and the chat module to a finished ans
   const fake = fakePlatform()
   fake.storage.set('token', 'tk-9')
   useUserStore().SET_TOKEN('tk-9')
-  fake.http.handler = (req) => ({ statusCode: 200, data: req.url.endsWith('/ai/create') ? { conv_id: 'c9' } : [], header: {} })
+  // the suggestions asked for at the end come back empty
+  serve(fake, { 'POST /ai/create': { conv_id: 'c9' } }, { otherwise: [] })
   let chat!: ReturnType<typeof useChat>
   mount(defineComponent({ setup: () => ((chat = useChat({ vibrateShort: vi.fn(), frame: (fn) => (fn(), () => undefined) })), () => h('div')) }))
   await chat.controller.handleSend('增稠剂怎么选？')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
-import type { HttpResponse } from '@/platform/http/types'
+import { sent, serve, status } from '@/testing/fakeServer'
 import { pages, switchTab } from '@/runtime/pageStack'
 import { resetThrottle } from '@/behaviour/navigation'
 import { customerService } from '@/config'
@@ -18,7 +18,8 @@ beforeEach(() => {
   resetThrottle()
 })
 
-const configAnswer = (customer_service: unknown): HttpResponse => ({ statusCode: 200, data: [{ customer_service }], header: {} })
+/** The configuration call answering with this customer service. */
+const serveConfig = (customer_service: unknown) => serve(fake, { 'GET /system/config': [{ customer_service }] })
 
 describe('c-share', () => {
   it('lists the three channels in order, with the numbers the server expects', () => {
@@ -99,20 +100,20 @@ describe('c-kefu', () => {
     ['an empty corp id', { corpid: '', customer_service_link: 'https://work.weixin.qq.com/kfid/abc' }, { corpId: customerService.corpId, url: 'https://work.weixin.qq.com/kfid/abc' }],
     ['an empty link', { corpid: 'ww-corp', customer_service_link: '' }, { corpId: 'ww-corp', url: customerService.url }],
   ])('opens the chat named by the fresh configuration, with %s', async (_n, service, opened) => {
-    fake.http.handler = () => configAnswer({ phone: '400-820-1234', qrcode: '/q.svg', ...service })
+    serveConfig({ phone: '400-820-1234', qrcode: '/q.svg', ...service })
     const w = mount(CKefu)
     await w.find('[data-test=kefu]').trigger('click')
     await flushPromises()
     await w.find('[data-test=kefu]').trigger('click')
     await flushPromises()
-    expect(fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/system/config', '/api/v1/system/config'])
+    expect(sent(fake)).toEqual(['GET /system/config', 'GET /system/config'])
     expect(fake.wechat.customerService).toEqual([opened, opened])
     expect(takeLogged('[kefu] chat opened: unknown', 'info')).toHaveLength(2)
   })
 
   it('says so when the WeChat service is missing', async () => {
     fake.wechat.service = false
-    fake.http.handler = () => configAnswer({ phone: '400', qrcode: '', corpid: '', customer_service_link: '' })
+    serveConfig({ phone: '400', qrcode: '', corpid: '', customer_service_link: '' })
     await mount(CKefu).find('[data-test=kefu]').trigger('click')
     await flushPromises()
     expect(fake.ui.toasts).toEqual([{ title: '当前环境不支持', icon: 'error' }])
@@ -120,7 +121,7 @@ describe('c-kefu', () => {
   })
 
   it('opens nothing after a failed configuration fetch', async () => {
-    fake.http.handler = () => ({ statusCode: 500, data: { message: '服务器开小差了' }, header: {} })
+    serve(fake, { 'GET /system/config': () => status(500, { message: '服务器开小差了' }) })
     await mount(CKefu).find('[data-test=kefu]').trigger('click')
     await flushPromises()
     expect(fake.wechat.customerService).toEqual([])
@@ -128,7 +129,7 @@ describe('c-kefu', () => {
   })
 
   it('offers the hotline and QR code when the chat cannot open', async () => {
-    fake.http.handler = () => configAnswer({ phone: '400-820-1234', qrcode: '/q.svg', corpid: '', customer_service_link: '' })
+    serveConfig({ phone: '400-820-1234', qrcode: '/q.svg', corpid: '', customer_service_link: '' })
     fake.wechat.openCustomerService = () => Promise.reject(new Error('failed'))
     const w = mount(CKefu, { attachTo: document.body })
     await w.find('[data-test=kefu]').trigger('click')

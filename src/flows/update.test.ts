@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
+import { bodyOf, ok, serve } from '@/testing/fakeServer'
 import { emit } from '@/runtime/events'
 import { pages } from '@/runtime/pageStack'
 import { updateBase } from '@/config'
@@ -132,21 +133,19 @@ describe('isTrustedPackageUrl', () => {
 describe('checkUpdate', () => {
   let fake: FakePlatform
   let answer: unknown
+  let answers: Record<string, unknown>
   beforeEach(() => {
     resetUpdateState()
     fake = installFakePlatform()
     fake.app.version = { version: '1.8.0', versionCode: 1 }
     answer = []
-    fake.http.handler = (req) => {
-      if (req.url.endsWith('/v1/app_version')) return { statusCode: 200, data: answer, header: {} }
-      return { statusCode: 200, data: {}, header: {} }
-    }
+    answers = { 'GET /app_version': () => ok(answer) }
+    serve(fake, answers, { otherwise: {} })
   })
 
   it('asks for the records of the device platform', async () => {
     await checkUpdate({ onlyCheck: true })
-    const req = fake.http.requests.find((r) => r.url.endsWith('/app_version'))
-    expect(req?.data).toEqual({ platform: 'android' })
+    expect(bodyOf(fake, 'GET /app_version')).toEqual({ platform: 'android' })
   })
 
   it.each<[string, unknown]>([
@@ -174,7 +173,7 @@ describe('checkUpdate', () => {
   })
 
   it('rejects the reporting check when the version list cannot be fetched', async () => {
-    fake.http.handler = () => ({ errMsg: 'request:fail' })
+    answers['GET /app_version'] = () => ({ errMsg: 'request:fail' })
     await expect(checkUpdate({ onlyCheck: true })).rejects.toEqual({ errMsg: 'request:fail' })
   })
 
@@ -260,7 +259,7 @@ describe('whenUpdatePageReleased', () => {
 
   it('waits for the update page to be closed by its buttons', async () => {
     const fake = installFakePlatform()
-    fake.http.handler = () => ({ statusCode: 200, data: [rec({ version: '1.9.0' })], header: {} })
+    serve(fake, { 'GET /app_version': [rec({ version: '1.9.0' })] })
     void checkUpdate()
     await expect.poll(() => updatePageState()).toBe('open')
     const p = whenUpdatePageReleased(optional)
@@ -271,12 +270,13 @@ describe('whenUpdatePageReleased', () => {
 
   it('goes on when the update page could not be opened, but a forced update still holds', async () => {
     const fake = installFakePlatform()
-    fake.http.handler = () => ({ statusCode: 200, data: [rec({ version: '1.9.0' })], header: {} })
+    const answers: Record<string, unknown> = { 'GET /app_version': [rec({ version: '1.9.0' })] }
+    serve(fake, answers)
     fake.app.version = { version: '1.8.0', versionCode: 1 }
     const a = whenUpdatePageReleased(optional)
     const b = whenUpdatePageReleased(forced)
     // the full check's own request fails: no page will come
-    fake.http.handler = () => ({ errMsg: 'request:fail' })
+    answers['GET /app_version'] = () => ({ errMsg: 'request:fail' })
     void checkUpdate()
     await flush()
     expect(await settled(a)).toBe(true)

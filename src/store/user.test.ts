@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/testing/platform'
-import type { HttpRequest, HttpResponse } from '@/platform/http/types'
+import { ok, serve as serveAll, status, type Answer } from '@/testing/fakeServer'
 import { token, userinfo, useUserStore } from '@/store'
 import { STORAGE_KEYS } from './keys'
 import { getStorage } from './storage'
 import { defaultUserInfo } from './modules/user'
 import { takeLogged } from '@/testing/console'
 
-const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
-
-/** A fake server for the two calls of getUserInfo, answering after a tick so overlaps can happen. */
-function serve(fake: ReturnType<typeof installFakePlatform>, answers: Record<string, () => HttpResponse>) {
-  fake.http.handler = async (req: HttpRequest) => {
-    await Promise.resolve()
-    const path = new URL(req.url).pathname.replace(/^\/api\/v1/, '')
-    return answers[path]?.() ?? { statusCode: 404, data: { message: '接口不存在' }, header: {} }
-  }
+/** The calls of getUserInfo, answering after a tick so overlaps can happen. */
+function serve(fake: ReturnType<typeof installFakePlatform>, answers: Record<string, Answer>) {
+  serveAll(fake, answers, { later: true })
 }
 
 const profile = { id: 7, user_id: 'u_7', user_nickname: '陈工', avatar: '/a.png', is_vip: 0, vip_info: null, assets_manage: { charge_balance: '9.50' } }
@@ -73,7 +67,7 @@ describe('session store', () => {
 
   it('lays the VIP answer over the profile, after the profile has answered', async () => {
     const fake = installFakePlatform()
-    serve(fake, { '/user/me/info': () => ok(profile), '/user/vipInfo': () => ok({ is_vip: 1, vip_info: { expire_at: '2027-01-01' } }) })
+    serve(fake, { 'GET /user/me/info': () => ok(profile), 'GET /user/vipInfo': () => ok({ is_vip: 1, vip_info: { expire_at: '2027-01-01' } }) })
     const store = useUserStore()
     await store.getUserInfo()
     expect(fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/user/me/info', '/api/v1/user/vipInfo'])
@@ -84,7 +78,7 @@ describe('session store', () => {
   it('runs one profile load per dispatch, and the later answer stays', async () => {
     const fake = installFakePlatform()
     let n = 0
-    serve(fake, { '/user/me/info': () => ok({ ...profile, user_nickname: `陈工${++n}` }), '/user/vipInfo': () => ok({ is_vip: 1 }) })
+    serve(fake, { 'GET /user/me/info': () => ok({ ...profile, user_nickname: `陈工${++n}` }), 'GET /user/vipInfo': () => ok({ is_vip: 1 }) })
     const store = useUserStore()
     await Promise.all([store.getUserInfo(), store.getUserInfo()])
     const paths = fake.http.requests.map((r) => new URL(r.url).pathname)
@@ -98,8 +92,8 @@ describe('session store', () => {
   ])('leaves the record as it was when %s', async (_name, first, second) => {
     const fake = installFakePlatform()
     serve(fake, {
-      '/user/me/info': () => ({ statusCode: first, data: first === 200 ? profile : { message: '服务器错误' }, header: {} }),
-      '/user/vipInfo': () => ({ statusCode: second, data: { message: '服务器错误' }, header: {} }),
+      'GET /user/me/info': () => status(first, first === 200 ? profile : { message: '服务器错误' }),
+      'GET /user/vipInfo': () => status(second, { message: '服务器错误' }),
     })
     const store = useUserStore()
     await store.getUserInfo()
@@ -111,7 +105,7 @@ describe('session store', () => {
   it('a 401 during the load wipes the session, so the next start is logged out', async () => {
     const fake = installFakePlatform({ storage: { token: 'Bearer old', userinfo: profile, config: { search_keyword: 'x' } } })
     setActivePinia(createPinia())
-    serve(fake, { '/user/me/info': () => ok(profile), '/user/vipInfo': () => ({ statusCode: 401, data: { message: '请先登录' }, header: {} }) })
+    serve(fake, { 'GET /user/me/info': () => ok(profile), 'GET /user/vipInfo': () => status(401, { message: '请先登录' }) })
     await useUserStore().getUserInfo()
     expect(token()).toBeNull()
     expect(userinfo().user_nickname).toBe('点击登录')
@@ -125,12 +119,12 @@ describe('session store', () => {
 
   it('updateInfo saves, then reloads; a refused save fails the action', async () => {
     const fake = installFakePlatform()
-    serve(fake, { '/user/info': () => ok({}), '/user/me/info': () => ok(profile), '/user/vipInfo': () => ok({}) })
+    serve(fake, { 'PUT /user/info': () => ok({}), 'GET /user/me/info': () => ok(profile), 'GET /user/vipInfo': () => ok({}) })
     await useUserStore().updateInfo({ user_nickname: '陈工' })
     await new Promise((r) => setTimeout(r, 0))
     expect(fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['PUT /api/v1/user/info', 'GET /api/v1/user/me/info', 'GET /api/v1/user/vipInfo'])
     fake.http.requests.length = 0
-    serve(fake, { '/user/info': () => ({ statusCode: 500, data: { message: '保存失败' }, header: {} }) })
+    serve(fake, { 'PUT /user/info': () => status(500, { message: '保存失败' }) })
     await expect(useUserStore().updateInfo({})).rejects.toMatchObject({ statusCode: 500 })
     expect(fake.http.requests).toHaveLength(1)
   })

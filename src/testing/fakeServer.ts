@@ -12,13 +12,57 @@ export function apiPath(req: HttpRequest): string {
   return new URL(req.url).pathname.replace(/^\/api\/v1/, '')
 }
 
-/** Serves `answers` by "METHOD /path"; a plain value is a 200 body, a function answers itself. Others get 404. */
-export function serve(fake: FakePlatform, answers: Record<string, Answer>): void {
+export interface ServeOptions {
+  /** answers every request no entry names; without it those get a 404 */
+  otherwise?: Answer
+  /** each answer comes a tick after its request, so that calls made together overlap */
+  later?: boolean
+}
+
+function answerWith(a: Answer, req: HttpRequest): HttpResponse | HttpFailure | Promise<HttpResponse | HttpFailure> {
+  return typeof a === 'function' ? (a as (r: HttpRequest) => HttpResponse | HttpFailure)(req) : ok(a)
+}
+
+/**
+ * Serves `answers` by "METHOD /path"; a plain value is a 200 body, a function answers itself (a response,
+ * a failure such as { errMsg: 'request:fail' }, or a promise of either). Entries are looked up at each
+ * request, so a test may change one on the way.
+ */
+export function serve(fake: FakePlatform, answers: Record<string, Answer>, options: ServeOptions = {}): void {
   fake.http.handler = async (req) => {
-    const a = answers[`${req.method} ${apiPath(req)}`]
+    if (options.later) await Promise.resolve()
+    const a = answers[`${req.method} ${apiPath(req)}`] ?? options.otherwise
     if (a === undefined) return status(404, { message: '接口不存在' })
-    return typeof a === 'function' ? (a as (r: HttpRequest) => HttpResponse | HttpFailure)(req) : ok(a)
+    return answerWith(a, req)
   }
+}
+
+/** An answer that waits for the test: `reached` resolves with the request once it has come, `release` sends the answer. */
+export interface Held {
+  answer: (req: HttpRequest) => Promise<HttpResponse | HttpFailure>
+  reached: Promise<HttpRequest>
+  release(): void
+}
+
+export function held(answer: Answer = {}): Held {
+  let arrived!: (req: HttpRequest) => void
+  let letGo!: () => void
+  const reached = new Promise<HttpRequest>((r) => (arrived = r))
+  const gate = new Promise<void>((r) => (letGo = r))
+  return {
+    answer: async (req) => {
+      arrived(req)
+      await gate
+      return answerWith(answer, req)
+    },
+    reached,
+    release: () => letGo(),
+  }
+}
+
+/** Every request sent as "METHOD /path", in order. */
+export function requestsTo(fake: FakePlatform, call: string): HttpRequest[] {
+  return fake.http.requests.filter((r) => `${r.method} ${apiPath(r)}` === call)
 }
 
 /** "METHOD /path" of every request sent, in order. */

@@ -93,3 +93,16 @@ export async function lastCode(s: StandIn, phone: string): Promise<string> {
   const res = await send(s.origin, 'GET', '/__standin/last-code?phone=' + phone, {})
   return (JSON.parse(res.text) as { code: string }).code
 }
+
+/** Signs a phone in on the stand-in with the code it sent, as the login page does; gives the Authorization value. */
+export async function signIn(s: StandIn, phone: string): Promise<string> {
+  const post = (path: string, body: unknown) => {
+    const text = JSON.stringify(body)
+    return send(s.origin, 'POST', path, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)) }, text)
+  }
+  await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
+  const res = await post('/api/v1/auth/login', { phone, verify_code: await lastCode(s, phone) })
+  const login = JSON.parse(res.text) as { data?: { token_type: string; access_token: string } }
+  if (res.status !== 200 || !login.data) throw new Error(`sign-in of ${phone} refused: ${res.status} ${res.text}`)
+  return login.data.token_type + ' ' + login.data.access_token
+}

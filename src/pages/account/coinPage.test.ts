@@ -33,16 +33,18 @@ describe('study-coin page', () => {
   it('loads the balance and the records; the end of the list asks one page at a time, a failed page again, and stops at the last', async () => {
     const fake = installFakePlatform({ device: deviceFixtures.ios, storage: { token: 'Bearer t' } })
     const held: { page: number; go(fail?: boolean): void }[] = []
-    fake.http.handler = (req: HttpRequest) => {
-      const path = new URL(req.url).pathname.replace('/api/v1', '')
-      if (path === '/user/me/currency') return ok({ charge_balance: '12.00' })
-      if (path === '/wallet/record') {
-        const { page } = req.data as { page: number }
-        if (page === 1) return ok(recordPage(1))
-        return new Promise((resolve) => held.push({ page, go: (fail) => resolve(fail ? { errMsg: 'request:fail' } as never : ok(recordPage(page))) }))
-      }
-      return ok([])
-    }
+    serve(
+      fake,
+      {
+        'GET /user/me/currency': { charge_balance: '12.00' },
+        'GET /wallet/record': (req: HttpRequest) => {
+          const { page } = req.data as { page: number }
+          if (page === 1) return ok(recordPage(1))
+          return new Promise((resolve) => held.push({ page, go: (fail) => resolve(fail ? { errMsg: 'request:fail' } : ok(recordPage(page))) }))
+        },
+      },
+      { otherwise: [] },
+    )
     const page = mountPage(CoinPage)
     await flushPromises()
     expect(page.wrapper.find('[data-test="coin-balance"]').text()).toBe('12.00')

@@ -1,22 +1,19 @@
 // The agent page's own decisions, against a scripted server and a scripted answer stream.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { HttpRequest, HttpResponse } from '@/platform/http/types'
+import type { HttpRequest } from '@/platform/http/types'
+import { ok, requestsTo, sent, serve, type Answer } from '@/testing/fakeServer'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { pages } from '@/runtime/pageStack'
 import { mountPage } from '@/testing/mountPage'
 import AgentPage from './ai.vue'
 import { loadRenderer } from '@/ai/markdown/load'
 
-type Answer = HttpResponse | { errMsg: string } | Promise<HttpResponse>
-
 let fake: FakePlatform
-let routes: Record<string, (req: HttpRequest) => Answer>
+let routes: Record<string, Answer>
 let mounted: ReturnType<typeof mountPage> | null = null
 
-const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
-const pathOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.replace(/^.*\/api\/v1/, '')
-const asked = (method: string, path: string) => fake.http.requests.filter((r) => r.method === method && pathOf(r) === path)
+const asked = (method: string, path: string) => requestsTo(fake, `${method} ${path}`)
 
 const material = (id: number) => ({ id, title: '增稠剂 ' + id, model_number: 'PU-' + id, desc: '流平好', is_items: id % 2 })
 const agent = (over: Record<string, unknown> = {}) => ({
@@ -73,13 +70,7 @@ beforeEach(() => {
     'GET /ai/quick-command/11/content': () => ok({ data: [1, 2].map((id) => ({ id, relatable_type: 'material', relatable: material(id) })) }),
     'GET /ai/quick-command/13/content': () => ok({ data: [] }),
   }
-  fake.http.handler = async (req) => {
-    const answer = routes[`${req.method} ${pathOf(req)}`]
-    if (!answer) return { statusCode: 404, data: { message: '没有这个接口' }, header: {} }
-    const out = await answer(req)
-    if ('errMsg' in out) throw out
-    return out
-  }
+  serve(fake, routes)
 })
 
 afterEach(() => {
@@ -128,7 +119,7 @@ describe('loading the agent or the conversation', () => {
     expect(w.find('[data-test="welcome"]').exists()).toBe(looks.welcome)
     expect(w.find('[data-test="quick-commands"]').exists()).toBe(looks.commands)
     expect(text(w, '[data-test="input-removed"]')).toBe(looks.disabled ? '智能体被删除或已下架' : null)
-    const made = fake.http.requests.map((r) => `${r.method} ${pathOf(r)}`).filter((c) => c !== 'GET /system/config')
+    const made = sent(fake).filter((c) => c !== 'GET /system/config')
     expect(made).toEqual(calls)
   })
 
@@ -278,7 +269,7 @@ describe('quick commands', () => {
 
 describe('older messages', () => {
   it('are not loaded while an answer streams, and may be asked again afterwards', async () => {
-    routes['GET /ai/history/c9'] = (req) => ok((req.data as { max?: number | null }).max ? history('c9', 2) : history('c9', 12).slice(0, 10))
+    routes['GET /ai/history/c9'] = (req: HttpRequest) => ok((req.data as { max?: number | null }).max ? history('c9', 2) : history('c9', 12).slice(0, 10))
     // a list taller than its window: the first page does not ask for the next by itself
     const tall = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(10000)
     const w = await open({ conv_id: 'c9' })

@@ -1,7 +1,7 @@
 // The agent list against a scripted server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { HttpResponse } from '@/platform/http/types'
+import { ok, requestsTo, serve } from '@/testing/fakeServer'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { pages } from '@/runtime/pageStack'
 import { mountPage } from '@/testing/mountPage'
@@ -15,8 +15,8 @@ let mounted: ReturnType<typeof mountPage> | null = null
 beforeEach(() => {
   fake = installFakePlatform({ storage: { token: 'Bearer t' } })
   agents = []
-  fake.http.handler = (req): HttpResponse =>
-    req.url.includes('/ai/agents') ? { statusCode: 200, data: agents, header: {} } : { statusCode: 200, data: [{}], header: {} }
+  // the rest of the page's calls (its configuration) answer one empty record
+  serve(fake, { 'GET /ai/agents': () => ok(agents) }, { otherwise: [{}] })
 })
 afterEach(() => {
   mounted?.unmount()
@@ -48,14 +48,14 @@ describe('the agent list', () => {
       { id: 3, title: '胶粘剂', summary: '胶', num_text: '10' },
     ]
     const w = await open()
-    expect(fake.http.requests.filter((r) => r.url.includes('/ai/agents'))).toHaveLength(1)
+    expect(requestsTo(fake, 'GET /ai/agents')).toHaveLength(1)
     expect(fake.ui.overlay).toBe(false)
     expect(w.findAll('[data-test="agent-label"]').map((l) => [l.text(), l.classes('is-again')])).toEqual([['继续聊', true], ['聊一聊', false], ['聊一聊', false]])
     expect(w.findAll('[data-test="agent-card"]')[0].text()).toContain('1.2万人聊过')
     expect(w.find('[data-test="agents-end"]').exists()).toBe(true)
     mounted!.show()
     await flushPromises()
-    expect(fake.http.requests.filter((r) => r.url.includes('/ai/agents'))).toHaveLength(1)
+    expect(requestsTo(fake, 'GET /ai/agents')).toHaveLength(1)
   })
 
   it('opens the agent with its title and count encoded, so both arrive whole', async () => {

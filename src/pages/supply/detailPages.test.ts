@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePlatform } from '@/testing/platform'
-import type { HttpRequest, HttpResponse } from '@/platform/http/types'
-import { baseUrls } from '@/request'
+import type { HttpRequest } from '@/platform/http/types'
+import { apiPath, held, ok, serve, status } from '@/testing/fakeServer'
 import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/runtime/lifecycle'
 import MaterialDetail from './material-detail.vue'
 import FormulaDetail from './formula-detail.vue'
 
 const fake = fakePlatform
-const sent = () => fake().http.requests.map((r) => `${r.method} ${r.url.slice((baseUrls.api + 'v1').length)}${r.data && Object.keys(r.data as object).length ? ' ' + JSON.stringify(r.data) : ''}`)
-const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
+const sent = () => fake().http.requests.map((r) => `${r.method} ${apiPath(r)}${r.data && Object.keys(r.data as object).length ? ' ' + JSON.stringify(r.data) : ''}`)
 
 let nextId = 9000
 function openPage(component: typeof MaterialDetail, query: Record<string, string>) {
@@ -24,12 +23,11 @@ const company = { id: 5, name: '苏州恒诚化工有限公司', tel: '0512-1', 
 
 describe('material detail page', () => {
   it('asks for the material (with the overlay), its formulas and similar materials, and draws what came', async () => {
-    fake().http.handler = (req: HttpRequest) => {
-      const p = req.url.slice((baseUrls.api + 'v1').length)
-      if (p === '/material/12') return ok({ id: 12, title: '卡波姆 940', model_number: '940', desc: '增稠', tds: { url: '', title: '', size: 0 }, msds: { url: 'https://d.example/m.pdf', title: 'MSDS.pdf', size: 2048 }, company })
-      if (p.startsWith('/supply/')) return ok({ data: [] })
-      return ok([{ id: 13, title: '卡波姆 980', company }])
-    }
+    serve(fake(), {
+      'GET /material/12': { id: 12, title: '卡波姆 940', model_number: '940', desc: '增稠', tds: { url: '', title: '', size: 0 }, msds: { url: 'https://d.example/m.pdf', title: 'MSDS.pdf', size: 2048 }, company },
+      'GET /supply/material/12/recommend': { data: [] },
+      'GET /material/12/recommend': [{ id: 13, title: '卡波姆 980', company }],
+    })
     const { w } = openPage(MaterialDetail, { id: '12' })
     expect(fake().ui.overlay).toBe(true)
     await flushPromises()
@@ -46,7 +44,7 @@ describe('material detail page', () => {
   })
 
   it('a failed material leaves the frame with its labels and title', async () => {
-    fake().http.handler = () => ({ statusCode: 404, data: { message: '原料不存在或已下架' }, header: {} })
+    serve(fake(), {}, { otherwise: () => status(404, { message: '原料不存在或已下架' }) })
     const { w } = openPage(MaterialDetail, { id: '404' })
     await flushPromises()
     expect(w.get('[data-role="bar-title"]').text()).toBe('原料详情')
@@ -60,7 +58,7 @@ describe.each([
   ['formula', FormulaDetail],
 ])('the %s detail page opened with an id the directory cannot have', (_kind, page) => {
   it.each(['..', '%2E%2E', '.', '', '1/2', 'abc'])('%j asks for nothing and offers the way back', async (id) => {
-    fake().http.handler = () => ok({})
+    serve(fake(), {}, { otherwise: {} })
     const { w } = openPage(page, { id })
     await flushPromises()
     expect(sent()).toEqual([])
@@ -71,18 +69,16 @@ describe.each([
 
 describe('formula detail page', () => {
   it('asks for experts and materials only once the formula has arrived, and draws the sections in order', async () => {
-    let release!: () => void
-    const detailGate = new Promise<void>((r) => (release = r))
-    fake().http.handler = async (req: HttpRequest) => {
-      const p = req.url.slice((baseUrls.api + 'v1').length)
-      if (p === '/formula/7') {
-        await detailGate
-        return ok({ id: 7, title: '浓缩洗衣液', desc: '低温去污', cost: '0.00', component: '<table><tr><td>AES</td></tr></table>', company })
-      }
-      if (p === '/formula/7/recommend') return ok([{ id: 8, title: '洗洁精', cost: '9.00' }])
-      const kind = (req.data as { recommend_type: string }).recommend_type
-      return ok({ data: kind === 'expert' ? [{ id: 1, recommend: { id: 3, name: '王建国' } }] : [{ id: 2, recommend: { id: 4, title: 'AES-70', company } }] })
-    }
+    const detail = held({ id: 7, title: '浓缩洗衣液', desc: '低温去污', cost: '0.00', component: '<table><tr><td>AES</td></tr></table>', company })
+    const { release } = detail
+    serve(fake(), {
+      'GET /formula/7': detail.answer,
+      'GET /formula/7/recommend': [{ id: 8, title: '洗洁精', cost: '9.00' }],
+      'GET /supply/formula/7/recommend': (req: HttpRequest) => {
+        const kind = (req.data as { recommend_type: string }).recommend_type
+        return ok({ data: kind === 'expert' ? [{ id: 1, recommend: { id: 3, name: '王建国' } }] : [{ id: 2, recommend: { id: 4, title: 'AES-70', company } }] })
+      },
+    })
     const { w } = openPage(FormulaDetail, { id: '7' })
     await flushPromises()
     expect(sent()).toEqual(['GET /formula/7', 'GET /formula/7/recommend'])
@@ -100,7 +96,7 @@ describe('formula detail page', () => {
   })
 
   it('a formula that fails sends no cross-type requests and keeps the way back', async () => {
-    fake().http.handler = () => ({ statusCode: 500, data: { message: '服务器开小差了' }, header: {} })
+    serve(fake(), {}, { otherwise: () => status(500, { message: '服务器开小差了' }) })
     const { w } = openPage(FormulaDetail, { id: '7' })
     await flushPromises()
     expect(sent()).toEqual(['GET /formula/7', 'GET /formula/7/recommend'])

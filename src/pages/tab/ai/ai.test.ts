@@ -1,23 +1,19 @@
 // The page's own decisions about conversations, against a scripted server.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { HttpRequest, HttpResponse } from '@/platform/http/types'
+import { ok, requestsTo, serve, status, type Answer } from '@/testing/fakeServer'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { pages } from '@/runtime/pageStack'
 import { mountPage } from '@/testing/mountPage'
 import AiPage from './ai.vue'
 import { loadRenderer } from '@/ai/markdown/load'
 
-type Answer = HttpResponse | { errMsg: string } | Promise<HttpResponse>
-
 let fake: FakePlatform
 /** answers by "METHOD path" (path without the API base and query) */
-let routes: Record<string, () => Answer>
+let routes: Record<string, Answer>
 let mounted: ReturnType<typeof mountPage> | null = null
 
-const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
-const pathOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.replace(/^.*\/api\/v1/, '')
-const asked = (method: string, path: string) => fake.http.requests.filter((r) => r.method === method && pathOf(r) === path)
+const asked = (method: string, path: string) => requestsTo(fake, `${method} ${path}`)
 
 const convs = [
   { conv_id: 'a', title: '水性木器漆防沉降', channel: 1, agent: [] },
@@ -46,13 +42,7 @@ beforeEach(() => {
     'GET /ai/conv/b': () => ok({ suggest: ['b 的追问', ''] }),
     'DELETE /ai/del/b': () => ok({}),
   }
-  fake.http.handler = async (req) => {
-    const answer = routes[`${req.method} ${pathOf(req)}`]
-    if (!answer) return { statusCode: 404, data: { message: '没有这个接口' }, header: {} }
-    const out = await answer()
-    if ('errMsg' in out) throw out
-    return out
-  }
+  serve(fake, routes)
 })
 
 afterEach(() => {
@@ -164,7 +154,7 @@ describe('deleting a conversation', () => {
 
   it('keeps the list and the confirmation when the server refuses', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    routes['DELETE /ai/del/a'] = () => ({ statusCode: 500, data: { message: '删除失败' }, header: {} })
+    routes['DELETE /ai/del/a'] = () => status(500, { message: '删除失败' })
     const w = await open()
     await holdCell(w, 'a')
     await w.find('[data-test="conv-delete"]').trigger('click')

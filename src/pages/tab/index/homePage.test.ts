@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext, firePage, PAGE_CONTEXT, registerContext } from '@/runtime/lifecycle'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
-import type { HttpRequest } from '@/platform/http/types'
+import { held, requestsTo, serve } from '@/testing/fakeServer'
 import { pages } from '@/runtime/pageStack'
 import { installHomeCalls } from '@/startup/homeCalls'
 import HomePage from './index.vue'
@@ -15,15 +15,10 @@ let fake: FakePlatform
 let answers: Record<string, unknown>
 let nextId = 5000
 
-function route(req: HttpRequest) {
-  const path = new URL(req.url).pathname.replace(/^\/api\/v1/, '')
-  const key = `${req.method} ${path}`
-  return { statusCode: 200, data: key in answers ? answers[key] : {}, header: {} }
-}
-
-function mountHome(storage: Record<string, unknown> = {}, handler: FakePlatform['http']['handler'] = route, startedWithApp = false) {
+function mountHome(storage: Record<string, unknown> = {}, startedWithApp = false) {
   fake = installFakePlatform({ storage: { notice: true, ...storage } })
-  fake.http.handler = handler
+  // what no test names answers an empty record
+  serve(fake, answers, { otherwise: {} })
   if (startedWithApp) installHomeCalls('pages/tab/index/index')
   const ctx = createPageContext(nextId++)
   registerContext(ctx)
@@ -31,7 +26,7 @@ function mountHome(storage: Record<string, unknown> = {}, handler: FakePlatform[
   const w = mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   firePage(ctx.entryId, 'load', {})
   const home = w.findComponent(HomePage).vm as unknown as { onRefresh(): Promise<void> }
-  const sent = (method: string, path: string) => fake.http.requests.filter((r) => r.method === method && new URL(r.url).pathname === '/api/v1' + path)
+  const sent = (method: string, path: string) => requestsTo(fake, `${method} ${path}`)
   return { w, ctx, home, sent, scroll: (top: number) => firePage(ctx.entryId, 'pageScroll', top) }
 }
 
@@ -113,15 +108,11 @@ describe('home page: feed', () => {
   it.each([
     ['the sections', 'GET /home/index'],
     ['the banners', 'GET /ad/home:index:banner/lists'],
-  ])('while %s are on the way, a skeleton stands in for the head and nothing else is drawn under it', async (_, held) => {
+  ])('while %s are on the way, a skeleton stands in for the head and nothing else is drawn under it', async (_, call) => {
     answers['GET /home/shortVideo'] = { data: [{ id: 1, title: '乳化', img_url_compressed: '', link: {} }] }
-    let release: () => void = () => undefined
-    const gate = new Promise<void>((r) => (release = r))
-    const page = mountHome({}, async (req) => {
-      const path = new URL(req.url).pathname.replace(/^\/api\/v1/, '')
-      if (`${req.method} ${path}` === held) await gate
-      return route(req)
-    })
+    const { answer, release } = held(answers[call])
+    answers[call] = answer
+    const page = mountHome()
     await flushPromises()
     expect(page.w.find('[data-home-skeleton]').exists()).toBe(true)
     // the part that did answer waits with the rest, and the videos wait below
@@ -139,7 +130,7 @@ describe('home page: feed', () => {
   })
 
   it('draws the head from the calls started with the app, and a refresh asks the server again', async () => {
-    const page = mountHome({}, route, true)
+    const page = mountHome({}, true)
     await flushPromises()
     expect(page.sent('GET', '/home/index')).toHaveLength(1)
     expect(page.sent('GET', '/ad/home:index:banner/lists')).toHaveLength(1)
@@ -154,7 +145,8 @@ describe('home page: feed', () => {
   })
 
   it('a failed section call still lets the rest of home show', async () => {
-    const page = mountHome({}, (req) => (new URL(req.url).pathname.endsWith('/home/index') ? { errMsg: 'request:fail' } : route(req)))
+    answers['GET /home/index'] = () => ({ errMsg: 'request:fail' })
+    const page = mountHome()
     await flushPromises()
     expect(page.w.find('[data-home-skeleton]').exists()).toBe(false)
     expect(page.w.find('[data-banners]').exists()).toBe(true)
