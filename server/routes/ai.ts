@@ -296,6 +296,11 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
   }
 }
 
+/** How many answers are still being streamed: a test waits on this to know a stream has ended on the server. */
+export function runningAnswers(): number {
+  return aiState().running.size
+}
+
 export function register(r: Router): void {
   r.get(api('/ai/agents'), () => AGENTS.map(({ id, title, thumb, summary, num_text, has_chat }) => ({ id, title, thumb, summary, num_text, has_chat })))
   r.get(api('/ai/agents/recommend'), () => AGENTS.slice(0, 5).map(({ id, title, thumb, num_text, has_chat }) => ({ id, title, thumb, num_text, has_chat })))
