@@ -24,7 +24,7 @@ async function signIn(phone = '13800000000') {
   await authApi.loginCode({ phone, scene: 'login' })
   const answer = await authApi.phoneLogin({ phone, verify_code: await lastCode(s, phone) })
   useUserStore().SET_TOKEN(answer.data.token_type + ' ' + answer.data.access_token)
-  session = { access_token: answer.data.access_token, user_id: (await userApi.userinfo()).user_id }
+  session = { access_token: answer.data.access_token, user_id: ((await userApi.userinfo()) as { user_id: string }).user_id }
   return answer.data
 }
 
