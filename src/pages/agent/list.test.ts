@@ -47,9 +47,17 @@ describe('the agent list', () => {
       { id: 2, title: '法规顾问', summary: '法规', num_text: '8650', has_chat: 0 },
       { id: 3, title: '胶粘剂', summary: '胶', num_text: '10' },
     ]
+    // the list is held back: the overlay covers the page until it comes, and goes with it
+    const answer = fake.http.handler
+    let release!: () => void
+    fake.http.handler = (req) => (req.url.includes('/ai/agents') ? new Promise((r) => (release = () => r(answer(req)))) : answer(req))
     const w = await open()
+    expect([fake.ui.overlay, fake.ui.overlayHides]).toEqual([true, 0])
+    expect(w.find('[data-test="agent-card"]').exists()).toBe(false)
+    release()
+    await flushPromises()
     expect(fake.http.requests.filter((r) => r.url.includes('/ai/agents'))).toHaveLength(1)
-    expect(fake.ui.overlay).toBe(false)
+    expect([fake.ui.overlay, fake.ui.overlayHides]).toEqual([false, 1])
     expect(w.findAll('[data-test="agent-label"]').map((l) => [l.text(), l.classes('is-again')])).toEqual([['继续聊', true], ['聊一聊', false], ['聊一聊', false]])
     expect(w.findAll('[data-test="agent-card"]')[0].text()).toContain('1.2万人聊过')
     expect(w.find('[data-test="agents-end"]').exists()).toBe(true)
