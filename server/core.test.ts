@@ -48,7 +48,7 @@ describe('the token rule', () => {
     ['unknown token, open route', '/api/v1/system/config', 'Bearer nope', 401],
     ['no token, login route', '/api/v1/__probe/mine', undefined, 401],
     ['unknown token, login route', '/api/v1/__probe/mine', 'Bearer nope', 401],
-  ])('%s answers %i', async (_, path, authorization, status) => {
+  ])('%s: %s with the header %s answers %i', async (_, path, authorization, status) => {
     const res = await call(path, authorization)
     expect(res.status).toBe(status)
     if (status === 401) {
