@@ -296,9 +296,10 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
   }
 }
 
-/** How many answers are still being streamed: a test waits on this to know a stream has ended on the server. */
-export function runningAnswers(): number {
-  return aiState().running.size
+/** The text of an answer as far as it has been streamed, or null for an unknown message: tests watch a stream by it. */
+export function streamedText(msgId: string): string | null {
+  for (const c of aiState().conversations) for (const m of c.messages) if (m.msg_id === msgId) return m.msg
+  return null
 }
 
 export function register(r: Router): void {

@@ -6,7 +6,7 @@ import { listenStandIn, type Listening } from '@server/listen'
 import { getSession, resetAll, setSetting } from '@server/state'
 import { issueToken } from '@server/session'
 import { answerFor } from '@server/routes/aiAnswers'
-import { runningAnswers } from '@server/routes/ai'
+import { streamedText } from '@server/routes/ai'
 import { takeLogged } from '@/testing/console'
 import { installPlatform } from '@/platform'
 import { createWebEventStream } from '@/platform/eventStream/web'
@@ -111,9 +111,9 @@ describe('the answer stream end to end', () => {
   })
 
   it('ends at once on an abort: finish, and no message after it', async () => {
+    // a long answer in small pieces: it is far from its end when the client stops
     setSetting('ai.chunkDelay', 15)
-    // 20 pieces: the stand-in may go on writing them after the client has left
-    setSetting('ai.answerText', '乳化体系先定油相比例再选乳化剂，'.repeat(5))
+    setSetting('ai.answerText', '乳化体系先定油相比例再选乳化剂，'.repeat(40))
     setSetting('ai.chunkSize', 4)
     const conv_id = await conversation()
     const r = recorder()
@@ -122,10 +122,16 @@ describe('the answer stream end to end', () => {
     r.props.stopCount++
     await nextTick()
     const count = r.events().length
-    await r.ended
-    // once the stand-in has noticed the client leave it sends nothing more; whatever it wrote before
-    // has reached the client a turn later
-    await until(() => runningAnswers() === 0)
+    const late = r.reached(() => r.events().length > count).then(() => {
+      throw new Error('a message came after the stop')
+    })
+    await Promise.race([r.ended, late])
+    // the stand-in writes on (the test DOM's fetch keeps the connection); once it has written two
+    // more pieces than the client had, those have had their turns to arrive
+    const msgId = String(parsed(r.events())[0].msg_id)
+    const had = parsed(r.events()).filter((e) => e.type === 'text').map((e) => e.msg).join('').length
+    await until(() => (streamedText(msgId)?.length ?? 0) >= had + 8)
+    await turn()
     await turn()
     expect(count).toBeGreaterThan(1)
     expect(r.events()).toHaveLength(count)
@@ -153,7 +159,6 @@ describe('the answer stream end to end', () => {
     await r.ask({ msg: '问题', chat_conv_id: 'c1' }, 'unknown-token')
     await r.reached(() => r.calls.length >= 2)
     // nothing more comes after the failure has been reported twice
-    await until(() => runningAnswers() === 0)
     await turn()
     takeLogged('/api/v1/ai/chat 401', 'error')
     expect(r.calls).toEqual([
