@@ -73,7 +73,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
-    passWithNoTests: true,
     // CI asks for a machine-readable report beside the usual output (.ci/run sets TEST_REPORT_DIR).
     ...(process.env.TEST_REPORT_DIR ? { reporters: ['default', 'json'], outputFile: { json: `${process.env.TEST_REPORT_DIR}/unit.json` } } : {}),
     // Vant's modules import their own stylesheets; let Vite handle them instead of Node.

@@ -5,6 +5,13 @@ import { plists, wechatReturnArgs } from '../src/testing/wechatReturn'
 
 const top = (page: Page) => topPage(page).getAttribute('data-page')
 const depth = (page: Page) => page.locator('.app-frame [data-page]').count()
+/** The pages the frame holds, bottom first: tab pages stay alive once shown, pushed pages sit above them. */
+const frameEntries = (page: Page) =>
+  page.locator('.app-frame__page').evaluateAll((els) =>
+    els.map((e) => ({ page: e.querySelector('[data-page]')?.getAttribute('data-page') ?? null, tab: e.classList.contains('app-frame__page--tab'), top: e.classList.contains('app-frame__page--top') })),
+  )
+/** The pushed pages, bottom first; a tab switched to is none of them. */
+const pushedPages = async (page: Page) => (await frameEntries(page)).filter((e) => !e.tab).map((e) => e.page)
 const link = (l: unknown) => encodeURIComponent(JSON.stringify(l))
 const course = { type: 'xiaoet', data: { resource_type: 6, id: 'p_6512a0c1e4b0f2', title: '水性聚氨酯涂料配方设计与应用' } }
 
@@ -30,16 +37,20 @@ describe('launch arguments and the launch ad', () => {
   afterAll(closeBrowser)
 
   it.each([
-    ['the course tab (switched to)', 'zezirirura://pages/tab/course/course', 'pages/tab/course/course', 1],
-    ['the assistant (pushed)', 'zezirirura://pages/tab/ai/ai', 'pages/tab/ai/ai', 2],
-    ['the supply-chain tab (switched to)', 'zezirirura://pages/supply/index', 'pages/supply/index', 1],
-    ['a material with its id (pushed)', 'zezirirura://pages/supply/material-detail?id=1', 'pages/supply/material-detail', 2],
-  ])('a scheme link opens %s', async (_name, args, page, pagesOpen) => {
+    ['the course tab (switched to)', 'zezirirura://pages/tab/course/course', 'pages/tab/course/course', false],
+    ['the assistant (pushed)', 'zezirirura://pages/tab/ai/ai', 'pages/tab/ai/ai', true],
+    ['the supply-chain tab (switched to)', 'zezirirura://pages/supply/index', 'pages/supply/index', false],
+    ['a material with its id (pushed)', 'zezirirura://pages/supply/material-detail?id=1', 'pages/supply/material-detail', true],
+  ])('a scheme link opens %s', async (_name, args, page, pushed) => {
     const phone = await newPhone()
     await launchWith(phone.page, args)
     await expect.poll(() => top(phone.page)).toBe(page)
-    await expect.poll(() => phone.page.locator('.app-frame__page--top [data-page], .app-frame__page [data-page]').count()).toBeGreaterThanOrEqual(pagesOpen)
     await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('args'))).toBeNull()
+    // pushed: the one page above the home tab; switched to: a tab on top and nothing pushed
+    const entries = await frameEntries(phone.page)
+    expect(await pushedPages(phone.page)).toEqual(pushed ? [page] : [])
+    expect(entries.find((e) => e.top)).toEqual({ page, tab: !pushed, top: true })
+    if (pushed) expect(entries.filter((e) => e.tab).map((e) => e.page)).toEqual(['pages/tab/index/index'])
     if (page === 'pages/supply/material-detail') await shot(phone.page, 'launch-scheme-material')
     await phone.context.close()
   })
@@ -54,6 +65,7 @@ describe('launch arguments and the launch ad', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('args'))).toBeNull()
     const open = await depth(page)
     await toBackgroundAndBack(page)
+    // nothing to wait for: this checks that nothing happens, over a time in which the show would have routed
     await page.waitForTimeout(600)
     expect([await top(page), await depth(page)]).toEqual(['pages/supply/material', open])
     // and a link opened while the app is in the background is routed at the next show
@@ -107,6 +119,7 @@ describe('launch arguments and the launch ad', () => {
     await expect.poll(() => skip(page).textContent()).toBe('2\u00a0跳过')
     await page.locator('[data-test="launch-ad"] .launch__hint').click()
     await expect.poll(() => top(page)).toBe('pages/webview/other_webview')
+    // the countdown stands still under the web page: after longer than it had left, the ad is still there
     await page.waitForTimeout(1500)
     expect(await page.locator('[data-page="pages/launch"]').count()).toBe(1)
     await page.locator('.app-frame__page--top .title-bar__back').click()
@@ -156,6 +169,7 @@ describe('launch arguments and the launch ad', () => {
     await standInSetting('launchAd', 'app')
     await launchWith(page, 'zezirirura://pages/supply/material?toXET=' + link({ type: 'app', data: { path: '/pages/launch' } }))
     await page.waitForSelector('.app-frame__page--top [data-page="pages/launch"] [data-test="launch-ad"]')
+    // longer than a whole countdown: it never started
     await page.waitForTimeout(4500)
     expect([await top(page), await skip(page).textContent()]).toEqual(['pages/launch', '3\u00a0跳过'])
     await shot(page, 'launch-ad-waiting')

@@ -9,15 +9,20 @@ const top = (page: Page) => topPage(page)
 const scroller = (page: Page) => top(page).locator('.page-host__scroll')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
+/** Scrolls the top page and waits until it stands there (the page may smooth-scroll). */
 async function scrollTo(page: Page, y: number | 'end') {
-  await scroller(page).evaluate((el, to) => el.scrollTo({ top: to === 'end' ? el.scrollHeight : to }), y)
-  await page.waitForTimeout(150)
+  const at = await scroller(page).evaluate((el, to) => {
+    const target = Math.max(0, Math.min(to === 'end' ? el.scrollHeight : to, el.scrollHeight - el.clientHeight))
+    el.scrollTo({ top: target })
+    return Math.round(target)
+  }, y)
+  await expect.poll(() => scroller(page).evaluate((el) => Math.round(el.scrollTop))).toBe(at)
 }
 
-/** the next request to `path` (and its answer) that `act` causes; gives what it carried */
+/** the next request to `path` (and its whole answer) that `act` causes; gives what it carried */
 async function request(page: Page, path: string, act: () => Promise<unknown>): Promise<{ query: Record<string, string>; body: unknown }> {
   const [res] = await Promise.all([page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1' + path), act()])
-  await page.waitForTimeout(100)
+  await res.finished()
   const req = res.request()
   return { query: Object.fromEntries(new URL(res.url()).searchParams), body: req.method() === 'POST' ? req.postDataJSON() : null }
 }
@@ -44,7 +49,19 @@ describe('supply tab and its pages', () => {
     await tab.locator('[data-tile][data-current="1"] canvas[canvas-id="canvas"]').waitFor()
     const first = await current()
     const firstName = await tab.locator('.sp-panel__name').textContent()
-    expect(await tab.locator('canvas[canvas-id="canvas"]').evaluate((c: HTMLCanvasElement) => c.width > 0)).toBe(true)
+    // the ring on the current tile: its orange circle, and the white arc growing over it as the cycle runs
+    const ring = tab.locator('[data-tile][data-current="1"] canvas[canvas-id="canvas"]')
+    const inked = (rgb: [number, number, number]) =>
+      ring.evaluate((c: HTMLCanvasElement, [r, g, b]) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        let n = 0
+        for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 100 && Math.abs(d[i] - r) < 40 && Math.abs(d[i + 1] - g) < 40 && Math.abs(d[i + 2] - b) < 40) n++
+        return n
+      }, rgb)
+    await expect.poll(() => inked([0xd4, 0x84, 0x21])).toBeGreaterThan(0)
+    await expect.poll(() => inked([0xff, 0xff, 0xff])).toBeGreaterThan(0)
+    const arc = await inked([0xff, 0xff, 0xff])
+    await expect.poll(() => inked([0xff, 0xff, 0xff])).toBeGreaterThan(arc)
     await shot(page, 'supply-tab')
     await expect.poll(current, { timeout: 9000, interval: 200 }).not.toBe(first)
     expect(await tab.locator('.sp-panel__name').textContent()).not.toBe(firstName)
@@ -82,6 +99,7 @@ describe('supply tab and its pages', () => {
     await shot(page, 'supply-company-founded')
     const founded = await request(page, '/company', () => panel.locator('[data-role="confirm"]').click())
     expect(founded.query).toEqual({ page: '1', limit: '10', fond_range: '2' })
+    await expect.poll(() => top(page).locator('[data-role="load-more"]').getAttribute('data-status')).not.toBe('loading')
     const shown = await top(page).locator('[data-card="company"] .company-card__name').allTextContents()
 
     // a changed choice closed with the mask: nothing reloads, the highlight stays on the applied one
@@ -147,7 +165,8 @@ describe('supply tab and its pages', () => {
     await top(page).locator('[data-role="club"]').click()
     const viewer = page.locator('[data-doc-viewer] [data-doc-src]')
     await viewer.waitFor()
-    await page.waitForTimeout(300)
+    // a picture is shown once it has been decoded
+    await expect.poll(() => viewer.evaluate((el) => !(el instanceof HTMLImageElement) || (el.complete && el.naturalWidth > 0))).toBe(true)
     await shot(page, 'supply-expert-brochure')
     await page.locator('[data-doc-close]').click()
 

@@ -4,6 +4,7 @@ import { router } from './index'
 import { listenStandIn, type Listening } from './listen'
 import { getSession, resetAll } from './state'
 import { issueToken } from './session'
+import { takeLogged } from '@/testing/console'
 
 describe('paged', () => {
   const all = Array.from({ length: 25 }, (_, i) => i + 1)
@@ -47,10 +48,13 @@ describe('the token rule', () => {
     ['unknown token, open route', '/api/v1/system/config', 'Bearer nope', 401],
     ['no token, login route', '/api/v1/__probe/mine', undefined, 401],
     ['unknown token, login route', '/api/v1/__probe/mine', 'Bearer nope', 401],
-  ])('%s answers %i', async (_, path, authorization, status) => {
+  ])('%s: %s with the header %s answers %i', async (_, path, authorization, status) => {
     const res = await call(path, authorization)
     expect(res.status).toBe(status)
-    if (status === 401) expect(await res.json()).toEqual({ message: '请先登录' })
+    if (status === 401) {
+      expect(await res.json()).toEqual({ message: '请先登录' })
+      takeLogged(`${path} 401`, 'error')
+    }
   })
 
   it('a known token reaches the route as its user, until a reset forgets it', async () => {
@@ -60,6 +64,7 @@ describe('the token rule', () => {
     expect(await (await call('/api/v1/__probe/mine', auth)).json()).toEqual({ user: 'u_1001' })
     resetAll()
     expect((await call('/api/v1/__probe/mine', auth)).status).toBe(401)
+    takeLogged('/api/v1/__probe/mine 401', 'error')
   })
 
   it('serves the configuration as a list whose first element is the config record', async () => {
@@ -85,5 +90,6 @@ describe('the token rule', () => {
     const res = await call('/api/v1/nowhere')
     expect(res.status).toBe(404)
     expect(await res.json()).toEqual({ message: '接口不存在' })
+    takeLogged('/api/v1/nowhere 404', 'error')
   })
 })

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { listenStandIn, type Listening } from '../listen'
 import { getSession, resetAll, setSetting } from '../state'
 import { issueToken } from '../session'
+import { takeLogged } from '@/testing/console'
 
 let server: Listening
 let base = ''
@@ -52,6 +53,8 @@ describe('the AI stand-in', () => {
     expect((await call('/ai/create', { method: 'POST', body: {} })).body.conv_id).toBe('c1')
     expect((await call('/ai/create', { method: 'POST', body: { agent_id: 99 } })).status).toBe(422)
     expect((await call('/ai/create', { method: 'POST', body: {}, auth: '' })).status).toBe(401)
+    takeLogged('/ai/create 422', 'error')
+    takeLogged('/ai/create 401', 'error')
   })
 
   it('answers an agent, or code 1003 for one that is gone', async () => {

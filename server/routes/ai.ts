@@ -296,6 +296,12 @@ async function answerStream(req: StandInRequest, res: ServerResponse) {
   }
 }
 
+/** The text of an answer as far as it has been streamed, or null for an unknown message: tests watch a stream by it. */
+export function streamedText(msgId: string): string | null {
+  for (const c of aiState().conversations) for (const m of c.messages) if (m.msg_id === msgId) return m.msg
+  return null
+}
+
 export function register(r: Router): void {
   r.get(api('/ai/agents'), () => AGENTS.map(({ id, title, thumb, summary, num_text, has_chat }) => ({ id, title, thumb, summary, num_text, has_chat })))
   r.get(api('/ai/agents/recommend'), () => AGENTS.slice(0, 5).map(({ id, title, thumb, num_text, has_chat }) => ({ id, title, thumb, num_text, has_chat })))

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listenStandIn, type Listening } from '../listen'
 import { resetAll, setSetting } from '../state'
 import { getNewVersion, type AppVersion } from '@/flows/update'
+import { takeLogged } from '@/testing/console'
 
 let server: Listening
 let base: string
@@ -72,5 +73,6 @@ describe('version records', () => {
     expect(Number(res.headers.get('content-length'))).toBe(1048576)
     expect(body.byteLength).toBe(1048576)
     expect((await fetch(base + '/updates/..%2Fpackage.json')).status).toBe(404)
+    takeLogged('/updates/..%2Fpackage.json 404', 'error')
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resetAll } from '../state'
 import { signIn as signInOn, startStandIn, type StandIn } from '@/testing/standIn'
+import { takeLogged } from '@/testing/console'
 
 let server: StandIn
 let base: string
@@ -33,6 +34,7 @@ describe('study coins on the stand-in', () => {
     expect((await call('/api/v1/appleTicket', { ...ticket, receipt: 'forged' }, token)).status).toBe(400)
     expect((await call('/api/v1/appleTicket', { ...ticket, product_id: 'com.zerlith.coin98' }, token)).status).toBe(400)
     expect(await balanceOf(token)).toBe('30.00')
+    expect(takeLogged('/api/v1/appleTicket 400', 'error')).toHaveLength(2)
     // the store keeps the transaction open until the app finishes it
     expect((await call<unknown[]>('/__standin/store/open')).body).toHaveLength(1)
     await call('/__standin/store/finish', { transaction_id: tx.transactionIdentifier })
@@ -52,6 +54,7 @@ describe('study coins on the stand-in', () => {
     // the web page's price of 1 fen counts for nothing
     expect(await balanceOf(token)).toBe('2.10')
     expect((await call('/api/v1/xetOrder', payment, token)).status).toBe(422)
+    expect(takeLogged('/api/v1/xetOrder 422', 'error')).toHaveLength(3)
   })
 
   it('lists the wallet records of both kinds over several pages of 20', async () => {

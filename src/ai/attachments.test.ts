@@ -150,6 +150,8 @@ describe('picking', () => {
     const a = run()
     fake.media.answers.push(Array.from({ length: 7 }, (_, i) => ({ path: `p/${i}.png`, size: 1 })))
     await a.handleChooseImage('album')
+    const held = a.filesList.value.map((f) => ({ ...f }))
+    expect(held.map((f) => [f.tempFilePath, f.status])).toEqual(Array.from({ length: 7 }, (_, i) => [`p/${i}.png`, 1]))
     let release!: () => void
     fake.http.uploadHandler = () => new Promise((r) => (release = () => r({ statusCode: 200, data: '' })))
     fake.media.answers.push([{ path: 'p/new.png', size: 1 }])
@@ -157,10 +159,12 @@ describe('picking', () => {
     await nextTick()
     await Promise.resolve()
     expect(fake.media.picks[1].count).toBe(2)
+    expect(a.filesList.value.map((f) => [f.tempFilePath, f.status]).at(-1)).toEqual(['p/new.png', 0])
     a.delFile(7)
     release()
     await picking
-    expect(a.filesList.value).toHaveLength(7)
+    // the late result lands nowhere: the pictures still held are as they were, addresses and all
+    expect(a.filesList.value).toEqual(held)
   })
 
   it('refuses an empty picture with a message and uploads the others of its pick', async () => {

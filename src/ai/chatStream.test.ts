@@ -6,6 +6,8 @@ import { listenStandIn, type Listening } from '@server/listen'
 import { getSession, resetAll, setSetting } from '@server/state'
 import { issueToken } from '@server/session'
 import { answerFor } from '@server/routes/aiAnswers'
+import { streamedText } from '@server/routes/ai'
+import { takeLogged } from '@/testing/console'
 import { installPlatform } from '@/platform'
 import { createWebEventStream } from '@/platform/eventStream/web'
 import { useChatModule, type ChatPage } from './chatModule'
@@ -32,20 +34,36 @@ async function conversation(): Promise<string> {
   return ((await res.json()) as { conv_id: string }).conv_id
 }
 
+/** One turn of the event loop: what the sockets have delivered so far has been handed on. */
+const turn = () => new Promise<void>((r) => setImmediate(r))
+
+/** Waits, turn by turn, until a state holds; the test's own time-out bounds it. */
+async function until(holds: () => boolean): Promise<void> {
+  while (!holds()) await turn()
+}
+
 function recorder() {
   const calls: [string, unknown?][] = []
   let done!: () => void
   const ended = new Promise<void>((r) => (done = r))
+  const waiting: { holds: () => boolean; go: () => void }[] = []
+  const record = (call: [string, unknown?]) => {
+    calls.push(call)
+    for (const w of waiting.splice(0)) if (w.holds()) w.go()
+    else waiting.push(w)
+  }
+  /** resolves once the calls recorded so far make `holds` true */
+  const reached = (holds: () => boolean) => (holds() ? Promise.resolve() : new Promise<void>((go) => waiting.push({ holds, go })))
   const page: ChatPage = {
-    open: () => calls.push(['open']),
-    message: (d) => calls.push(['message', d]),
-    close: () => calls.push(['close']),
+    open: () => record(['open']),
+    message: (d) => record(['message', d]),
+    close: () => record(['close']),
     error: (e) => {
-      calls.push(['error', e])
+      record(['error', e])
       done()
     },
     finish: () => {
-      calls.push(['finish'])
+      record(['finish'])
       done()
     },
   }
@@ -56,7 +74,7 @@ function recorder() {
     props.streamRequest = { key: props.streamRequest.key + 1, url: base + '/api/v1/ai/chat', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: auth } }
     await nextTick()
   }
-  return { calls, ended, props, module, events, ask }
+  return { calls, ended, reached, props, module, events, ask }
 }
 
 const parsed = (events: string[]) => events.filter((d) => d !== '[DONE]').map((d) => JSON.parse(d) as Record<string, unknown>)
@@ -93,16 +111,28 @@ describe('the answer stream end to end', () => {
   })
 
   it('ends at once on an abort: finish, and no message after it', async () => {
+    // a long answer in small pieces: it is far from its end when the client stops
     setSetting('ai.chunkDelay', 15)
+    setSetting('ai.answerText', '乳化体系先定油相比例再选乳化剂，'.repeat(40))
+    setSetting('ai.chunkSize', 4)
     const conv_id = await conversation()
     const r = recorder()
     await r.ask({ msg: '膏霜乳化体系怎么搭？', chat_conv_id: conv_id, thinking_enabled: false, search_enabled: false })
-    await new Promise((res) => setTimeout(res, 120))
+    await r.reached(() => r.events().length > 1)
     r.props.stopCount++
     await nextTick()
     const count = r.events().length
-    await r.ended
-    await new Promise((res) => setTimeout(res, 100))
+    const late = r.reached(() => r.events().length > count).then(() => {
+      throw new Error('a message came after the stop')
+    })
+    await Promise.race([r.ended, late])
+    // the stand-in writes on (the test DOM's fetch keeps the connection); once it has written two
+    // more pieces than the client had, those have had their turns to arrive
+    const msgId = String(parsed(r.events())[0].msg_id)
+    const had = parsed(r.events()).filter((e) => e.type === 'text').map((e) => e.msg).join('').length
+    await until(() => (streamedText(msgId)?.length ?? 0) >= had + 8)
+    await turn()
+    await turn()
     expect(count).toBeGreaterThan(1)
     expect(r.events()).toHaveLength(count)
     expect(r.calls.at(-1)).toEqual(['finish'])
@@ -114,7 +144,7 @@ describe('the answer stream end to end', () => {
     const conv_id = await conversation()
     const r = recorder()
     await r.ask({ msg: '环氧固化活化能怎么算', chat_conv_id: conv_id, thinking_enabled: false, search_enabled: false })
-    await new Promise((res) => setTimeout(res, 100))
+    await r.reached(() => r.events().length > 0)
     const msg_id = parsed(r.events())[0].msg_id
     const stop = await fetch(base + '/api/v1/ai/chat/stop', { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify({ conv_id, msg_id }) })
     expect(stop.status).toBe(200)
@@ -127,8 +157,10 @@ describe('the answer stream end to end', () => {
   it('reports a refused request as an error', async () => {
     const r = recorder()
     await r.ask({ msg: '问题', chat_conv_id: 'c1' }, 'unknown-token')
-    await r.ended
-    await new Promise((res) => setTimeout(res, 20))
+    await r.reached(() => r.calls.length >= 2)
+    // nothing more comes after the failure has been reported twice
+    await turn()
+    takeLogged('/api/v1/ai/chat 401', 'error')
     expect(r.calls).toEqual([
       ['error', expect.objectContaining({ kind: 'status', status: 401 })],
       ['error', expect.objectContaining({ kind: 'status', status: 401 })],

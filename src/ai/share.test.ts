@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pages, push } from '@/runtime/pageStack'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { defaultShare } from '@/config'
 import { baseUrls } from '@/request/baseUrls'
@@ -108,10 +109,26 @@ describe('sharing', () => {
     ])
   })
 
-  it('keeps the picker and the page when the link request fails', async () => {
-    fake.http.reply({ statusCode: 500, data: { message: '服务器开小差了' }, header: {} })
-    expect(await shareChat(ticked(), 'WXSceneSession', { convId: 1 })).toBe(false)
-    expect(fake.wechat.shared).toEqual([])
+  it.each([
+    ['a refusal', { statusCode: 500, data: { message: '服务器开小差了' }, header: {} }],
+    ['a failure on the way', { errMsg: 'request:fail' }],
+  ])('keeps the picker and the page when the link request meets %s', async (_name, failure) => {
+    vi.useFakeTimers()
+    try {
+      await push('/pages/tab/ai/ai')
+      await push('/pages/agent/ai?id=4')
+      const entries = ticked()
+      const picked = shareSelection(entries)
+      fake.http.reply(failure)
+      // false: the picker is not closed
+      expect(await shareChat(entries, 'WXSceneSession', { convId: 1 })).toBe(false)
+      await vi.runAllTimersAsync()
+      expect(fake.wechat.shared).toEqual([])
+      expect(shareSelection(entries)).toEqual(picked)
+      expect(pages().map((p) => p.path)).toEqual(['pages/tab/ai/ai', 'pages/agent/ai'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

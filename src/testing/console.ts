@@ -3,6 +3,7 @@
 // scrolling past. A test that provokes a logged failure claims the line it expects with `takeLogged`.
 import { vi } from 'vitest'
 import { format } from 'node:util'
+import nodeConsole from 'node:console'
 
 export type ConsoleLevel = 'log' | 'info' | 'debug' | 'warn' | 'error'
 const LEVELS: ConsoleLevel[] = ['log', 'info', 'debug', 'warn', 'error']
@@ -14,13 +15,21 @@ export interface ConsoleLine {
 
 let lines: ConsoleLine[] = []
 
+/**
+ * The consoles a test can print through: the page's, and Node's own, which the fake browser writes to
+ * as a browser does to its developer tools (a request answered 4xx or 5xx is reported there).
+ */
+const consoles = (): Console[] => (nodeConsole === console ? [console] : [console, nodeConsole])
+
 /** Starts recording; called by the set-up before every test. */
 export function recordConsole(): void {
   lines = []
-  for (const level of LEVELS) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push({ level, text: format(...args) })
-    })
+  for (const target of consoles()) {
+    for (const level of LEVELS) {
+      vi.spyOn(target, level).mockImplementation((...args: unknown[]) => {
+        lines.push({ level, text: format(...args) })
+      })
+    }
   }
 }
 
@@ -40,7 +49,7 @@ export function takeLogged(pattern: RegExp | string, level?: ConsoleLevel): Cons
 export function checkConsole(): void {
   const left = lines
   lines = []
-  for (const level of LEVELS) vi.mocked(console[level]).mockRestore?.()
+  for (const target of consoles()) for (const level of LEVELS) vi.mocked(target[level]).mockRestore?.()
   if (left.length) {
     throw new Error(`the test printed what it did not expect (claim expected lines with takeLogged):\n${left.map((l) => `  ${l.level}: ${l.text.split('\n')[0]}`).join('\n')}`)
   }

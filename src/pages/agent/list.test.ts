@@ -1,7 +1,7 @@
 // The agent list against a scripted server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, requestsTo, serve } from '@/testing/fakeServer'
+import { held, ok, requestsTo, serve } from '@/testing/fakeServer'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { pages } from '@/runtime/pageStack'
 import { mountPage } from '@/testing/mountPage'
@@ -47,9 +47,16 @@ describe('the agent list', () => {
       { id: 2, title: '法规顾问', summary: '法规', num_text: '8650', has_chat: 0 },
       { id: 3, title: '胶粘剂', summary: '胶', num_text: '10' },
     ]
+    // the list is held back: the overlay covers the page until it comes, and goes with it
+    const list = held(agents)
+    serve(fake, { 'GET /ai/agents': list.answer }, { otherwise: [{}] })
     const w = await open()
+    expect([fake.ui.overlay, fake.ui.overlayHides]).toEqual([true, 0])
+    expect(w.find('[data-test="agent-card"]').exists()).toBe(false)
+    list.release()
+    await flushPromises()
     expect(requestsTo(fake, 'GET /ai/agents')).toHaveLength(1)
-    expect(fake.ui.overlay).toBe(false)
+    expect([fake.ui.overlay, fake.ui.overlayHides]).toEqual([false, 1])
     expect(w.findAll('[data-test="agent-label"]').map((l) => [l.text(), l.classes('is-again')])).toEqual([['继续聊', true], ['聊一聊', false], ['聊一聊', false]])
     expect(w.findAll('[data-test="agent-card"]')[0].text()).toContain('1.2万人聊过')
     expect(w.find('[data-test="agents-end"]').exists()).toBe(true)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deviceFixtures, installFakePlatform, type FakePlatform } from '@/testing/platform'
-import { serve, status } from '@/testing/fakeServer'
+import { ok, serve, status } from '@/testing/fakeServer'
+import type { HttpResponse } from '@/platform/http/types'
 import { mountPage } from '@/testing/mountPage'
 import { pages, push, switchTab } from '@/runtime/pageStack'
 import { resetThrottle } from '@/behaviour/navigation'
@@ -73,7 +74,7 @@ describe('the countdown', () => {
 describe('the launch-ad page', () => {
   it('loads the ad under "加载中", counts it, and goes back one page after 3, 2, 1', async () => {
     const { skipText } = await open([materialAd])
-    expect(fake.ui.loadingHides).toBeGreaterThan(0)
+    expect([fake.ui.loadings, fake.ui.loading, fake.ui.loadingHides]).toEqual([[{ title: '加载中', mask: true }], false, 1])
     expect(fake.app.splashClosed).toBe(1)
     expect(fake.storage.data.get(STORAGE_KEYS.launchAd)).toBe('1')
     expect(skipText()).toBe('3\u00a0跳过')
@@ -83,6 +84,20 @@ describe('the launch-ad page', () => {
     expect(paths().at(-1)).toBe('pages/launch')
     await vi.advanceTimersByTimeAsync(1)
     expect(paths()).toEqual(under)
+  })
+
+  it.each([
+    ['its answer', ok([materialAd]), 'pages/launch'],
+    ['its failure', status(500), 'pages/tab/index/index'],
+  ])('keeps "加载中" up while the ad list is asked, and hides it with %s', async (_name, answer, top) => {
+    let answered!: (r: HttpResponse) => void
+    const { page } = await open(() => new Promise<HttpResponse>((r) => (answered = r)))
+    expect([fake.ui.loadings, fake.ui.loading, fake.app.splashClosed]).toEqual([[{ title: '加载中', mask: true }], true, 0])
+    expect(page.wrapper.find('[data-test="launch-ad"]').exists()).toBe(false)
+    answered(answer)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([fake.ui.loadings.length, fake.ui.loading, fake.ui.loadingHides, fake.app.splashClosed]).toEqual([1, false, 1, 1])
+    expect(paths().at(-1)).toBe(top)
   })
 
   it('goes back exactly one page on a skip inside the tail', async () => {

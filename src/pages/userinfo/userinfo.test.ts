@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { bodyOf, ok, sent, serve, status } from '@/testing/fakeServer'
 import { composeInto, mountPage, typeInto } from '@/testing/mountPage'
@@ -10,7 +11,7 @@ import { profileSave, stripBlanks } from './lib/profile'
 import { EMPTY_FILE_MESSAGE } from '@/flows/upload'
 import { defaultUserInfo } from '@/store/modules/user'
 import AvatarCropper from './ui/AvatarCropper.vue'
-import { clampView, fitView, sourceRect, zoomView, AVATAR_PX } from './lib/crop'
+import { clampView, fitView, sourceRect, zoomView } from './lib/crop'
 
 let fake: FakePlatform
 const flush = async () => {
@@ -61,7 +62,40 @@ describe('the cropper', () => {
     expect(size).toBeCloseTo(Math.min(w, h))
     expect(sx).toBeGreaterThanOrEqual(0)
     expect(sy + size).toBeLessThanOrEqual(h + 1e-9)
-    expect(AVATAR_PX).toBe(640)
+  })
+
+  it('answers the square under the frame drawn into a 640 x 640 picture', async () => {
+    // a 4000 x 1000 picture fitted to the 300 px frame: zoom 0.3, so the frame covers 1000 px of it, centred
+    class WidePicture {
+      naturalWidth = 4000
+      naturalHeight = 1000
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      set src(_address: string) {
+        queueMicrotask(() => this.onload?.())
+      }
+    }
+    vi.stubGlobal('Image', WidePicture)
+    const drawn: unknown[][] = []
+    const spies = [
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: (...args: unknown[]) => void drawn.push(args) } as never),
+      vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['jpeg'], { type: 'image/jpeg' }))),
+    ]
+    try {
+      const w = mount(AvatarCropper, { props: { src: 'blob:picked' } })
+      await flushPromises()
+      await w.find('[data-test="cropper-ok"]').trigger('click')
+      await flushPromises()
+      const canvas = w.find('canvas').element as HTMLCanvasElement
+      expect([canvas.width, canvas.height]).toEqual([640, 640])
+      expect(drawn.map((args) => args.slice(1))).toEqual([[1500, 0, 1000, 1000, 0, 0, 640, 640]])
+      expect(drawn[0][0]).toBeInstanceOf(WidePicture)
+      expect(w.emitted('ok')).toEqual([[expect.stringMatching(/^blob:.*#avatar\.jpg$/)]])
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+      for (const spy of spies) spy.mockRestore()
+    }
   })
 })
 

@@ -6,6 +6,8 @@ import { serve, sent, status } from '@/testing/fakeServer'
 import { emit, on } from '@/runtime/events'
 import { shopOrigin } from '@/config'
 import { useUserStore } from '@/store'
+import { pages, push } from '@/runtime/pageStack'
+import { HOME_TAB } from '@/routes'
 import IosView from './webview_ios.vue'
 
 const USER = { user_id: 'u_77', user_nickname: '李工' }
@@ -104,16 +106,23 @@ describe('the iOS course view', () => {
     page.unmount()
   })
 
-  it('the title bar\'s back walks the web history, then closes the page', async () => {
+  it.each([
+    ['the page below', ['/pages/tab/ai/ai', '/pages/webview/webview_ios?url=/p/course/video/c1'], ['pages/tab/ai/ai']],
+    ['home, with nothing below', ['/pages/webview/webview_ios?url=/p/course/video/c1'], [HOME_TAB.slice(1)]],
+  ])('the title bar\'s back walks the web history, then closes the page: %s shows', async (_name, stack, after) => {
+    for (const path of stack) await push(path)
     const { fake, view, page } = openView()
     view().history = 1
     expect(page.backButton()).toBe(true)
-    expect(view().backs).toBe(1)
-    expect(page.backButton()).toBe(true)
-    // no history left: the page is closed (with nothing below, home)
     await flushPromises()
     expect(view().backs).toBe(1)
+    expect(pages().map((p) => p.path)).toEqual(stack.map((p) => p.slice(1).split('?')[0]))
+    expect(page.backButton()).toBe(true)
+    // no history left: the page is closed
+    await vi.runAllTimersAsync()
+    expect(view().backs).toBe(1)
     expect(view().asked).toBe(2)
+    expect(pages().map((p) => p.path)).toEqual(after)
     expect(fake.ui.toasts.map((t) => t.title)).toEqual([])
     page.unmount()
   })

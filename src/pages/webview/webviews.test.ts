@@ -104,7 +104,10 @@ describe('the share sheet', () => {
     expect(got).toEqual(['WXSenceTimeline'])
     expect(subWindowView(host, 'share').visible).toBe(false)
     expect(w.findAll('[data-share-scene]').map((b) => b.attributes('data-share-scene'))).toEqual(['WXSceneSession', 'WXSenceTimeline', 'Copy'])
-    expect(w.find('.is-selected, [aria-pressed="true"]').exists()).toBe(false)
+    // reopened, the sheet is drawn as it was before anything was chosen: no choice shows as made
+    const fresh = mount(ShareSheet, { global: { provide: { [SUB_WINDOW_HOST as symbol]: host + 1 } } })
+    expect(w.html()).toBe(fresh.html())
+    fresh.unmount()
     // the close mark is the icon font's glyph, as on every other sheet
     expect(w.find('[data-share-close] .iconfont').classes()).toContain('icon-guanbi-xian')
     w.unmount()
@@ -147,12 +150,12 @@ describe('the course web view', () => {
 
   const other = (url: string) => new URL(url).origin
   it.each([
-    ['the shop', shopOrigin, true],
-    ['the web base', webOrigin, true],
-    ['a third origin', 'http://third.localhost:' + (shopPort || '80'), false],
-    ['the shop host on another port', other(shopOrigin).replace(/:\d+$/, '') + ':1', false],
-    ['another scheme', shopOrigin.replace(/^http:/, 'https:'), false],
-  ])('"ojbk" from %s is answered: %s (signed in and out)', (_name, origin, answered) => {
+    ['the shop', true, shopOrigin],
+    ['the web base', true, webOrigin],
+    ['a third origin', false, 'http://third.localhost:' + (shopPort || '80')],
+    ['the shop host on another port', false, other(shopOrigin).replace(/:\d+$/, '') + ':1'],
+    ['another scheme', false, shopOrigin.replace(/^http:/, 'https:')],
+  ])('"ojbk" from %s is answered: %s (signed in and out)', (_name, answered, origin) => {
     for (const token of ['Bearer abc', null]) {
       open({ token })
       vi.advanceTimersByTime(1000)

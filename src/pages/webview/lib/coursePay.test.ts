@@ -120,6 +120,25 @@ describe('paying an order', () => {
     expect(s.deps.pay.payXetOrder).toHaveBeenCalledWith(expect.objectContaining({ order_id: 'o1' }))
   })
 
+  it('pays the order its view shows, not one a later notice brought: the later order only once its own view shows', async () => {
+    const s = setup({ balance: '12.00' })
+    await s.pay.onNotice({ type: 6, response: { payParams: payParams() } })
+    let answer!: (a: { charge_balance: string }) => void
+    vi.mocked(s.deps.getBalance).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const second = payParams({ order_id: 'o2', out_order_id: 'XE2', order_price: 500, order_goods_list: { o2: [{ resource_id: 'r2', resource_type: 3 }] } })
+    const later = s.pay.onNotice({ type: 6, response: { payParams: second } })
+    // the balance for the later order is still being asked: the view shows the first order
+    expect([s.pay.state.orderStatus, s.pay.state.orderPrice]).toEqual([{ show: true, status: 0 }, 990])
+    await s.pay.payOrder()
+    expect(s.deps.pay.payXetOrder).toHaveBeenLastCalledWith(expect.objectContaining({ order_id: 'o1', out_order_id: 'XE1', price: 990 }))
+    answer({ charge_balance: '12.00' })
+    await later
+    expect([s.pay.state.orderStatus, s.pay.state.orderPrice]).toEqual([{ show: true, status: 0 }, 500])
+    await s.pay.payOrder()
+    expect(s.deps.pay.payXetOrder).toHaveBeenLastCalledWith(expect.objectContaining({ order_id: 'o2', out_order_id: 'XE2', price: 500, resource_id: 'r2' }))
+    expect(s.deps.pay.payXetOrder).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['a refusal', () => Promise.reject({ statusCode: 500 })],
     ['a 401', () => Promise.reject(new HandledRequestError('unauthorized', { statusCode: 401, data: {}, header: {} }))],
