@@ -44,7 +44,7 @@ const layers = [
   ['src/api/**', 'api', ['request'], 'API clients import the request layer and their own types'],
   ['src/store/**', 'store', ['api', 'platform'], 'the store imports the API clients and storage'],
   ['src/behaviour/**', 'behaviour', ['store', 'api', 'runtime', 'utils', 'platform', 'config', 'routes'], 'the page behaviour serves pages; it knows none of them and reaches the server through the API clients'],
-  ['src/flows/**', 'flows', below('flows'), 'flows serve pages and the App; they know no page or component'],
+  ['src/flows/**', 'flows', below('flows'), 'flows serve pages and the App; they know no page, component or chat'],
   ['src/components/**', 'components', below('components'), 'components are shared by pages; they know no page and no chat'],
   ['src/ai/**', 'ai', below('ai'), 'the answer road serves the chat pages; it knows none of them'],
   ['src/pages/**', 'pages', below('pages'), 'pages import the layers below them, never the start-up'],
