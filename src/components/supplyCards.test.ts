@@ -8,7 +8,7 @@ import CMaterialCard from './c-material-card.vue'
 import { companySummary, cssLength, expertRow, formulaCost } from './supplyCardRules'
 
 const pageTo = vi.hoisted(() => vi.fn())
-vi.mock('@/behaviour/navigation', () => ({ pageTo }))
+vi.mock('@/behaviour/navigation', async (original) => ({ ...(await original<object>()), pageTo }))
 beforeEach(() => pageTo.mockClear())
 
 const company = (over: Partial<Company> = {}): Company => ({

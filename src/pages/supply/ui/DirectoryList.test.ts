@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { createPager } from '@/utils/pager'
 import DirectoryList from './DirectoryList.vue'
-import { SORT_ROWS } from './filter'
+import { SORT_ROWS } from '../lib/filter'
 
 function mountList(answers: (() => Promise<{ id: number }[]>)[]) {
   let n = 0
