@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpRequest, HttpResponse } from '@/platform/http/types'
 import { useUserStore } from '@/store'
-import { pages, setPageLoader } from '@/runtime/pageStack'
+import { pages } from '@/runtime/pageStack'
 import { initMarkdown, parseNodes } from './markdown/renderer'
 import { createAnswerRenderer } from './markdown/engine'
 import { createChatController, type AttachmentPort, type ChatControllerOptions } from './controller'
@@ -124,11 +124,9 @@ describe('sending a question', () => {
     ['a guide card', (c: Controller) => c.handleGuide(guide)],
   ])('opens the login page for %s when signed out, and sends nothing', async (_name, send) => {
     fake.storage.clear()
-    // the login page's own file is not what this checks
-    setPageLoader(() => undefined)
     const { c } = setup({ guides: true })
     await send(c)
-    expect(pages().at(-1)?.path).toBe('pages/login/login')
+    await vi.waitFor(() => expect(pages().at(-1)?.path).toBe('pages/login/login'))
     expect(served).toEqual([])
     expect(fake.ui.toasts).toEqual([])
   })
