@@ -16,3 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_HOST?: string
   readonly VITE_ANSWER_IDLE_MS?: string
 }
+/** The hooks of the browser tests (platform/testHook.ts): on in the dev server, the unit tests and `npm run build:e2e`, off in `npm run build`. */
+declare const __TEST_HOOKS__: boolean

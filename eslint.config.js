@@ -100,7 +100,7 @@ const restricted = deviceGlobals.map((name) => ({
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-shots/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', '.e2e-shots/**'] },
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
     plugins: { 'import-x': importX },

@@ -42,7 +42,14 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-export default defineConfig({
+// The browser tests' build (`vite build --mode e2e`, npm run build:e2e) goes to a folder of its own, so that
+// dist/ only ever holds the production build.
+const TEST_BUILD_MODE = 'e2e'
+
+export default defineConfig(({ command, mode }) => ({
+  // The test hooks (src/platform/testHook.ts) are in the dev server, the unit tests and the browser tests'
+  // build; the production build compiles them out.
+  define: { __TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === TEST_BUILD_MODE) },
   plugins: [
     vantIconFontAsFile(),
     // Every component here, Vant's included, is written with setup(): the options API's merging and
@@ -64,6 +71,7 @@ export default defineConfig({
   optimizeDeps: { include: ['vue', 'pinia', 'vant', 'markdown-it', 'highlight.js/lib/core', 'dompurify', 'eventsource-parser', 'qrcode'] },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
+    outDir: mode === TEST_BUILD_MODE ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 900,
     // The tab bar's pictures are small enough to be inlined, but inlined they sit in the entry chunk
     // as base64 that every start parses; as files they come in parallel with the first page.
@@ -78,4 +86,4 @@ export default defineConfig({
     // Vant's modules import their own stylesheets; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

@@ -10,9 +10,14 @@ export const PORT = Number(process.env.BENCH_PORT ?? 4650)
 export const base = `http://localhost:${PORT}`
 export const AI = '[data-page="pages/tab/ai/ai"]'
 
-export async function startPreview() {
+/** What users get, from `npm run build`. */
+export const PRODUCTION_BUILD = 'dist'
+/** The build with the test hooks (`npm run build:e2e`), for a benchmark that opens a page through them. */
+export const TEST_BUILD = 'dist-e2e'
+
+export async function startPreview(build = PRODUCTION_BUILD) {
   // BENCH_DIST serves another build, say one made with `--minify false --outDir` for readable profiles
-  return preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, build: { outDir: process.env.BENCH_DIST ?? 'dist' }, logLevel: 'warn' })
+  return preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, build: { outDir: process.env.BENCH_DIST ?? build }, logLevel: 'warn' })
 }
 
 export async function setting(key: string, value: unknown) {

@@ -2,7 +2,7 @@
 // agent of the list to its welcome drawn, as a timeline of the main thread's tasks (each with what it
 // spent its time on) and of the requests the open sent.
 //
-//   npm run build && npx tsx bench/chat-open-trace.ts
+//   npm run build:e2e && npx tsx bench/chat-open-trace.ts    (the test build: the agent list is pushed through its hooks)
 //   BENCH_RUNS=N opens (default 1), each in a new browser; BENCH_MIN_MS=N hides tasks shorter (default 2)
 //
 // Lines printed, times in ms from the tap:
@@ -11,7 +11,7 @@
 //   chat-open-request at=... end=... path=...                     a request the open sent
 import type { Page } from 'playwright-core'
 import { closeHomePopups } from '../e2e/helpers'
-import { base, phone, progress, readTrace, resetStandIn, standInToken, startPreview, throttle } from './browserSteps'
+import { base, phone, progress, readTrace, resetStandIn, standInToken, startPreview, TEST_BUILD, throttle } from './browserSteps'
 
 const TOP = '.app-frame__page--top'
 const CARD = `${TOP} [data-test="agent-card"]`
@@ -67,7 +67,8 @@ interface Profile {
   timeDeltas: number[]
 }
 
-/** Self and total time per function of a CPU profile (BENCH_PROFILE=1; a build without minifying names them). */
+/** Self and total time per function of a CPU profile (BENCH_PROFILE=1; a build without minifying names them:
+ * `npx vite build --mode e2e --minify false --outDir DIR`, served with BENCH_DIST=DIR). */
 function profileLines(profile: Profile, run: number): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const parent = new Map<number, number>()
@@ -181,7 +182,7 @@ async function once(page: Page, run: number): Promise<string[]> {
   return lines
 }
 
-const server = await startPreview()
+const server = await startPreview(TEST_BUILD)
 try {
   for (let run = 1; run <= Number(process.env.BENCH_RUNS ?? 1); run++) {
     await resetStandIn()

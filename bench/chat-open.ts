@@ -1,7 +1,8 @@
 // How the chat pages open on a slow phone, and what their first answer pays for it (CPU throttled 4x,
 // the built app on the preview server with the stand-in, signed in).
 //
-//   npm run build && npx tsx bench/chat-open.ts          (about three minutes; progress goes to stderr)
+//   npm run build:e2e && npx tsx bench/chat-open.ts      (about three minutes; progress goes to stderr)
+//   (the test build: the benchmark pushes the agent list through the test hooks, as a link would)
 //   BENCH_ONLY=open|chunk|lighthouse npx tsx bench/chat-open.ts
 //
 // Lines printed:
@@ -23,9 +24,9 @@ import { promisify } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { closeHomePopups } from '../e2e/helpers'
-import { AI, base, percentile, phone, progress, resetStandIn, setting, stampAnswerStream, standInToken, startPreview, throttle } from './browserSteps'
+import { AI, base, percentile, phone, progress, resetStandIn, setting, stampAnswerStream, standInToken, startPreview, TEST_BUILD, throttle } from './browserSteps'
 
-const DIST = process.env.BENCH_DIST ?? 'dist'
+const DIST = process.env.BENCH_DIST ?? TEST_BUILD
 const AGENT = '[data-page="pages/agent/ai"]'
 const TOP = '.app-frame__page--top'
 const median = (xs: number[]) => percentile(xs, 50)
@@ -231,7 +232,7 @@ async function lighthouse(runs = 3): Promise<string> {
 }
 
 const only = process.env.BENCH_ONLY
-const server = await startPreview()
+const server = await startPreview(TEST_BUILD)
 try {
   if (!only || only === 'open') {
     console.log(await agentOpen())

@@ -64,8 +64,6 @@ describe('launch', () => {
 
   it('starts the full update check without waiting for it, then registers push and the middle button', async () => {
     vi.mocked(update.checkUpdate).mockImplementationOnce(() => new Promise(() => undefined))
-    // the pushed page's own file is not what this checks
-    setPageLoader(() => undefined)
     launchOn(deviceFixtures.android)
     expect(update.checkUpdate).toHaveBeenCalledWith()
     expect(fake.push.registrations).toBe(1)
@@ -177,7 +175,6 @@ describe('show, hide and exit', () => {
 
   it('runs launch and show before the entry page, then follows the foreground and background', async () => {
     fake = installFakePlatform()
-    setPageLoader(() => undefined)
     const order: string[] = []
     await startApp({
       onLaunch: () => order.push('launch'),

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { pageConfig } from '@/runtime/pageTable'
-import { ENTRY_PAGE, pageFiles, pageList, subWindowList, tabBar } from './pages'
+import { ENTRY_PAGE, pageFiles, pageList, pageLoader, subWindowList, tabBar } from './pages'
 
 describe('the page list', () => {
-  it('has 37 distinct routes, the home tab first', () => {
-    expect(new Set(pageList.map((p) => p.path)).size).toBe(37)
+  it('names each route once, the home tab first', () => {
+    const paths = pageList.map((p) => p.path)
+    expect(new Set(paths).size).toBe(paths.length)
     expect(ENTRY_PAGE).toBe('pages/tab/index/index')
   })
 
@@ -31,9 +32,16 @@ describe('the page list', () => {
     expect(pageConfig('/pages/nowhere')).toBeUndefined()
   })
 
+  const routes = [...pageList.map((p) => p.path), ...subWindowList.map((w) => w.page)]
+
   it('loads route files only: every page file found is a route or a sub-window of the list', () => {
-    const known = new Set([...pageList.map((p) => p.path), ...subWindowList.map((w) => w.page)])
+    const known = new Set(routes)
     expect(pageFiles.filter((f) => !known.has(f))).toEqual([])
     expect(pageFiles).toContain('pages/tab/index/index')
+  })
+
+  it('has a file for every route and sub-window of the list, found by the loader', () => {
+    expect(routes.filter((r) => !pageFiles.includes(r))).toEqual([])
+    expect(routes.filter((r) => !pageLoader(r) || !pageLoader('/' + r))).toEqual([])
   })
 })

@@ -108,7 +108,7 @@ export const subWindowList: readonly SubWindowConfig[] = [
 
 /**
  * Page components by path: the route files only (a page's own pieces live in its lib/ and ui/
- * folders). A page that is not built yet shows its window and nothing more.
+ * folders). Every route and sub-window of the lists above has its file here.
  */
 const pageModules = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', '!./pages/**/lib/**', '!./pages/**/ui/**'])
 

@@ -1,5 +1,8 @@
-// The AI assistant's stand-in: agents, conversations and their history, guides, suggestions, uploads,
-// and the answer stream as server-sent events paced like a model.
+// The stand-in of the assistant and the agents: the agent list and records, the agents and materials
+// recommended; conversations (created, listed newest first, deleted, their history in pages, the suggestions
+// after an answer); guides and quick commands; the answer stream as server-sent events paced like a model,
+// and its stop; sharing chosen messages; documents uploaded (served back from object storage) and voice
+// transcribed; and the technical data sheet the seeded sources and guides point at.
 import type { ServerResponse } from 'node:http'
 import { api, invalid, notFound, paged, reply, type Router, type StandInRequest } from '../core'
 import { defineDomain, setting } from '../state'
@@ -171,7 +174,6 @@ function ownConversation(req: StandInRequest, id: string): Conversation | undefi
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Cuts text into pieces of 2 to 8 characters, as a model streams tokens. */
 /** The text in chunks of 2 to 8 characters, as a model sends it; `ai.chunkSize` sets one length for long answers. */
 function pieces(text: string): string[] {
   const out: string[] = []

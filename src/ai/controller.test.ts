@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import type { HttpResponse } from '@/platform/http/types'
 import { held, ok, requestsTo, serve, status, type Answer } from '@/testing/fakeServer'
 import { useUserStore } from '@/store'
-import { pages, setPageLoader } from '@/runtime/pageStack'
+import { pages } from '@/runtime/pageStack'
 import { initMarkdown, parseNodes } from './markdown/renderer'
 import { createAnswerRenderer } from './markdown/engine'
 import { createChatController, type AttachmentPort, type ChatControllerOptions } from './controller'
@@ -112,10 +113,10 @@ describe('sending a question', () => {
     ['a guide card', (c: Controller) => c.handleGuide(guide)],
   ])('opens the login page for %s when signed out, and sends nothing', async (_name, send) => {
     fake.storage.clear()
-    // the login page's own file is not what this checks
-    setPageLoader(() => undefined)
     const { c } = setup({ guides: true })
     await send(c)
+    // the login page opens once its module has come (a push awaits it)
+    await flushPromises()
     expect(pages().at(-1)?.path).toBe('pages/login/login')
     expect(fake.http.requests).toEqual([])
     expect(fake.ui.toasts).toEqual([])

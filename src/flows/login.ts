@@ -1,7 +1,10 @@
-// The logins, the course-platform token and the course SDK start.
+// The logins: WeChat, Sign in with Apple, and the end every login shares, the phone-code login and the
+// phone binding included (their pages call `afterLogin` with the server's answer).
 //
 // Every login ends in `afterLogin`: it stores the session and the course-platform token, loads the user,
-// goes back to where the user came from and hands the course token to the course SDK as a cookie.
+// goes back to where the user came from and hands the course token to the course SDK as a cookie. The
+// token's renewal and the SDK's start, which every start runs, live in flows/courseToken.ts; this file
+// loads with the login pages only.
 import { platform, PlatformError } from '@/platform'
 import { authApi, type LoginResponse } from '@/api/auth'
 import { goBack } from '@/behaviour/navigation'

@@ -32,7 +32,7 @@ export async function startApp(app: AppHandlers): Promise<void> {
   await openEntryPage('/' + pageTable().entry)
   installBrowserBack()
   exposeForTests('__zerlithPush', (route: string) => push(route))
-  // the page on top with its query as it stands in the route (for pages not built yet, nothing else shows it)
+  // the page on top with its query as it stands in the route, which no page draws
   exposeForTests('__zerlithTop', () => ({ path: currentPage().path, query: { ...currentPage().query } }))
   // The splash screen stays until the entry page has drawn.
   setTimeout(() => platform.app.closeSplash(), 0)

@@ -145,6 +145,20 @@ describe('navigation failures', () => {
     expect(paths()).toEqual(['index'])
     expect(take()).toEqual([])
   })
+  // the table knows these routes, but no file answers them
+  it.each([
+    ['push', () => push('/pages/setting')],
+    ['replace', () => replace('/pages/setting?x=1')],
+    ['switch to a tab', () => switchTab('/pages/tab/user/user')],
+    ['relaunch on', () => relaunch('/pages/setting')],
+  ])('%s a route without its page file rejects and leaves the stack alone', async (_, op) => {
+    const missing = new Set(['pages/setting', 'pages/tab/user/user'])
+    setPageLoader((path) => (missing.has(path) ? undefined : () => Promise.resolve({ default: recorder(path) })))
+    await expect(op()).rejects.toBeInstanceOf(NavigationError)
+    await settled()
+    expect(paths()).toEqual(['index'])
+    expect(take()).toEqual([])
+  })
 })
 
 describe('start-up', () => {
@@ -261,15 +275,6 @@ describe('the frame', () => {
 
   it.each(['/pages/tab/ai/ai', '/pages/version', '/pages/supply/material-detail'])('%s draws no title bar', async (route) => {
     await go(push(route))
-    expect(titleBar().exists()).toBe(false)
-  })
-
-  it('a custom-header page whose file does not exist yet gets the frame title bar, except the update page', async () => {
-    setPageLoader(() => undefined)
-    await go(push('/pages/supply/material-detail'))
-    expect(titleBar().find('.title-bar__title').text()).toBe('原料详情')
-    expect(titleBar().find('.title-bar__back').exists()).toBe(true)
-    await go(push('/pages/version'))
     expect(titleBar().exists()).toBe(false)
   })
 

@@ -4,7 +4,6 @@ import { pageConfig, pageTable, type PageConfig, type PageLoader } from './pageT
 import { parseRoute } from './route'
 import { fireBackPress, firePage, type BackPressFrom } from './pageContext'
 import { bindTopPage } from './pullDown'
-import Placeholder from './PlaceholderPage.vue'
 
 export interface PageEntry {
   id: number
@@ -16,8 +15,6 @@ export interface PageEntry {
   /** the title bar's text; starts as the window's title, pages may change it */
   title: string
   mounted: boolean
-  /** the page's file does not exist yet: only its window is drawn */
-  placeholder: boolean
 }
 
 export class NavigationError extends Error {
@@ -39,7 +36,7 @@ bindTopPage(() => stack.at(-1)?.id)
 let loaderOverride: PageLoader | null = null
 const loadPage: PageLoader = (path, query) => (loaderOverride ?? pageTable().loader)(path, query)
 
-/** The component loader of a page or sub-window path; undefined when its file does not exist yet. */
+/** The component loader of a page or sub-window path; undefined when no file of the table's has that path. */
 export function loaderOf(path: string): ReturnType<PageLoader> {
   return loadPage(path)
 }
@@ -75,7 +72,9 @@ async function createEntry(url: string, op: string): Promise<PageEntry> {
   const config = pageConfig(path)
   if (!config) throw new NavigationError(`${op}:fail page "${path}" is not found`)
   const loader = loadPage(path, query)
-  const component = loader ? ((await loader()).default as Component) : Placeholder
+  // a route of the table without its file fails as an unknown one would, before anything is opened or closed
+  if (!loader) throw new NavigationError(`${op}:fail page "${path}" has no page file`)
+  const component = (await loader()).default as Component
   return reactive({
     id: nextId++,
     path: config.path,
@@ -85,7 +84,6 @@ async function createEntry(url: string, op: string): Promise<PageEntry> {
     component: markRaw(component),
     title: config.window.title,
     mounted: false,
-    placeholder: !loader,
   }) as PageEntry
 }
 

@@ -67,7 +67,7 @@ export interface SubWindowConfig {
 
 export type PageModule = { default: unknown }
 /**
- * The component module of a page or sub-window path; undefined when its file does not exist yet. `query`
+ * The component module of a page or sub-window path; undefined when there is no such file. `query`
  * is the route's values when the page is being opened; a page's code asked for ahead of an open has none.
  */
 export type PageLoader = (path: string, query?: Readonly<Record<string, string>>) => (() => Promise<PageModule>) | undefined

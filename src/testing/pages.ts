@@ -9,7 +9,7 @@ import { setPageLoader } from '@/runtime/pageStack'
 const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => null })
 const emptyModule = () => Promise.resolve({ default: EmptyPage })
 
-/** Built pages open as an empty component; pages without a file stay placeholders, as in the app. */
+/** Every page with a file opens as an empty component; a path without one fails to open, as in the app. */
 export function stubPageModules(): void {
   setPageLoader((path) => (pageLoader(path) ? emptyModule : undefined))
 }

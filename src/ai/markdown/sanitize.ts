@@ -1,5 +1,9 @@
-// Answers quote web pages, so their HTML is outside input: only the elements Markdown produces, only
-// the attributes our markers need, only classes we style, and only web and image addresses survive.
+// The answer renderer's sanitiser. Answers quote web pages, so their HTML is outside input: only the
+// elements Markdown produces survive, with the attributes the answer view reads; the renderer's markers
+// (copy bar, line numbers, citations, links, phone numbers) only where the renderer put them, under its
+// mark; only classes the answer styles know; addresses only when `isWebAddress` passes them (pictures
+// may also be inline ones), phone numbers only when dialable, styles only a text alignment. A picture
+// whose address was dropped goes with it.
 import DOMPurify, { type WindowLike } from 'dompurify'
 import { dialNumber, isWebAddress } from '@/utils/address'
 
@@ -22,7 +26,6 @@ const MARK_ATTR = 'mark-by'
 
 /** Class names the answer styles know; anything else could borrow the page's own layout classes. */
 const CLASS = /^(?:hljs(?:-[\w-]+)?|[a-z]+_{1,2}|language-[\w+#-]+|markdown-(?:wrap|bar|lang)|copy-btn|ref-link|url-link|tel-link|line-num|table|tr|th|td|hr)$/
-/** Web addresses, addresses without a scheme, and inline pictures. */
 /** Inline pictures; web pictures pass `isWebAddress`. A relative address would ask the app's own origin. */
 const INLINE_PICTURE = /^data:image\/(?:png|gif|jpe?g|webp);base64,[a-z0-9+/=]*$/i
 const ALIGN = /^text-align:\s*(?:left|right|center);?$/i

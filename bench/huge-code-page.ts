@@ -1,12 +1,13 @@
 // A 1 MB answer inside one code block, streamed through the assistant page: the longest main-thread
-// task while it streams and is drawn, and how long a tap on the input waits for the page to answer.
+// task while it streams and is drawn, and how long a tap on the input waits for the page to answer
+// (bench/huge-code-renderer.ts times the renderer's part alone, in Node).
 //
-//   npm run build && npx tsx bench/huge-code.ts
+//   npm run build && npx tsx bench/huge-code-page.ts
 //
 // Prints: huge-code longest_task_ms=... input_ms=... (input_ms: the slowest of the taps made every
 // 400 ms while the answer streams, from the touch to its handler), plus the long tasks' total.
+import { hugeCode } from './answerRender'
 import { AI, askAndWait, phone, resetStandIn, setting, signIn, startPreview } from './browserSteps'
-import { hugeCode } from './hugeCode'
 
 async function main() {
   const server = await startPreview()

@@ -1,7 +1,8 @@
-// The renderer's side of the huge-code benchmark, in Node: the 1 MB answer inside one code block,
-// streamed through the streaming renderer in 1,000-character chunks as the stand-in sends it.
+// The renderer's side of the huge-code benchmark (bench/huge-code-page.ts runs the page's), in Node: the
+// 1 MB answer inside one code block, streamed through the streaming renderer in 1,000-character chunks as
+// the stand-in sends it.
 //
-//   npx tsx bench/huge-code-render.ts
+//   npx tsx bench/huge-code-renderer.ts
 //
 // Prints: huge-code-render update_max_ms=... close_ms=... finish_ms=... oneshot_ms=...
 // (close_ms: the update that brings the closing marker; finish_ms: the render the answer ends with,
@@ -10,7 +11,7 @@ import { JSDOM } from 'jsdom'
 import type { WindowLike } from 'dompurify'
 import { initMarkdown, parseNodes } from '../src/ai/markdown/renderer'
 import { StreamingMarkdown } from '../src/ai/markdown/stream'
-import { hugeCode } from './hugeCode'
+import { hugeCode } from './answerRender'
 
 const CHUNK = 1000
 const win = new JSDOM('').window as unknown as WindowLike
