@@ -5,6 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import eslintConfigPrettier from 'eslint-config-prettier/flat'
 import { readdirSync } from 'node:fs'
 
 // The layers of src/, bottom first, with what each may import (docs/architecture.md draws them). A layer
@@ -43,7 +44,12 @@ const layers = [
   ['src/request/**', 'request', ['platform', 'config'], 'the request layer imports the platform and config.ts; its reactions are handed to it'],
   ['src/api/**', 'api', ['request'], 'API clients import the request layer and their own types'],
   ['src/store/**', 'store', ['api', 'platform'], 'the store imports the API clients and storage'],
-  ['src/behaviour/**', 'behaviour', ['store', 'api', 'runtime', 'utils', 'platform', 'config', 'routes'], 'the page behaviour serves pages; it knows none of them and reaches the server through the API clients'],
+  [
+    'src/behaviour/**',
+    'behaviour',
+    ['store', 'api', 'runtime', 'utils', 'platform', 'config', 'routes'],
+    'the page behaviour serves pages; it knows none of them and reaches the server through the API clients',
+  ],
   ['src/flows/**', 'flows', below('flows'), 'flows serve pages and the App; they know no page, component or chat'],
   ['src/components/**', 'components', below('components'), 'components are shared by pages; they know no page and no chat'],
   ['src/ai/**', 'ai', below('ai'), 'the answer road serves the chat pages; it knows none of them'],
@@ -53,7 +59,10 @@ const testingOnly = 'test equipment is for tests only'
 const notInTests = ['src/**/*.test.ts', 'src/platform/testing.ts', 'src/platform/*/fake.ts']
 /** The patterns a layer may not import: every other layer its list leaves out, and the test equipment. */
 const layerPatterns = (name, may) => [
-  { group: order.filter((k) => k !== name && !may.includes(k)).flatMap((k) => app[k]), message: `${layers.find((l) => l[1] === name)[3]} (docs/architecture.md)` },
+  {
+    group: order.filter((k) => k !== name && !may.includes(k)).flatMap((k) => app[k]),
+    message: `${layers.find((l) => l[1] === name)[3]} (docs/architecture.md)`,
+  },
   { group: app.testing, message: testingOnly },
 ]
 
@@ -74,7 +83,12 @@ const list = (dir) => readdirSync(new URL(dir, import.meta.url), { withFileTypes
 const pageFolders = [
   ...new Set(
     list('./src/pages').flatMap((e) => {
-      if (e.isDirectory()) return e.name === 'tab' ? list('./src/pages/tab').filter((t) => t.isDirectory()).map((t) => `tab/${t.name}`) : [e.name]
+      if (e.isDirectory())
+        return e.name === 'tab'
+          ? list('./src/pages/tab')
+              .filter((t) => t.isDirectory())
+              .map((t) => `tab/${t.name}`)
+          : [e.name]
       return e.name.endsWith('.vue') ? [e.name.slice(0, -'.vue'.length)] : []
     }),
   ),
@@ -144,11 +158,18 @@ export default tseslint.config(
   {
     // a page's lib/ is plain TypeScript, tested without a DOM; its components go in its ui/
     files: ['src/pages/**/lib/**/*.vue'],
-    rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: "a page's components go in its ui/ folder; lib/ holds plain TypeScript (docs/architecture.md)" }] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: "a page's components go in its ui/ folder; lib/ holds plain TypeScript (docs/architecture.md)" },
+      ],
+    },
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // the layout is Prettier's (npm run format); lint keeps only the rules about meaning
+  eslintConfigPrettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
@@ -157,8 +178,6 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       // HTML from outside is shown only after a sanitiser; each v-html says which, with a disable on its line
       'vue/no-v-html': 'error',
