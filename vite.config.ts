@@ -36,7 +36,9 @@ function vantIconFontAsFile(): Plugin {
       mkdirSync(cacheDir, { recursive: true })
       const file = join(cacheDir, 'vant-icon.woff2')
       writeFileSync(file, Buffer.from(found[1], 'base64'))
-      const url = relative(dirname(id.replace(/\?.*$/, '')), file).split('\\').join('/')
+      const url = relative(dirname(id.replace(/\?.*$/, '')), file)
+        .split('\\')
+        .join('/')
       return { code: code.replace(found[0], `url("${url}")`), map: null }
     },
   }

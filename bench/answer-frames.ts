@@ -45,7 +45,14 @@ interface TraceEvent {
 async function measure(cpu: number) {
   const { browser, page } = await pacedAnswerPhone()
   const css = process.env.BENCH_CSS
-  if (css) await page.context().addInitScript((text) => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: text }))), css)
+  if (css)
+    await page
+      .context()
+      .addInitScript(
+        (text) =>
+          document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: text }))),
+        css,
+      )
   await signIn(page, '1370001' + String(cpu).padStart(4, '0'))
   await throttle(page, cpu)
   const cdp = await page.context().newCDPSession(page)

@@ -99,8 +99,13 @@ async function main() {
         const per = (ms: number) => (updates ? ms / updates : NaN).toFixed(3)
         let script = 0
         for (const [k, ms] of times) if (!k.startsWith('(')) script += ms
-        console.log(`answer-profile chars=${to} cpu=${cpu} updates=${updates} script_ms=${per(script)} gc_ms=${per(times.get('(garbage collector)') ?? 0)} program_ms=${per(times.get('(program)') ?? 0)}`)
-        const heavy = [...times].filter(([k]) => !k.startsWith('(')).sort((a, b) => b[1] - a[1]).slice(0, top)
+        console.log(
+          `answer-profile chars=${to} cpu=${cpu} updates=${updates} script_ms=${per(script)} gc_ms=${per(times.get('(garbage collector)') ?? 0)} program_ms=${per(times.get('(program)') ?? 0)}`,
+        )
+        const heavy = [...times]
+          .filter(([k]) => !k.startsWith('('))
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, top)
         for (const [k, ms] of heavy) console.log(`answer-profile-fn chars=${to} cpu=${cpu} self_ms=${per(ms)} fn=${k}`)
       }
     }

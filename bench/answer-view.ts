@@ -49,7 +49,16 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
   await signIn(page, '1370000' + String(cpu).padStart(4, '0'))
   await throttle(page, cpu)
   await page.evaluate(() => {
-    const w = window as unknown as { __answerChunks: unknown[]; __muts: number[]; __work: number[]; __own: number[]; __frames: number[]; __frameStart: number; __callStart: number; __obs: MutationObserver }
+    const w = window as unknown as {
+      __answerChunks: unknown[]
+      __muts: number[]
+      __work: number[]
+      __own: number[]
+      __frames: number[]
+      __frameStart: number
+      __callStart: number
+      __obs: MutationObserver
+    }
     w.__answerChunks = []
     w.__muts = []
     w.__work = []
@@ -70,7 +79,14 @@ async function measure(cpu: number): Promise<{ bySize: Map<number, Figures>; fin
   })
   await askAndWait(page, '水性木器漆配方设计要点有哪些？', 1, 600000)
   const raw = (await page.evaluate(() => {
-    const w = window as unknown as { __answerChunks: AnswerChunk[]; __muts: number[]; __work: number[]; __own: number[]; __frames: number[]; __obs: MutationObserver }
+    const w = window as unknown as {
+      __answerChunks: AnswerChunk[]
+      __muts: number[]
+      __work: number[]
+      __own: number[]
+      __frames: number[]
+      __obs: MutationObserver
+    }
     w.__obs.disconnect()
     return { chunks: w.__answerChunks, muts: w.__muts, work: w.__work, own: w.__own, frames: w.__frames }
   })) as Raw

@@ -7,11 +7,26 @@ import { initMarkdown, parseNodes } from '../src/ai/markdown/renderer'
 import { StreamingMarkdown } from '../src/ai/markdown/stream'
 
 const CODE = [
-  ['python', 'def solids(resin_g, water_g, additive_g):\n    """固含量 = 不挥发分 / 总质量"""\n    total = resin_g + water_g + additive_g\n    if total <= 0:\n        raise ValueError("总质量必须为正")\n\n    return round((resin_g + additive_g) / total * 100, 2)\n\nprint(solids(420.0, 510.5, 12.3))\n'],
-  ['sql', 'SELECT m.name, m.cas_no, s.company\nFROM materials m\nJOIN suppliers s ON s.id = m.supplier_id\nWHERE m.category = \'表面活性剂\'\n  AND m.hlb BETWEEN 8 AND 12\nORDER BY m.price_per_kg ASC\nLIMIT 20;\n'],
-  ['javascript', 'const batches = [{ id: 1, ph: 7.2 }, { id: 2, ph: 8.9 }]\n\n// 超出范围的批次需要复检\nconst retest = batches.filter((b) => b.ph < 6.5 || b.ph > 8.5)\nconsole.log(`需复检 ${retest.length} 批`)\n'],
-  ['matlab', '% 反应速率常数的阿伦尼乌斯拟合\nT = [298 308 318 328];\nk = [0.012 0.025 0.049 0.093];\np = polyfit(1 ./ T, log(k), 1);\nEa = -p(1) * 8.314;\nfprintf("活化能 %.1f J/mol\\n", Ea);\n'],
-  ['yaml', 'formula:\n  name: 水性木器清漆\n  components:\n    - { name: 丙烯酸乳液, ratio: 72 }\n    - { name: 成膜助剂, ratio: 4 }\n    - { name: 消泡剂, ratio: 0.3 }\n  ph: 8.0\n'],
+  [
+    'python',
+    'def solids(resin_g, water_g, additive_g):\n    """固含量 = 不挥发分 / 总质量"""\n    total = resin_g + water_g + additive_g\n    if total <= 0:\n        raise ValueError("总质量必须为正")\n\n    return round((resin_g + additive_g) / total * 100, 2)\n\nprint(solids(420.0, 510.5, 12.3))\n',
+  ],
+  [
+    'sql',
+    "SELECT m.name, m.cas_no, s.company\nFROM materials m\nJOIN suppliers s ON s.id = m.supplier_id\nWHERE m.category = '表面活性剂'\n  AND m.hlb BETWEEN 8 AND 12\nORDER BY m.price_per_kg ASC\nLIMIT 20;\n",
+  ],
+  [
+    'javascript',
+    'const batches = [{ id: 1, ph: 7.2 }, { id: 2, ph: 8.9 }]\n\n// 超出范围的批次需要复检\nconst retest = batches.filter((b) => b.ph < 6.5 || b.ph > 8.5)\nconsole.log(`需复检 ${retest.length} 批`)\n',
+  ],
+  [
+    'matlab',
+    '% 反应速率常数的阿伦尼乌斯拟合\nT = [298 308 318 328];\nk = [0.012 0.025 0.049 0.093];\np = polyfit(1 ./ T, log(k), 1);\nEa = -p(1) * 8.314;\nfprintf("活化能 %.1f J/mol\\n", Ea);\n',
+  ],
+  [
+    'yaml',
+    'formula:\n  name: 水性木器清漆\n  components:\n    - { name: 丙烯酸乳液, ratio: 72 }\n    - { name: 成膜助剂, ratio: 4 }\n    - { name: 消泡剂, ratio: 0.3 }\n  ph: 8.0\n',
+  ],
 ]
 
 function section(i: number): string {
@@ -22,7 +37,11 @@ function section(i: number): string {
     `确认 **黏度**、*固含量* 和储存稳定性，再放大到中试；温度 > 40 ℃ 时需要关注成膜助剂的挥发速率。\n\n` +
     `- 乳液：选择玻璃化温度适中的丙烯酸乳液，兼顾硬度与柔韧性\n- 助剂：消泡剂与流平剂需分步加入，避免缩孔\n- 颜填料：先预分散再研磨，细度控制在 20 μm 以内\n\n` +
     `| 指标 | 目标值 | 检测方法 |\n| --- | --- | --- |\n| 固含量 | 38%~42% | GB/T 1725 |\n| 黏度 | 60~90 KU | GB/T 9269 |\n| pH | 7.5~8.5 | GB/T 8325 |\n\n` +
-    '```' + lang + '\n' + code + '```\n\n' +
+    '```' +
+    lang +
+    '\n' +
+    code +
+    '```\n\n' +
     `参考[1,2](@ref)。更多说明见 https://www.example.com/formula/${i} ，其中列出了常见问题与处理办法：` +
     `如出现絮凝，先检查分散剂用量是否不足，再检查电解质带入量；如出现缩孔，检查底材油污与消泡剂相容性。\n\n`
   )
@@ -123,10 +142,14 @@ export function printAnswerRender(rows: ReturnType<typeof runAnswerRender>) {
   console.log('|---|---|---|---|---|---|---|---|---|---|---|')
   for (const r of rows) {
     const total = r.ours.total + r.final
-    console.log(`| ${r.chars} | ${f(r.ours.median)} | ${f(r.ours.p95)} | ${f(r.ours.max)} | ${f(r.final)} | ${f(total)} | ${f(r.naive.median)} | ${f(r.naive.p95)} | ${f(r.naive.max)} | ${f(r.naive.total)} | ${(r.naive.total / total).toFixed(0)} |`)
+    console.log(
+      `| ${r.chars} | ${f(r.ours.median)} | ${f(r.ours.p95)} | ${f(r.ours.max)} | ${f(r.final)} | ${f(total)} | ${f(r.naive.median)} | ${f(r.naive.p95)} | ${f(r.naive.max)} | ${f(r.naive.total)} | ${(r.naive.total / total).toFixed(0)} |`,
+    )
   }
   for (const r of rows) {
     const total = r.ours.total + r.final
-    console.log(`answer-render chars=${r.chars} p95_ms=${r.ours.p95.toFixed(1)} max_ms=${r.ours.max.toFixed(1)} total_ms=${total.toFixed(0)} naive_total_ms=${r.naive.total.toFixed(0)} ratio=${(r.naive.total / total).toFixed(0)}`)
+    console.log(
+      `answer-render chars=${r.chars} p95_ms=${r.ours.p95.toFixed(1)} max_ms=${r.ours.max.toFixed(1)} total_ms=${total.toFixed(0)} naive_total_ms=${r.naive.total.toFixed(0)} ratio=${(r.naive.total / total).toFixed(0)}`,
+    )
   }
 }

@@ -117,7 +117,15 @@ async function main() {
     console.log('turns above | chunks | DOM median | DOM p95 | next frame median | next frame p95 | other records touched')
     for (const r of rows) {
       console.log(
-        [String(r.turnsAbove).padStart(11), String(r.chunks).padStart(6), pct(r.dom, 50).padStart(10), pct(r.dom, 95).padStart(7), pct(r.frame, 50).padStart(17), pct(r.frame, 95).padStart(14), String(r.otherMutations).padStart(21)].join(' | '),
+        [
+          String(r.turnsAbove).padStart(11),
+          String(r.chunks).padStart(6),
+          pct(r.dom, 50).padStart(10),
+          pct(r.dom, 95).padStart(7),
+          pct(r.frame, 50).padStart(17),
+          pct(r.frame, 95).padStart(14),
+          String(r.otherMutations).padStart(21),
+        ].join(' | '),
       )
     }
   } finally {

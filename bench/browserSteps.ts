@@ -48,10 +48,13 @@ export async function phoneIn(browser: Browser, cpu: number): Promise<Page> {
 
 /** The access token of a phone number signed in on the stand-in with its phone-code login. */
 export async function standInToken(phoneNumber: string): Promise<string> {
-  const post = (path: string, body: unknown) => fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const post = (path: string, body: unknown) =>
+    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   await post('/api/v1/verify/loginCode', { phone: phoneNumber, scene: 'login' })
   const { code } = (await (await fetch(`${base}/__standin/last-code?phone=${phoneNumber}`)).json()) as { code: string }
-  const answer = (await (await post('/api/v1/auth/login', { phone: phoneNumber, verify_code: code })).json()) as { data: { token_type: string; access_token: string } }
+  const answer = (await (await post('/api/v1/auth/login', { phone: phoneNumber, verify_code: code })).json()) as {
+    data: { token_type: string; access_token: string }
+  }
   return answer.data.token_type + ' ' + answer.data.access_token
 }
 

@@ -60,7 +60,9 @@ export async function measureBundle(): Promise<string[]> {
     const text = cssAll.toString('utf8')
     const fonts = [...text.matchAll(/url\(["']?data:font\/[^)]+\)/g)].reduce((s, m) => s + m[0].length, 0)
     const images = [...text.matchAll(/url\(["']?data:image\/[^)]+\)/g)].reduce((s, m) => s + m[0].length, 0)
-    lines.push(`entry-css raw_kib=${kib(cssAll.length)} gzip_kib=${kib(gzipSync(cssAll).length)} inline_fonts_kib=${kib(fonts)} inline_images_kib=${kib(images)}`)
+    lines.push(
+      `entry-css raw_kib=${kib(cssAll.length)} gzip_kib=${kib(gzipSync(cssAll).length)} inline_fonts_kib=${kib(fonts)} inline_images_kib=${kib(images)}`,
+    )
     const assets = readdirSync(join(out, 'assets'))
     lines.push(`assets files=${assets.length}`)
     return lines

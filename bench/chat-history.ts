@@ -84,7 +84,10 @@ async function history(): Promise<string[]> {
       const limit = Number(url.searchParams.get('limit') ?? 10)
       const maxText = url.searchParams.get('max')
       const max = maxText && maxText !== 'null' ? Number(maxText) : Infinity
-      const data = all.filter((m) => m.seq < max).sort((a, b) => b.seq - a.seq).slice(0, limit)
+      const data = all
+        .filter((m) => m.seq < max)
+        .sort((a, b) => b.seq - a.seq)
+        .slice(0, limit)
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(data) })
     })
     await throttle(page, 4)
@@ -101,7 +104,8 @@ async function history(): Promise<string[]> {
     await page.waitForFunction(() => (window as unknown as { __history: { painted: unknown[] } }).__history.painted.length > 0, null, { timeout: 30000 })
     await page.waitForTimeout(1500)
     const pages: Array<{ records: number; ms: number; layouts: number }> = []
-    const domNow = () => page.evaluate((sel) => ({ nodes: document.getElementsByTagName('*').length, inDom: document.querySelectorAll(sel + ' [data-seq]').length }), AI)
+    const domNow = () =>
+      page.evaluate((sel) => ({ nodes: document.getElementsByTagName('*').length, inDom: document.querySelectorAll(sel + ' [data-seq]').length }), AI)
     let domAt30 = ''
     const list = page.locator(`${AI} [data-test="chat-list"]`)
     while ((await count()) < 300) {
@@ -109,7 +113,11 @@ async function history(): Promise<string[]> {
       const stamps = await page.evaluate(() => (window as unknown as { __history: { arrivals: number[] } }).__history.arrivals.length)
       const layouts = await layoutCount(page, cdp)
       await list.evaluate((el) => el.scrollTo({ top: 0 }))
-      await page.waitForFunction((n) => ((window as unknown as { __history: { painted: Array<{ n: number }> } }).__history.painted.at(-1)?.n ?? 0) > n, before, { timeout: 30000, polling: 100 })
+      await page.waitForFunction(
+        (n) => ((window as unknown as { __history: { painted: Array<{ n: number }> } }).__history.painted.at(-1)?.n ?? 0) > n,
+        before,
+        { timeout: 30000, polling: 100 },
+      )
       const r = await page.evaluate((k) => {
         const h = (window as unknown as { __history: { arrivals: number[]; painted: Array<{ n: number; t: number }> } }).__history
         const last = h.painted.at(-1)!
@@ -126,12 +134,24 @@ async function history(): Promise<string[]> {
     }
     const near = (n: number) => {
       const around = pages.filter((p) => p.records >= n).slice(0, 3)
-      return `older_page_ms=${percentile(around.map((p) => p.ms), 50).toFixed(0)} layouts=${percentile(around.map((p) => p.layouts), 50)}`
+      return `older_page_ms=${percentile(
+        around.map((p) => p.ms),
+        50,
+      ).toFixed(0)} layouts=${percentile(
+        around.map((p) => p.layouts),
+        50,
+      )}`
     }
     const lastThree = pages.slice(-3)
     const lines = [
       `chat-history cpu=4 records=30 ${near(30)}`,
-      `chat-history cpu=4 records=300 older_page_ms=${percentile(lastThree.map((p) => p.ms), 50).toFixed(0)} layouts=${percentile(lastThree.map((p) => p.layouts), 50)}`,
+      `chat-history cpu=4 records=300 older_page_ms=${percentile(
+        lastThree.map((p) => p.ms),
+        50,
+      ).toFixed(0)} layouts=${percentile(
+        lastThree.map((p) => p.layouts),
+        50,
+      )}`,
       domAt30,
     ]
     await cdp.send('HeapProfiler.collectGarbage')

@@ -95,7 +95,11 @@ function profileLines(profile: Profile, run: number): string[] {
   const top = Number(process.env.BENCH_TOP ?? 25)
   const out: string[] = []
   for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) out.push(`chat-open-self run=${run} ms=${ms.toFixed(1)} fn=${k}`)
-  for (const [k, ms] of [...total].filter(([k]) => !k.startsWith('(')).sort((a, b) => b[1] - a[1]).slice(0, top * 2)) out.push(`chat-open-total run=${run} ms=${ms.toFixed(1)} fn=${k}`)
+  for (const [k, ms] of [...total]
+    .filter(([k]) => !k.startsWith('('))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top * 2))
+    out.push(`chat-open-total run=${run} ms=${ms.toFixed(1)} fn=${k}`)
   return out
 }
 
@@ -144,7 +148,11 @@ async function once(page: Page, run: number): Promise<string[]> {
   const profile = profiling ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile : null
   const open = await page.evaluate(() => (window as unknown as { __open: { tap: number; drawn: number; inDom: number } }).__open)
   const requests = await page.evaluate(
-    ([a, b]) => performance.getEntriesByType('resource').filter((e) => e.startTime >= a && e.startTime <= b).map((e) => ({ at: e.startTime - a, end: (e as PerformanceResourceTiming).responseEnd - a, path: new URL(e.name).pathname })),
+    ([a, b]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= a && e.startTime <= b)
+        .map((e) => ({ at: e.startTime - a, end: (e as PerformanceResourceTiming).responseEnd - a, path: new URL(e.name).pathname })),
     [open.tap, open.drawn],
   )
   const events = await readTrace<TraceEvent>(cdp)
@@ -165,12 +173,20 @@ async function once(page: Page, run: number): Promise<string[]> {
     busy += task.dur! / 1000
     const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end)
     // each kind counted once per task: its outermost events only
-    const outer = inside.filter((e) => KIND[e.name] && !inside.some((o) => o !== e && KIND[o.name] === KIND[e.name] && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!))
+    const outer = inside.filter(
+      (e) => KIND[e.name] && !inside.some((o) => o !== e && KIND[o.name] === KIND[e.name] && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!),
+    )
     for (const e of outer) sums[KIND[e.name]] = (sums[KIND[e.name]] ?? 0) + e.dur! / 1000
     if (task.dur! / 1000 < minMs) continue
     const parts = new Map<string, number>()
-    for (const e of inside) if (KIND[e.name] || e.name === 'ParseHTML' || e.name === 'HitTest' || e.name.startsWith('v8.compile')) parts.set(label(e), (parts.get(label(e)) ?? 0) + e.dur! / 1000)
-    const what = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, ms]) => `${k}:${ms.toFixed(1)}`).join(',')
+    for (const e of inside)
+      if (KIND[e.name] || e.name === 'ParseHTML' || e.name === 'HitTest' || e.name.startsWith('v8.compile'))
+        parts.set(label(e), (parts.get(label(e)) ?? 0) + e.dur! / 1000)
+    const what = [...parts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([k, ms]) => `${k}:${ms.toFixed(1)}`)
+      .join(',')
     lines.push(`chat-open-task run=${run} at=${((task.ts - t0) / 1000).toFixed(1)} dur=${(task.dur! / 1000).toFixed(1)} what=${what}`)
   }
   if (profile) lines.push(...profileLines(profile, run))

@@ -24,7 +24,20 @@ import { promisify } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { closeHomePopups } from '../e2e/helpers'
-import { AI, base, percentile, phone, progress, resetStandIn, setting, stampAnswerStream, standInToken, startPreview, TEST_BUILD, throttle } from './browserSteps'
+import {
+  AI,
+  base,
+  percentile,
+  phone,
+  progress,
+  resetStandIn,
+  setting,
+  stampAnswerStream,
+  standInToken,
+  startPreview,
+  TEST_BUILD,
+  throttle,
+} from './browserSteps'
 
 const DIST = process.env.BENCH_DIST ?? TEST_BUILD
 const AGENT = '[data-page="pages/agent/ai"]'
@@ -42,7 +55,11 @@ async function signedInPhone(cpu: number) {
 /** gzip KiB of the app's scripts whose request started between `from` and `to` (page clock, ms) */
 async function scriptsBetween(page: Page, from: number, to: number): Promise<number> {
   const paths = await page.evaluate(
-    ([a, b]) => performance.getEntriesByType('resource').filter((e) => e.startTime >= a && e.startTime <= b).map((e) => new URL(e.name).pathname),
+    ([a, b]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= a && e.startTime <= b)
+        .map((e) => new URL(e.name).pathname),
     [from, to],
   )
   let sum = 0

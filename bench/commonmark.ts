@@ -14,7 +14,12 @@ import markdownit from 'markdown-it'
 import DOMPurify, { type WindowLike } from 'dompurify'
 import { initMarkdown, parseNodes } from '../src/ai/markdown/renderer'
 
-interface Example { markdown: string; html: string; section: string; number: number }
+interface Example {
+  markdown: string
+  html: string
+  section: string
+  number: number
+}
 const examples = (createRequire(import.meta.url)('commonmark-spec') as { tests: Example[] }).tests
 
 const win = new JSDOM('').window as unknown as Window & typeof globalThis
@@ -22,7 +27,48 @@ const doc = win.document
 const app = initMarkdown({ window: win as unknown as WindowLike })
 const plain = markdownit({ html: true, linkify: true, typographer: true })
 const purify = DOMPurify(win as unknown as WindowLike)
-const TAGS = ['a', 'abbr', 'b', 'blockquote', 'br', 'code', 'del', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul']
+const TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'code',
+  'del',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'kbd',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+]
 const ATTRS = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'start', 'style', 'class']
 // --links=relative: the rule before answers were limited to web addresses (relative ones were links too)
 const relativeToo = process.argv.includes('--links=relative')
@@ -63,7 +109,7 @@ function ours(markdown: string): string {
   const f = fragment(parseNodes(app, markdown))
   for (const a of f.querySelectorAll('a.url-link, a.tel-link')) {
     const out = doc.createElement('a')
-    out.setAttribute('href', a.classList.contains('tel-link') ? 'tel:' + a.getAttribute('tel-data') : a.getAttribute('link-data') ?? '')
+    out.setAttribute('href', a.classList.contains('tel-link') ? 'tel:' + a.getAttribute('tel-data') : (a.getAttribute('link-data') ?? ''))
     if (a.hasAttribute('title')) out.setAttribute('title', a.getAttribute('title')!)
     out.append(...a.childNodes)
     a.replaceWith(out)

@@ -23,7 +23,14 @@ const DIST = process.env.BENCH_DIST ?? 'dist'
 
 /** gzip KiB of the app's scripts and stylesheets the page had fetched when `by` (ms) was reached */
 async function loadedBefore(page: Page, by: number): Promise<{ js: number; css: number }> {
-  const paths = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd <= t).map((e) => new URL(e.name).pathname), by)
+  const paths = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
+        .map((e) => new URL(e.name).pathname),
+    by,
+  )
   const sum = { js: 0, css: 0 }
   for (const p of paths) {
     const kind = p.endsWith('.js') ? 'js' : p.endsWith('.css') ? 'css' : null

@@ -48,7 +48,9 @@ async function main() {
     await browser.close()
     const longest = Math.max(0, ...tasks)
     const total = tasks.reduce((a, b) => a + b, 0)
-    console.log(`huge-code longest_task_ms=${longest.toFixed(0)} input_ms=${Math.max(0, ...input).toFixed(0)} long_tasks=${tasks.length} long_total_ms=${total.toFixed(0)} taps=${input.length}`)
+    console.log(
+      `huge-code longest_task_ms=${longest.toFixed(0)} input_ms=${Math.max(0, ...input).toFixed(0)} long_tasks=${tasks.length} long_total_ms=${total.toFixed(0)} taps=${input.length}`,
+    )
   } finally {
     await server.close()
   }

@@ -219,10 +219,19 @@ async function longList(browser: Browser, token: string, list: ListCase, pages =
       const data = Array.from({ length: 10 }, (_, i) => {
         const n = (p - 1) * 10 + i
         const r = template![n % template!.length]
-        return { ...r, id: 900000 + n, name: typeof r.name === 'string' ? `${r.name} ${n + 1}` : r.name, title: typeof r.title === 'string' ? `${r.title} ${n + 1}` : r.title }
+        return {
+          ...r,
+          id: 900000 + n,
+          name: typeof r.name === 'string' ? `${r.name} ${n + 1}` : r.name,
+          title: typeof r.title === 'string' ? `${r.title} ${n + 1}` : r.title,
+        }
       })
       served = Math.max(served, p)
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data, meta: { current_page: p, last_page: 100000, per_page: 10, total: 1000000 } }) })
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ data, meta: { current_page: p, last_page: 100000, per_page: 10, total: 1000000 } }),
+      })
     },
   )
   const path = pathOf(list.route)
@@ -242,8 +251,15 @@ async function longList(browser: Browser, token: string, list: ListCase, pages =
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     const grew = await page
-      .waitForFunction(({ sel, h }) => (document.querySelector(sel)?.scrollHeight ?? 0) > h, { sel: `[data-page-scroll="${path}"]`, h: height }, { timeout: 5000, polling: 'raf' })
-      .then(() => true, () => false)
+      .waitForFunction(
+        ({ sel, h }) => (document.querySelector(sel)?.scrollHeight ?? 0) > h,
+        { sel: `[data-page-scroll="${path}"]`, h: height },
+        { timeout: 5000, polling: 'raf' },
+      )
+      .then(
+        () => true,
+        () => false,
+      )
     if (!grew || served === before) continue
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     append[served] = (await busy()) - t0

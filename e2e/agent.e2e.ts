@@ -94,7 +94,11 @@ describe('agents', () => {
     // a course command: a course opens its web view, and the popup is still there on return
     await command(page, '相关课程')
     await expect.poll(() => popup(page).locator('[data-test="course-card"]').count()).toBe(3)
-    expect(await popup(page).locator('[data-test="course-card"]').allInnerTexts()).toEqual([expect.stringContaining('￥199.00'), expect.stringContaining('免费'), expect.stringContaining('￥29.90')])
+    expect(await popup(page).locator('[data-test="course-card"]').allInnerTexts()).toEqual([
+      expect.stringContaining('￥199.00'),
+      expect.stringContaining('免费'),
+      expect.stringContaining('￥29.90'),
+    ])
     await shot(page, 'agent-command-courses')
     await popup(page).locator('[data-test="course-card"]').first().tap()
     await expect.poll(() => top(page)).toMatch(/^pages\/webview\/webview/)

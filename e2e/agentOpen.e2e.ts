@@ -132,7 +132,9 @@ describe('the agent chat opens from an agent entry', () => {
     await expect.poll(() => code.seen.every((p) => done.includes(p)), { timeout: 10000 }).toBe(true)
     // every stylesheet the code brought is in place
     await expect
-      .poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => !!(l as HTMLLinkElement).sheet)), { timeout: 10000 })
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => !!(l as HTMLLinkElement).sheet)), {
+        timeout: 10000,
+      })
       .toBe(true)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await expect.poll(still).toBe(true)

@@ -4,8 +4,20 @@ import { AI, ai, answerDone, ask, newestAnswer, signInFromAssistant, top } from 
 
 const SOURCES = [
   { index: 1, title: '伪造的脚本来源', snippet: '点开会运行脚本', publish_time: '2024-05-21 09:30:00', url: 'javascript:alert(document.cookie)' },
-  { index: 2, title: '内嵌网页来源', snippet: '一段内嵌的网页', publish_time: '2024-05-21 09:30:00', url: 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==' },
-  { index: 3, title: '水性涂料流变助剂选用指南', snippet: '气相二氧化硅与缔合型增稠剂的对比', publish_time: '2024-05-21 09:30:00', url: 'https://www.example.com/coatings/rheology' },
+  {
+    index: 2,
+    title: '内嵌网页来源',
+    snippet: '一段内嵌的网页',
+    publish_time: '2024-05-21 09:30:00',
+    url: 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+  },
+  {
+    index: 3,
+    title: '水性涂料流变助剂选用指南',
+    snippet: '气相二氧化硅与缔合型增稠剂的对比',
+    publish_time: '2024-05-21 09:30:00',
+    url: 'https://www.example.com/coatings/rheology',
+  },
 ]
 
 const ANSWER = [
@@ -91,9 +103,10 @@ describe('a long code block', () => {
 
   // 3,000 lines, every seventh blank (blank lines have no row but keep their numbers), some of them
   // wider than the screen
-  const code = Array.from({ length: 3000 }, (_, i) =>
-    i % 7 === 6 ? '' : `rate_${i + 1} = shear(${i}) * 0.62  # 第 ${i + 1} 行${i % 5 === 0 ? ' 剪切速率越高，表观黏度越低，这一行比屏幕更宽' : ''}`,
-  ).join('\n') + '\nend = True\n'
+  const code =
+    Array.from({ length: 3000 }, (_, i) =>
+      i % 7 === 6 ? '' : `rate_${i + 1} = shear(${i}) * 0.62  # 第 ${i + 1} 行${i % 5 === 0 ? ' 剪切速率越高，表观黏度越低，这一行比屏幕更宽' : ''}`,
+    ).join('\n') + '\nend = True\n'
 
   it('holds the lines near the screen in their places, and copies the whole code', async () => {
     await standInSetting('ai.answerText', '下面是脚本：\n\n```python\n' + code + '```\n\n以上。\n')

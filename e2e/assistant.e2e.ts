@@ -1,6 +1,21 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, centreOf, closeBrowser, loadedRecords, newPhone, openApp, resetStandIn, scrollAtRest, shot, showRecord, standInSetting, topPage, touchDrag, touchHold } from './helpers'
+import {
+  baseUrl,
+  centreOf,
+  closeBrowser,
+  loadedRecords,
+  newPhone,
+  openApp,
+  resetStandIn,
+  scrollAtRest,
+  shot,
+  showRecord,
+  standInSetting,
+  topPage,
+  touchDrag,
+  touchHold,
+} from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -117,7 +132,16 @@ describe('the assistant', () => {
     // a second answer stopped mid-way: the stop reaches the server and the answer keeps its text
     await ask(page, '膏霜里的苯氧乙醇最多能加多少？')
     const second = newestAnswer(page)
-    await expect.poll(() => second.locator('[data-test="answer-text"]').innerText().catch(() => ''), { timeout: 20000 }).toMatch(/.{12,}/)
+    await expect
+      .poll(
+        () =>
+          second
+            .locator('[data-test="answer-text"]')
+            .innerText()
+            .catch(() => ''),
+        { timeout: 20000 },
+      )
+      .toMatch(/.{12,}/)
     const stopCall = page.waitForRequest((r) => r.url().endsWith('/api/v1/ai/chat/stop') && r.method() === 'POST')
     await ai(page, '[data-test="stop"]').tap()
     expect(JSON.parse((await stopCall).postData() ?? '{}')).toMatchObject({ conv_id: expect.any(String), msg_id: expect.any(String) })
@@ -243,7 +267,10 @@ describe('the assistant', () => {
     expect(await records.first().getAttribute('data-seq')).toBe('17')
     const history: string[] = []
     page.on('request', (r) => r.url().includes('/api/v1/ai/history/') && history.push(new URL(r.url()).searchParams.get('max') ?? ''))
-    for (const [loaded, oldest] of [[20, '7'], [26, '1']] as const) {
+    for (const [loaded, oldest] of [
+      [20, '7'],
+      [26, '1'],
+    ] as const) {
       // the oldest record on screen, where it stands before the older page arrives
       const anchor = ai(page, `[data-seq="${await records.first().getAttribute('data-seq')}"]`)
       // counted in the list's groups: a group far off screen stands with its records unmounted

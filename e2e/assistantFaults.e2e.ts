@@ -8,7 +8,11 @@ const AI = 'pages/tab/ai/ai'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
 const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
 const newestAnswer = (page: Page) => ai(page, '[data-test="answer"]').last()
-const answerText = (page: Page) => newestAnswer(page).locator('[data-test="answer-text"]').innerText().catch(() => '')
+const answerText = (page: Page) =>
+  newestAnswer(page)
+    .locator('[data-test="answer-text"]')
+    .innerText()
+    .catch(() => '')
 
 async function openAssistant(page: Page, query = ''): Promise<void> {
   await openApp(page, query)

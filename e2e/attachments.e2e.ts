@@ -1,6 +1,20 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, centreOf, closeBrowser, newPhone, openApp, resetStandIn, shot, signInPhone, standInSetting, storageOrigin, topPage, touchDrag, touchHold } from './helpers'
+import {
+  baseUrl,
+  centreOf,
+  closeBrowser,
+  newPhone,
+  openApp,
+  resetStandIn,
+  shot,
+  signInPhone,
+  standInSetting,
+  storageOrigin,
+  topPage,
+  touchDrag,
+  touchHold,
+} from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const top = (page: Page) => topPage(page).getAttribute('data-page')
@@ -33,10 +47,7 @@ async function answered(page: Page, count: number): Promise<void> {
 }
 
 const png = (seed: number) =>
-  Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
-    'base64',
-  ).subarray(0, 60 + seed)
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC', 'base64').subarray(0, 60 + seed)
 
 async function choose(page: Page, tap: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()])
@@ -86,10 +97,16 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await shot(page, 'attach-pictures')
     await ai(page, '[data-test="input"]').fill('这块涂层为什么起泡？')
     await ai(page, '[data-test="send"]').tap()
-    await expect.poll(() => ai(page, '.q__image').first().getAttribute('src')).toMatch(new RegExp('^' + storageOrigin().replace(/[.]/g, '\\.') + '/oss/uploads\\d{8}/app/\\d{19}\\.png$'))
+    await expect
+      .poll(() => ai(page, '.q__image').first().getAttribute('src'))
+      .toMatch(new RegExp('^' + storageOrigin().replace(/[.]/g, '\\.') + '/oss/uploads\\d{8}/app/\\d{19}\\.png$'))
     await answered(page, 1)
     // the picture came back from the image host
-    expect(await ai(page, '.q__image').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8)
+    expect(
+      await ai(page, '.q__image')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBe(8)
 
     // two documents: one in capitals, one the stand-in fails
     await ai(page, '[data-test="plus"]').tap()
@@ -97,7 +114,9 @@ describe('attachments, voice and sharing on the assistant page', () => {
       { name: 'REPORT.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF') },
       { name: '失败的配方.txt', mimeType: 'text/plain', buffer: Buffer.from('配方') },
     ])
-    await expect.poll(() => ai(page, '[data-test="doc-tile"]').allInnerTexts()).toEqual([expect.stringMatching(/REPORT\.PDF\s+PDF /), expect.stringMatching(/上传失败/)])
+    await expect
+      .poll(() => ai(page, '[data-test="doc-tile"]').allInnerTexts())
+      .toEqual([expect.stringMatching(/REPORT\.PDF\s+PDF /), expect.stringMatching(/上传失败/)])
     await shot(page, 'attach-documents')
     await ai(page, '[data-test="input"]').fill('总结这份报告')
     await ai(page, '[data-test="send"]').tap()
@@ -205,7 +224,10 @@ describe('attachments, voice and sharing on the assistant page', () => {
     // a stored record whose bucket names another host: nothing goes there, the picture fails
     await page.evaluate(() => {
       const stored = JSON.parse(localStorage.getItem('alioss_config') ?? '{}') as Record<string, unknown>
-      localStorage.setItem('alioss_config', JSON.stringify({ ...stored, bucket: 'evil.example:5351/steal#', expiration: new Date(Date.now() + 3_600_000).toISOString() }))
+      localStorage.setItem(
+        'alioss_config',
+        JSON.stringify({ ...stored, bucket: 'evil.example:5351/steal#', expiration: new Date(Date.now() + 3_600_000).toISOString() }),
+      )
     })
     await pick([{ name: '第三张.png', mimeType: 'image/png', buffer: png(2) }])
     await expect.poll(() => ai(page, '[data-test="image-tile"]').allInnerTexts(), { timeout: 10000 }).toEqual(['不支持该图片', '', '', '上传失败'])
@@ -215,8 +237,7 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await context.close()
   })
 
-
-  it('a second finger during hold-to-talk changes nothing: the first finger\'s release sends, the microphone goes off, and the next hold sends again', async () => {
+  it("a second finger during hold-to-talk changes nothing: the first finger's release sends, the microphone goes off, and the next hold sends again", async () => {
     const { context, page } = await newPhone()
     await context.grantPermissions(['microphone'], { origin: baseUrl().replace(/\/$/, '') })
     // every microphone stream the app opens, to see that each is closed again
@@ -230,7 +251,10 @@ describe('attachments, voice and sharing on the assistant page', () => {
         return s
       }
     })
-    const micsOn = () => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length)
+    const micsOn = () =>
+      page.evaluate(
+        () => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+      )
     const micsOpened = () => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.length)
     await signInPhone(page, '13900007777')
     await openApp(page)
@@ -246,7 +270,13 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await ai(page, '[data-test="recording"]').waitFor()
     await expect.poll(micsOn).toBe(1)
     // a second finger lands on the button and lifts again while the first one holds
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...talk, id: 1 }, { ...second, id: 2 }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [
+        { ...talk, id: 1 },
+        { ...second, id: 2 },
+      ],
+    })
     // the touch points given are those still down: the second finger lifts, the first one holds
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...talk, id: 1 }] })
     // the first finger's hold is the gesture: the recording must not end while it lasts
@@ -256,7 +286,16 @@ describe('attachments, voice and sharing on the assistant page', () => {
     await shot(page, 'voice-second-finger')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
-    await expect.poll(() => ai(page, '[data-test="question-text"]').last().innerText().catch(() => ''), { timeout: 15000 }).toBe('水性木器漆怎么防沉降？')
+    await expect
+      .poll(
+        () =>
+          ai(page, '[data-test="question-text"]')
+            .last()
+            .innerText()
+            .catch(() => ''),
+        { timeout: 15000 },
+      )
+      .toBe('水性木器漆怎么防沉降？')
     await expect.poll(micsOn).toBe(0)
     expect(await micsOpened()).toBe(1)
     expect(await ai(page, '[data-test="question-text"]').count()).toBe(questions + 1)

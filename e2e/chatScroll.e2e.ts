@@ -2,7 +2,22 @@
 // under a user who scrolled up to read, and in place when an older page is put above.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { centreOf, closeBrowser, fromNode, loadedRecords, newPhone, openApp, resetStandIn, scrollAtRest, shot, showRecord, signInPhone, standInSetting, touchDrag, touchHold } from './helpers'
+import {
+  centreOf,
+  closeBrowser,
+  fromNode,
+  loadedRecords,
+  newPhone,
+  openApp,
+  resetStandIn,
+  scrollAtRest,
+  shot,
+  showRecord,
+  signInPhone,
+  standInSetting,
+  touchDrag,
+  touchHold,
+} from './helpers'
 
 const AI = 'pages/tab/ai/ai'
 const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
@@ -11,10 +26,7 @@ const list = (page: Page) => ai(page, '[data-test="chat-list"]')
 /** Pixels between what the list shows and its newest end, read after the next frame has been drawn. */
 function fromNewest(page: Page): Promise<number> {
   return list(page).evaluate(
-    (el) =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => setTimeout(() => resolve(el.scrollHeight - el.clientHeight - el.scrollTop))),
-      ),
+    (el) => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(el.scrollHeight - el.clientHeight - el.scrollTop)))),
   )
 }
 
@@ -22,7 +34,10 @@ async function topOf(target: Locator): Promise<number> {
   return (await target.boundingBox())!.y
 }
 
-const answerLength = (page: Page) => ai(page, '[data-test="answer"]').last().evaluate((el) => el.textContent?.length ?? 0)
+const answerLength = (page: Page) =>
+  ai(page, '[data-test="answer"]')
+    .last()
+    .evaluate((el) => el.textContent?.length ?? 0)
 
 async function openAssistant(page: Page): Promise<void> {
   await openApp(page)
@@ -48,7 +63,10 @@ async function longHistory(page: Page, length: number) {
       stored = Array.from({ length }, (_, i) => ({ ...seed[i % seed.length], seq: i + 1 }))
     }
     const max = Number(url.searchParams.get('max')) || Infinity
-    const page10 = stored.filter((m) => m.seq < max).sort((a, b) => b.seq - a.seq).slice(0, 10)
+    const page10 = stored
+      .filter((m) => m.seq < max)
+      .sort((a, b) => b.seq - a.seq)
+      .slice(0, 10)
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(page10) })
   })
   return {
@@ -220,7 +238,7 @@ describe('the chat list', () => {
       list(page).evaluate(async (el) => {
         const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
         let last = ''
-        for (let still = 0; still < 3; ) {
+        for (let still = 0; still < 3;) {
           await frame()
           const now = `${el.scrollTop} ${el.scrollHeight} ${el.querySelectorAll('[data-seq]').length}`
           still = now === last ? still + 1 : 0

@@ -7,7 +7,12 @@ const onTop = (page: Page, selector: string) => page.locator(`.app-frame__page--
 const course = (page: Page, selector: string) => page.locator(`[data-page="pages/tab/course/course"] ${selector}`)
 const shop = (page: Page) => page.frameLocator('.app-frame__page--top [data-web-view] iframe')
 const titleOnTop = (page: Page) => onTop(page, '.title-bar__title').innerText()
-const toastText = (page: Page) => page.locator('.van-toast').last().innerText().catch(() => '')
+const toastText = (page: Page) =>
+  page
+    .locator('.van-toast')
+    .last()
+    .innerText()
+    .catch(() => '')
 const storeSheet = (page: Page) => page.locator('#z-appstore-standin')
 
 const post = (path: string, body: unknown) =>
@@ -26,7 +31,10 @@ const setBalance = (phone: string, balance: string) => post('/__standin/wallet',
 /** The balance the stand-in keeps for a phone's account. */
 async function balanceOf(phone: string): Promise<string> {
   const token = await signIn(phone)
-  const answer = (await (await fetch(new URL('/api/v1/user/me/currency', baseUrl()), { headers: { Authorization: token } })).json()) as { data?: { charge_balance?: string }; charge_balance?: string }
+  const answer = (await (await fetch(new URL('/api/v1/user/me/currency', baseUrl()), { headers: { Authorization: token } })).json()) as {
+    data?: { charge_balance?: string }
+    charge_balance?: string
+  }
   return (answer.data?.charge_balance ?? answer.charge_balance) as string
 }
 
@@ -41,13 +49,16 @@ async function phoneOf(phone: string, query: string): Promise<{ context: Browser
   const token = await signIn(phone)
   const user = await (await fetch(new URL('/api/v1/user/me/info', baseUrl()), { headers: { Authorization: token } })).json()
   const { context, page } = await newPhone()
-  await page.addInitScript(([t, u]) => {
-    // the shop's frames run this too, and may not read the app's storage
-    if (window.top !== window) return
-    window.localStorage.setItem('token', JSON.stringify(t))
-    window.localStorage.setItem('userinfo', JSON.stringify(u))
-    window.localStorage.setItem('notice', 'true')
-  }, [token, user] as const)
+  await page.addInitScript(
+    ([t, u]) => {
+      // the shop's frames run this too, and may not read the app's storage
+      if (window.top !== window) return
+      window.localStorage.setItem('token', JSON.stringify(t))
+      window.localStorage.setItem('userinfo', JSON.stringify(u))
+      window.localStorage.setItem('notice', 'true')
+    },
+    [token, user] as const,
+  )
   await openApp(page, query)
   return { context, page }
 }
@@ -100,10 +111,12 @@ describe('courses and study coins', () => {
     // 25 courses come in three pages and the list ends
     const list = course(page, '[data-test="course-list"]')
     for (let i = 0; i < 4; i++) await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
-    await expect.poll(async () => {
-      await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
-      return course(page, '[data-test="course-item"]').count()
-    }).toBe(25)
+    await expect
+      .poll(async () => {
+        await list.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
+        return course(page, '[data-test="course-item"]').count()
+      })
+      .toBe(25)
     await expect.poll(() => course(page, '[data-test="course-more"]').innerText()).toBe('没有更多了')
 
     // pull-down starts the category again from its first page
@@ -157,7 +170,7 @@ describe('courses and study coins', () => {
     await context.close()
   })
 
-  it('on iOS: a purchase A could not hand in waits through a logout and B\'s sign-in, and goes to A at A\'s next start', async () => {
+  it("on iOS: a purchase A could not hand in waits through a logout and B's sign-in, and goes to A at A's next start", async () => {
     const a = '13900005555'
     const b = '13900006666'
     const { context, page } = await phoneOf(a, 'e2e=1&os=ios')
@@ -245,7 +258,11 @@ describe('courses and study coins', () => {
     await shot(page, 'ios-confirm')
     await onTop(page, '[data-test="order-pay"]').dblclick()
     await expect.poll(() => onTop(page, '[data-test="order-result"]').innerText()).toBe('支付完成')
-    const after = (await (await fetch(new URL('/api/v1/user/me/currency', baseUrl()), { headers: { Authorization: await page.evaluate(() => JSON.parse(localStorage.getItem('token')!)) } })).json()) as { charge_balance: string }
+    const after = (await (
+      await fetch(new URL('/api/v1/user/me/currency', baseUrl()), {
+        headers: { Authorization: await page.evaluate(() => JSON.parse(localStorage.getItem('token')!)) },
+      })
+    ).json()) as { charge_balance: string }
     expect(after.charge_balance).toBe('2.10')
     await shot(page, 'ios-paid')
     await onTop(page, '[data-test="order-ok"]').click()

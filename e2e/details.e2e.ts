@@ -71,12 +71,14 @@ describe('details of the directory and the catalogue', () => {
       await expect.poll(() => column.evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
       // the column's scroll is animated: wait until it rests
       let last = -1
-      await expect.poll(async () => {
-        const now = await column.evaluate((e) => e.scrollTop)
-        const still = now === last
-        last = now
-        return still
-      }).toBe(true)
+      await expect
+        .poll(async () => {
+          const now = await column.evaluate((e) => e.scrollTop)
+          const still = now === last
+          last = now
+          return still
+        })
+        .toBe(true)
       const titleTop = await groupTitle.evaluate((el) => el.getBoundingClientRect().top)
       expect(titleTop).toBeGreaterThanOrEqual(tabsBottom - 0.5)
       expect(await inSight(entry)).toBe(true)
@@ -100,7 +102,9 @@ describe('details of the directory and the catalogue', () => {
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/supply/index')
 
     // a relative link, as a careless configuration gives: the message, and the user stays on the tab
-    await standInSetting('nav:supply:top', [{ id: 8, icon: '', badge: '', title: '行业资讯', link: { type: 'web', data: { path: '/standin/web/news.html', title: '行业资讯' } } }])
+    await standInSetting('nav:supply:top', [
+      { id: 8, icon: '', badge: '', title: '行业资讯', link: { type: 'web', data: { path: '/standin/web/news.html', title: '行业资讯' } } },
+    ])
     const fresh = await newPhone()
     await openApp(fresh.page, 'e2e=1')
     await fresh.page.locator('.tab-bar__item', { hasText: '供应链' }).click()
@@ -115,7 +119,10 @@ describe('details of the directory and the catalogue', () => {
 
   it('a streamed answer never shows a citation marker as text, frame by frame', async () => {
     // three characters a chunk, so the markers arrive cut at every place
-    await standInSetting('ai.answerText', '先分散后研磨，按顺序推进[citation:1]。\n\n黏度目标 80~95 KU[citation:2]，固含量见[citation:12]。\n\n- 第一步[citation:3]\n- 第二步[citation:4]\n')
+    await standInSetting(
+      'ai.answerText',
+      '先分散后研磨，按顺序推进[citation:1]。\n\n黏度目标 80~95 KU[citation:2]，固含量见[citation:12]。\n\n- 第一步[citation:3]\n- 第二步[citation:4]\n',
+    )
     await standInSetting('ai.chunkSize', 3)
     await standInSetting('ai.chunkDelay', 20)
     const { context, page } = await newPhone()

@@ -14,7 +14,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 let browser: Browser | null = null
@@ -25,7 +25,17 @@ export async function launch(): Promise<Browser> {
       executablePath: chromiumPath(),
       // the fake camera and microphone stand in for the phone's, without a permission prompt; an edge
       // swipe is the app's own back gesture on iOS, so the browser's history swipe is off
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-features=OverscrollHistoryNavigation'],
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-features=OverscrollHistoryNavigation',
+      ],
     })
   }
   return browser
@@ -61,7 +71,11 @@ export async function resetStandIn(): Promise<void> {
 }
 
 export async function standInSetting(key: string, value: unknown): Promise<void> {
-  await fetch(new URL('/__standin/setting', baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
+  await fetch(new URL('/__standin/setting', baseUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key, value }),
+  })
 }
 
 /** Signs a phone number in on the stand-in (its phone-code login) and answers the access token. */
@@ -78,9 +92,12 @@ export async function standInToken(phone = '13800000000'): Promise<{ token_type:
 export async function signIn(page: Page, phone = '13800000000'): Promise<void> {
   const { token_type, access_token } = await standInToken(phone)
   // the app's own document only: a framed page keeps its own storage (and an error page in a frame has none)
-  await page.addInitScript((t) => {
-    if (window === window.top) window.localStorage.setItem('token', JSON.stringify(t))
-  }, token_type + ' ' + access_token)
+  await page.addInitScript(
+    (t) => {
+      if (window === window.top) window.localStorage.setItem('token', JSON.stringify(t))
+    },
+    token_type + ' ' + access_token,
+  )
 }
 
 /** The app goes to the background and comes back, as a phone reports it. */
@@ -135,7 +152,10 @@ export async function closeHomePopups(page: Page): Promise<void> {
           .locator(`[data-${id}-close]`)
           .click({ timeout: 2000 })
           .then(() => win.waitFor({ state: 'hidden', timeout: 2000 }))
-          .then(() => true, () => false)
+          .then(
+            () => true,
+            () => false,
+          )
         if (!closed) return
       }
     }
@@ -143,7 +163,9 @@ export async function closeHomePopups(page: Page): Promise<void> {
     if (!open && s && s !== 'waiting') return
     // the next thing to act on: a popup coming up, or the sequence's end
     await page
-      .locator('[data-sub-window="notice"]:visible, [data-sub-window="ad"]:visible, [data-page="pages/tab/index/index"] [data-popups]:not([data-popups="waiting"])')
+      .locator(
+        '[data-sub-window="notice"]:visible, [data-sub-window="ad"]:visible, [data-page="pages/tab/index/index"] [data-popups]:not([data-popups="waiting"])',
+      )
       .first()
       .waitFor({ state: 'attached', timeout: Math.max(1, deadline - Date.now()) })
       .catch(() => undefined)
@@ -280,7 +302,9 @@ export async function imeCompose(page: Page, marked: string[], commit: string): 
 /** The records a chat list holds: those mounted and those of its groups standing unmounted far off screen. */
 export function loadedRecords(list: Locator): Promise<number> {
   return list.evaluate(
-    (el) => el.querySelectorAll('[data-seq]').length + Array.from(el.querySelectorAll('[data-records]')).reduce((n, g) => n + Number(g.getAttribute('data-records')), 0),
+    (el) =>
+      el.querySelectorAll('[data-seq]').length +
+      Array.from(el.querySelectorAll('[data-records]')).reduce((n, g) => n + Number(g.getAttribute('data-records')), 0),
   )
 }
 

@@ -50,7 +50,15 @@ describe('home tab', () => {
     await expect.poll(() => visible(page, ad)).toBe(false)
 
     // every part of the feed with its pictures
-    for (const part of ['[data-tabs]', '[data-banners]', '[data-nav]', '[data-wrap-type="1"]', '[data-wrap-type="2"]', '[data-wrap-type="3"]', '[data-wrap-type="4"]']) {
+    for (const part of [
+      '[data-tabs]',
+      '[data-banners]',
+      '[data-nav]',
+      '[data-wrap-type="1"]',
+      '[data-wrap-type="2"]',
+      '[data-wrap-type="3"]',
+      '[data-wrap-type="4"]',
+    ]) {
       await expect.poll(() => page.locator(`${HOME} ${part}`).count(), { message: part }).toBe(1)
     }
     expect(await page.locator(`${HOME} .home-tabs__tab`).first().textContent()).toBe('发现')
@@ -87,10 +95,14 @@ describe('home tab', () => {
       const p = Number(url.searchParams.get('page') ?? 1)
       const data = Array.from({ length: 10 }, (_, i) => {
         const n = (p - 1) * 10 + i
-        const cover = '/standin/art/cover.svg?' + new URLSearchParams({ t: '短视频' + n, w: '360', h: n % 3 === 1 ? '480' : '640', hue: String((n * 37) % 360) })
+        const cover =
+          '/standin/art/cover.svg?' + new URLSearchParams({ t: '短视频' + n, w: '360', h: n % 3 === 1 ? '480' : '640', hue: String((n * 37) % 360) })
         return { id: 70000 + n, title: '配方小课堂第' + (n + 1) + '讲', img_url_compressed: n % 7 === 3 ? '' : cover, link: {} }
       })
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data, meta: { current_page: p, last_page: 999, total: 9990, per_page: 10 } }) })
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ data, meta: { current_page: p, last_page: 999, total: 9990, per_page: 10 } }),
+      })
     })
     await openApp(page, '', { popups: 'keep' })
     await expect.poll(() => visible(page, ad)).toBe(true)

@@ -49,7 +49,7 @@ describe('invitation page', () => {
     await shot(page, 'invitation-list')
 
     // a finger's scrolls to the bottom, each after the page before it has come in
-    for (let shown = 10; shown < 23; ) {
+    for (let shown = 10; shown < 23;) {
       await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
       await scrollAtRest(scroller(page))
       await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -75,7 +75,9 @@ describe('invitation page', () => {
     await sheet.getByRole('button', { name: '知道了' }).click()
 
     await top(page).locator('[data-test="invite-scan"]').click()
-    await top(page).locator('[data-test="invite-poster"]').evaluate((img: HTMLImageElement) => img.decode())
+    await top(page)
+      .locator('[data-test="invite-poster"]')
+      .evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'invitation-poster')
     const qr = await posterQr(page)
     expect(qr.natural).toEqual([1160, 1772])

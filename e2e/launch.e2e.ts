@@ -8,7 +8,11 @@ const depth = (page: Page) => page.locator('.app-frame [data-page]').count()
 /** The pages the frame holds, bottom first: tab pages stay alive once shown, pushed pages sit above them. */
 const frameEntries = (page: Page) =>
   page.locator('.app-frame__page').evaluateAll((els) =>
-    els.map((e) => ({ page: e.querySelector('[data-page]')?.getAttribute('data-page') ?? null, tab: e.classList.contains('app-frame__page--tab'), top: e.classList.contains('app-frame__page--top') })),
+    els.map((e) => ({
+      page: e.querySelector('[data-page]')?.getAttribute('data-page') ?? null,
+      tab: e.classList.contains('app-frame__page--tab'),
+      top: e.classList.contains('app-frame__page--top'),
+    })),
   )
 /** The pushed pages, bottom first; a tab switched to is none of them. */
 const pushedPages = async (page: Page) => (await frameEntries(page)).filter((e) => !e.tab).map((e) => e.page)
@@ -128,7 +132,7 @@ describe('launch arguments and the launch ad', () => {
     await context.close()
   })
 
-  it('on iOS, the network back while the web ad is open reloads nothing and leaves the ad\'s page open; back on the ad, it loads and leaves', async () => {
+  it("on iOS, the network back while the web ad is open reloads nothing and leaves the ad's page open; back on the ad, it loads and leaves", async () => {
     const { context, page } = await newPhone()
     await signIn(page)
     await openApp(page, 'e2e=1&os=ios')

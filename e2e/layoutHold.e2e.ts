@@ -59,7 +59,9 @@ async function moved(page: Page): Promise<string[]> {
       const r = n.el.getBoundingClientRect()
       if (r.height === 0) continue
       if (Math.abs(r.top - n.top) > 1 || Math.abs(r.left - n.left) > 1 || Math.abs(r.width - n.width) > 1) {
-        out.push(`${n.el.tagName.toLowerCase()}.${String(n.el.className).split(' ')[0]} ${n.top.toFixed(0)},${n.left.toFixed(0)} -> ${r.top.toFixed(0)},${r.left.toFixed(0)}`)
+        out.push(
+          `${n.el.tagName.toLowerCase()}.${String(n.el.className).split(' ')[0]} ${n.top.toFixed(0)},${n.left.toFixed(0)} -> ${r.top.toFixed(0)},${r.left.toFixed(0)}`,
+        )
       }
     }
     return out
@@ -76,10 +78,20 @@ describe('a section that arrives late moves nothing drawn', () => {
   it.each([
     ['the supply tab, its banner list held', 'pages/supply/index', (u: URL) => u.pathname === '/api/v1/ad/supply:index:top/lists', '[data-role="banner"] img'],
     ['the supply tab, its navigation grid held', 'pages/supply/index', (u: URL) => u.pathname === '/api/v1/nav', '[data-role="grid"]'],
-    ['the supply tab, its first page of materials held', 'pages/supply/index', (u: URL) => u.pathname === '/api/v1/material', '[data-role="cards"] [data-card="material"]'],
+    [
+      'the supply tab, its first page of materials held',
+      'pages/supply/index',
+      (u: URL) => u.pathname === '/api/v1/material',
+      '[data-role="cards"] [data-card="material"]',
+    ],
     ['the course tab, its categories held', 'pages/tab/course/course', (u: URL) => u.pathname.startsWith('/api/v1/course/category'), '[data-column-entry]'],
     ['the company page, its company held', 'pages/supply/company-detail?id=1', (u: URL) => u.pathname === '/api/v1/company/1', '[data-role="tabs"]'],
-    ['the material page, its material held', 'pages/supply/material-detail?id=1', (u: URL) => u.pathname === '/api/v1/material/1', '[data-section="recommend"]'],
+    [
+      'the material page, its material held',
+      'pages/supply/material-detail?id=1',
+      (u: URL) => u.pathname === '/api/v1/material/1',
+      '[data-section="recommend"]',
+    ],
   ])('%s', async (name, route, held, arrived) => {
     const { context, page } = await newPhone()
     await signIn(page)

@@ -39,7 +39,16 @@ async function apiTotal(path: string, init?: RequestInit): Promise<number> {
 // step land at the end in one move. One for the file.
 let desktopBrowser: Promise<Browser> | null = null
 const desktop = () =>
-  (desktopBrowser ??= chromium.launch({ executablePath: chromiumPath(), args: ['--disable-smooth-scrolling', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-features=OverscrollHistoryNavigation'] }))
+  (desktopBrowser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-smooth-scrolling',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  }))
 
 describe('lists that keep loading and indicators that stay', () => {
   beforeEach(resetStandIn)
@@ -53,7 +62,9 @@ describe('lists that keep loading and indicators that stay', () => {
     // a smaller phone: the tab reaches past the screen even without materials
     await page.setViewportSize({ width: 390, height: 700 })
     const net = inFlight(page)
-    await page.route('**/api/v1/material/group_recommend', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务繁忙' }) }))
+    await page.route('**/api/v1/material/group_recommend', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务繁忙' }) }),
+    )
     const materialAsks: Record<string, string>[] = []
     page.on('request', (r) => apiPath(r) === '/material' && materialAsks.push(Object.fromEntries(new URL(r.url()).searchParams)))
     await openApp(page, 'e2e=1')
@@ -114,7 +125,7 @@ describe('lists that keep loading and indicators that stay', () => {
     await context.close()
   })
 
-  it('a sort tapped in 找配方\'s panel sends the category chosen there', async () => {
+  it("a sort tapped in 找配方's panel sends the category chosen there", async () => {
     const { context, page } = await newPhone()
     await openApp(page, 'e2e=1')
     await pushRoute(page, '/pages/supply/formula')
@@ -152,11 +163,14 @@ describe('lists that keep loading and indicators that stay', () => {
           // take a moment to route wheel turns to a list that has just opened)
           const atEnd = () => onTop(page, '.page-host__scroll').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 1)
           await expect
-            .poll(async () => {
-              await page.mouse.move(box.x + 6, box.y + box.height / 2 + (i % 2))
-              await page.mouse.wheel(0, 30000)
-              return atEnd()
-            }, { timeout: 10000, interval: 100 })
+            .poll(
+              async () => {
+                await page.mouse.move(box.x + 6, box.y + box.height / 2 + (i % 2))
+                await page.mouse.wheel(0, 30000)
+                return atEnd()
+              },
+              { timeout: 10000, interval: 100 },
+            )
             .toBe(true)
         }
         await net.quiet()
@@ -164,8 +178,20 @@ describe('lists that keep loading and indicators that stay', () => {
     }
 
     it.each([
-      ['the material group page', '/pages/supply/material-group?id=2', '[data-card="material"]', () => apiTotal('/material?group_id=2&limit=1'), '[data-role="load-more"][data-status="nomore"]'],
-      ['search results', '/pages/search/search-result?keyword=' + encodeURIComponent('环氧') + '&type=material', '[data-hit="material"]', async () => 28, '[data-test="end"]'],
+      [
+        'the material group page',
+        '/pages/supply/material-group?id=2',
+        '[data-card="material"]',
+        () => apiTotal('/material?group_id=2&limit=1'),
+        '[data-role="load-more"][data-status="nomore"]',
+      ],
+      [
+        'search results',
+        '/pages/search/search-result?keyword=' + encodeURIComponent('环氧') + '&type=material',
+        '[data-hit="material"]',
+        async () => 28,
+        '[data-test="end"]',
+      ],
       ['the invitation list', '/pages/invitation', '[data-test="invite-row"]', async () => 23, null],
     ])('%s loads every page', async (name, route, item, total, endMark) => {
       const context = await (await desktop()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
@@ -190,7 +216,7 @@ describe('lists that keep loading and indicators that stay', () => {
     })
   })
 
-  it('the browser\'s back on the supply tab goes to 首页, and only there leaves', async () => {
+  it("the browser's back on the supply tab goes to 首页, and only there leaves", async () => {
     const { context, page } = await newPhone()
     await openApp(page, 'e2e=1')
     await page.locator('.tab-bar__item', { hasText: '供应链' }).click()

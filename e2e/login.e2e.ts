@@ -153,7 +153,10 @@ describe('logins', () => {
     await page.click('text=同意授权')
     await signedInAtHome(page)
     expect(await storedToken(page)).not.toBe(firstToken)
-    const me = await page.evaluate(async (token) => (await fetch('/api/v1/user/me/info', { headers: { Authorization: token! } })).json(), await storedToken(page))
+    const me = await page.evaluate(
+      async (token) => (await fetch('/api/v1/user/me/info', { headers: { Authorization: token! } })).json(),
+      await storedToken(page),
+    )
     expect(JSON.stringify(me)).toContain('微信用户')
     await context.close()
   })

@@ -37,7 +37,11 @@ const LISTS: [string, ListCase][] = [
       pageOf: (route) => Number((route.request().postDataJSON() as { page?: number }).page ?? 1),
       firstPage: async (route) => {
         const body = { ...(route.request().postDataJSON() as Record<string, unknown>), page: 1 }
-        return ((await (await route.fetch({ url: fromNode(route.request().url()).toString(), postData: JSON.stringify(body) })).json()) as { data: Record<string, unknown>[] }).data
+        return (
+          (await (await route.fetch({ url: fromNode(route.request().url()).toString(), postData: JSON.stringify(body) })).json()) as {
+            data: Record<string, unknown>[]
+          }
+        ).data
       },
       card: '.sr-list__card',
     },
@@ -64,7 +68,11 @@ async function endless(page: Page, list: ListCase) {
         const r = template![n % template!.length]
         return { ...r, id: 800000 + n, title: `第${n + 1}条`, name: `第${n + 1}条` }
       })
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data, meta: { current_page: p, last_page: 1000, per_page: 10, total: 10000 } }) })
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ data, meta: { current_page: p, last_page: 1000, per_page: 10, total: 10000 } }),
+      })
     },
   )
   return {
@@ -88,7 +96,13 @@ async function onScreen(page: Page, path: string, card: string) {
       return [...document.querySelectorAll(`[data-page="${p}"] [data-key]`)]
         .map((el) => {
           const r = el.getBoundingClientRect()
-          return { key: (el as HTMLElement).dataset.key, text: el.querySelector(sel)?.textContent?.match(/第\d+条/)?.[0] ?? '', top: Math.round(r.top - top + sc.scrollTop), bottom: r.bottom, y: r.top }
+          return {
+            key: (el as HTMLElement).dataset.key,
+            text: el.querySelector(sel)?.textContent?.match(/第\d+条/)?.[0] ?? '',
+            top: Math.round(r.top - top + sc.scrollTop),
+            bottom: r.bottom,
+            y: r.top,
+          }
         })
         .filter((e) => e.bottom > top && e.y < top + sc.clientHeight)
         .map(({ key, text, top }) => ({ key, text, top }))

@@ -1,6 +1,19 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, closeHomePopups, newPhone, openApp, resetStandIn, shot, standInSetting, topPage, touchDrag, webBaseUrl } from './helpers'
+import {
+  animationsDone,
+  baseUrl,
+  closeBrowser,
+  closeHomePopups,
+  newPhone,
+  openApp,
+  resetStandIn,
+  shot,
+  standInSetting,
+  topPage,
+  touchDrag,
+  webBaseUrl,
+} from './helpers'
 
 const ME = '[data-page="pages/tab/user/user"]'
 const top = (page: Page) => topPage(page).getAttribute('data-page')

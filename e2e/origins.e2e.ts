@@ -46,9 +46,12 @@ const appOrigin = () => new URL(baseUrl()).origin
 /** Signs in as `signIn` does, but only the app's origin gets the token (the test's own pages start without one). */
 async function signInHere(page: Page): Promise<void> {
   const { token_type, access_token } = await standInToken()
-  await page.addInitScript(([t, own]) => {
-    if (location.origin === own) window.localStorage.setItem('token', JSON.stringify(t))
-  }, [token_type + ' ' + access_token, appOrigin()])
+  await page.addInitScript(
+    ([t, own]) => {
+      if (location.origin === own) window.localStorage.setItem('token', JSON.stringify(t))
+    },
+    [token_type + ' ' + access_token, appOrigin()],
+  )
 }
 const top = (page: Page) => topPage(page).getAttribute('data-page')
 
@@ -88,14 +91,24 @@ describe('documents and uploads that carry script', () => {
       if (m.tds?.url) id = i
     }
     expect(id).toBeGreaterThan(0)
-    await openApp(page, 'push=' + encodeURIComponent(JSON.stringify({ type: 'app', data: { path: '/pages/supply/material-detail?id=' + id } })), { popups: 'keep' })
+    await openApp(page, 'push=' + encodeURIComponent(JSON.stringify({ type: 'app', data: { path: '/pages/supply/material-detail?id=' + id } })), {
+      popups: 'keep',
+    })
     await expect.poll(() => top(page)).toBe('pages/supply/material-detail')
     await topPage(page).locator('[data-doc="tds"] [data-role="open-doc"]').click()
     const shown = page.locator('[data-doc-viewer] [data-doc-src]')
     await shown.waitFor()
     // the file is drawn (or, in a frame, loaded and run)
     await expect
-      .poll(() => shown.evaluate((el) => (el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : el instanceof HTMLIFrameElement ? el.contentDocument?.readyState === 'complete' : true)))
+      .poll(() =>
+        shown.evaluate((el) =>
+          el instanceof HTMLImageElement
+            ? el.complete && el.naturalWidth > 0
+            : el instanceof HTMLIFrameElement
+              ? el.contentDocument?.readyState === 'complete'
+              : true,
+        ),
+      )
       .toBe(true)
     await reportsSettled(page)
     expect(reports).toEqual([])
@@ -113,7 +126,11 @@ describe('documents and uploads that carry script', () => {
     const { token_type, access_token } = await standInToken('13900000001')
     const form = new FormData()
     form.append('files[0]', new Blob([`<!doctype html><title>x</title><script>${stealer('upload')}</script>`], { type: 'text/html' }), '报价单.html')
-    const answer = await fetch(new URL('/api/v1/ai/file', baseUrl()), { method: 'POST', headers: { Authorization: `${token_type} ${access_token}` }, body: form })
+    const answer = await fetch(new URL('/api/v1/ai/file', baseUrl()), {
+      method: 'POST',
+      headers: { Authorization: `${token_type} ${access_token}` },
+      body: form,
+    })
     const [{ url }] = (await answer.json()) as { url: string }[]
     expect(new URL(url).origin).toBe(storageOrigin())
     return url
@@ -122,10 +139,26 @@ describe('documents and uploads that carry script', () => {
 
   // [how it is opened, start-up query for the page's address, the page it opens]
   it.each<[string, (url: string) => string, string]>([
-    ['a pushed web link', (url) => 'push=' + encodeURIComponent(JSON.stringify({ type: 'web', data: { path: url, title: '报价单' } })), 'pages/webview/other_webview'],
-    ['a pushed course address, with the bridge', (url) => 'push=' + encodeURIComponent(JSON.stringify({ type: 'xet_web', data: { path: url, title: '报价单' } })), 'pages/webview/webview'],
-    ['a deep link to the course web view', (url) => 'launcher=scheme&launch=' + encodeURIComponent('zezirirura://pages/webview/webview?isWeb=true&url=' + encodeURIComponent(url)), 'pages/webview/webview'],
-    ['a deep link to its path on the app\'s origin', (url) => 'launcher=scheme&launch=' + encodeURIComponent('zezirirura://pages/webview/other_webview?url=' + encodeURIComponent(onAppOrigin(url))), 'pages/webview/other_webview'],
+    [
+      'a pushed web link',
+      (url) => 'push=' + encodeURIComponent(JSON.stringify({ type: 'web', data: { path: url, title: '报价单' } })),
+      'pages/webview/other_webview',
+    ],
+    [
+      'a pushed course address, with the bridge',
+      (url) => 'push=' + encodeURIComponent(JSON.stringify({ type: 'xet_web', data: { path: url, title: '报价单' } })),
+      'pages/webview/webview',
+    ],
+    [
+      'a deep link to the course web view',
+      (url) => 'launcher=scheme&launch=' + encodeURIComponent('zezirirura://pages/webview/webview?isWeb=true&url=' + encodeURIComponent(url)),
+      'pages/webview/webview',
+    ],
+    [
+      "a deep link to its path on the app's origin",
+      (url) => 'launcher=scheme&launch=' + encodeURIComponent('zezirirura://pages/webview/other_webview?url=' + encodeURIComponent(onAppOrigin(url))),
+      'pages/webview/other_webview',
+    ],
   ])('an uploaded HTML page opened by %s never runs, and the bridge does not answer it', async (_how, query, route) => {
     const url = await uploadedPage()
     const { context, page } = await newPhone()
@@ -145,7 +178,12 @@ describe('documents and uploads that carry script', () => {
     await reportsSettled(page)
     expect(reports).toEqual([])
     // the page was never shown in the frame
-    expect(page.frames().map((f) => f.url()).filter((u) => u.includes('/standin/ai/uploads/'))).toEqual([])
+    expect(
+      page
+        .frames()
+        .map((f) => f.url())
+        .filter((u) => u.includes('/standin/ai/uploads/')),
+    ).toEqual([])
     // from object storage it comes as a download; the app's origin does not have it at all
     if (new URL(served.url()).origin === storageOrigin()) {
       expect([served.headers()['content-disposition']?.split(';')[0], served.headers()['x-content-type-options']]).toEqual(['attachment', 'nosniff'])
@@ -155,7 +193,7 @@ describe('documents and uploads that carry script', () => {
     await context.close()
   })
 
-  it('an uploaded HTML page opened at its address is a download of object storage, and the app\'s origin has none', async () => {
+  it("an uploaded HTML page opened at its address is a download of object storage, and the app's origin has none", async () => {
     const url = await uploadedPage()
     const { context, page } = await newPhone()
     await signInHere(page)
@@ -171,31 +209,48 @@ describe('documents and uploads that carry script', () => {
 })
 
 describe('framing the app', () => {
-  it('a page of another site cannot show any document of the app\'s origin in a frame; the web base it can', async () => {
-    pages.set('/frames', `<!doctype html><body>
+  it("a page of another site cannot show any document of the app's origin in a frame; the web base it can", async () => {
+    pages.set(
+      '/frames',
+      `<!doctype html><body>
       <iframe id="app" src="${appOrigin()}/"></iframe>
       <iframe id="file" src="${appOrigin()}/static/favicon.png"></iframe>
-      <iframe id="web" src="${webBaseUrl()}web/pages/xieyi/xieyi?id=1"></iframe></body>`)
+      <iframe id="web" src="${webBaseUrl()}web/pages/xieyi/xieyi?id=1"></iframe></body>`,
+    )
     const { context, page } = await newPhone()
     await page.goto(evil + '/frames')
     const web = page.frameLocator('#web').locator('[data-agreement="1"]')
     await web.waitFor()
     // the refused frames end on the browser's error page, never on the app's document
-    const shown = () => page.frames().filter((f) => f !== page.mainFrame()).map((f) => (f.url().startsWith('chrome-error:') ? 'refused' : new URL(f.url()).origin))
+    const shown = () =>
+      page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map((f) => (f.url().startsWith('chrome-error:') ? 'refused' : new URL(f.url()).origin))
     await expect.poll(() => shown().sort()).toEqual([new URL(webBaseUrl()).origin, 'refused', 'refused'])
     await context.close()
   })
 
-  it('an outside page in the app\'s web view that moves its frame to the app\'s origin lands nowhere', async () => {
+  it("an outside page in the app's web view that moves its frame to the app's origin lands nowhere", async () => {
     // the page speaks the bridge, then takes its frame to the app's own page, whose script would read the token
-    pages.set('/move', `<!doctype html><title>活动</title><script>${stealer('move')}; setTimeout(function () { location.href = '${appOrigin()}/?e2e=1' }, 0)</script>`)
+    pages.set(
+      '/move',
+      `<!doctype html><title>活动</title><script>${stealer('move')}; setTimeout(function () { location.href = '${appOrigin()}/?e2e=1' }, 0)</script>`,
+    )
     const { context, page } = await newPhone()
     await signInHere(page)
     const refused = page.waitForResponse((r) => r.url().startsWith(appOrigin() + '/?e2e=1'))
     await openApp(page, 'push=' + encodeURIComponent(JSON.stringify({ type: 'web', data: { path: evil + '/move', title: '活动' } })), { popups: 'keep' })
     await expect.poll(() => top(page)).toBe('pages/webview/other_webview')
     const answer = await refused
-    await expect.poll(() => page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.url())).toEqual(['chrome-error://chromewebdata/'])
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .filter((f) => f !== page.mainFrame())
+          .map((f) => f.url()),
+      )
+      .toEqual(['chrome-error://chromewebdata/'])
     expect(answer.headers()['content-security-policy']).toBe("frame-ancestors 'none'")
     await reportsSettled(page)
     // the outside page ran on its own origin and could read nothing of the app's

@@ -137,7 +137,9 @@ describe('profile editing', () => {
   it('saves the avatar alone when the record cannot be had, never the signed-out "点击登录"', async () => {
     const { context, page } = await newPhone()
     await signIn(page)
-    await page.route('**/api/v1/user/me/info', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器出错' }) }))
+    await page.route('**/api/v1/user/me/info', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器出错' }) }),
+    )
     await openProfileByLink(page)
     await page.locator('.van-toast', { hasText: '服务器出错' }).waitFor()
     expect(await top(page).locator('[data-test="nickname"]').textContent()).toBe('')
@@ -169,7 +171,6 @@ describe('profile editing', () => {
     await pickPicture(page, 800, 800)
     await context.close()
   })
-
 
   it('a nickname typed in pinyin keeps what the input method commits, and the blank rule still holds after it', async () => {
     const { context, page } = await newPhone()

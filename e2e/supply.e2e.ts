@@ -2,7 +2,20 @@
 // its supplier and its share, and a formula reached from the recommendations.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, baseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, scrollAtRest, shot, standInSetting, topPage, touchDrag } from './helpers'
+import {
+  animationsDone,
+  baseUrl,
+  closeBrowser,
+  newPhone,
+  openApp,
+  pushRoute,
+  resetStandIn,
+  scrollAtRest,
+  shot,
+  standInSetting,
+  topPage,
+  touchDrag,
+} from './helpers'
 
 const top = (page: Page) => topPage(page)
 const scroller = (page: Page) => top(page).locator('.page-host__scroll')
@@ -129,7 +142,16 @@ describe('supply directory', () => {
     const src = await viewer.getAttribute('src')
     await page.locator('[data-doc-close]').click()
     // a closed document's file is let go
-    expect(await page.evaluate((u) => fetch(u!).then(() => 'kept', () => 'released'), src)).toBe('released')
+    expect(
+      await page.evaluate(
+        (u) =>
+          fetch(u!).then(
+            () => 'kept',
+            () => 'released',
+          ),
+        src,
+      ),
+    ).toBe('released')
 
     // calling the supplier while signed out opens the login page first
     const company = top(page).locator('[data-section="company"]')
@@ -183,7 +205,8 @@ describe('supply directory', () => {
 
   it('a signed-in user reaches the supplier: the contact report goes out and the dialler opens', async () => {
     const phone = '13912345678'
-    const post = (path: string, body: unknown) => fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    const post = (path: string, body: unknown) =>
+      fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
     await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
     const { code } = await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl())).then((r) => r.json())
     const login = await post('/api/v1/auth/login', { phone, verify_code: code })
@@ -207,10 +230,21 @@ describe('supply directory', () => {
     const [tel] = await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
     expect(tel).toMatch(/^tel:\d{10,12}$/)
     // and says on screen that it only pretends to dial
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: `将拨打 ${tel.slice(4)}（浏览器中模拟拨号）` }).isVisible()).toBe(true)
-    await expect.poll(() => fetch(new URL('/__standin/supply/reports', baseUrl())).then((r) => r.json()).then((r) => r.contacts)).toEqual([
-      { company_id: expect.any(Number), source_type: 'material', source_id: 1, user_id: expect.any(Number) },
-    ])
+    await expect
+      .poll(() =>
+        page
+          .locator('.van-toast')
+          .filter({ hasText: `将拨打 ${tel.slice(4)}（浏览器中模拟拨号）` })
+          .isVisible(),
+      )
+      .toBe(true)
+    await expect
+      .poll(() =>
+        fetch(new URL('/__standin/supply/reports', baseUrl()))
+          .then((r) => r.json())
+          .then((r) => r.contacts),
+      )
+      .toEqual([{ company_id: expect.any(Number), source_type: 'material', source_id: 1, user_id: expect.any(Number) }])
     expect(await top(page).getAttribute('data-page')).toBe('pages/supply/material-detail')
     await context.close()
   })

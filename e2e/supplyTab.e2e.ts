@@ -27,7 +27,8 @@ async function request(page: Page, path: string, act: () => Promise<unknown>): P
   return { query: Object.fromEntries(new URL(res.url()).searchParams), body: req.method() === 'POST' ? req.postDataJSON() : null }
 }
 
-const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __zerlithTop: () => { path: string; query: Record<string, string> } }).__zerlithTop())
+const topRoute = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zerlithTop: () => { path: string; query: Record<string, string> } }).__zerlithTop())
 
 describe('supply tab and its pages', () => {
   beforeEach(resetStandIn)
@@ -93,7 +94,13 @@ describe('supply tab and its pages', () => {
     const panel = page.locator('.app-frame__page--top [data-role="filter-panel"]')
     await panel.waitFor()
     const navBottom = await page.locator('.app-frame__page--top [data-role="navbar"]').evaluate((el) => el.getBoundingClientRect().bottom)
-    expect(Math.round(await top(page).locator('[data-role="tabs"]').evaluate((el) => el.getBoundingClientRect().top))).toBe(Math.round(navBottom))
+    expect(
+      Math.round(
+        await top(page)
+          .locator('[data-role="tabs"]')
+          .evaluate((el) => el.getBoundingClientRect().top),
+      ),
+    ).toBe(Math.round(navBottom))
     expect(await panel.locator('[data-role="entries"] .cl-row').allTextContents()).toEqual(['0 - 3年', '3 - 5年', '5 - 10年', '10年以上'])
     await panel.locator('[data-id="2"]').click()
     await shot(page, 'supply-company-founded')
@@ -146,8 +153,16 @@ describe('supply tab and its pages', () => {
     const experts = await request(page, '/expert', () => top(page).locator('[data-tab="expert"]').click())
     expect(experts.body).toEqual({ company_id: '22', page: 1, limit: 10 })
     await top(page).locator('[data-card="expert"]').first().waitFor()
-    const barBottom = await top(page).locator('[data-role="title-bar"]').evaluate((el) => el.getBoundingClientRect().bottom)
-    expect(Math.abs((await top(page).locator('[data-role="tabs"]').evaluate((el) => el.getBoundingClientRect().top)) - barBottom)).toBeLessThan(2)
+    const barBottom = await top(page)
+      .locator('[data-role="title-bar"]')
+      .evaluate((el) => el.getBoundingClientRect().bottom)
+    expect(
+      Math.abs(
+        (await top(page)
+          .locator('[data-role="tabs"]')
+          .evaluate((el) => el.getBoundingClientRect().top)) - barBottom,
+      ),
+    ).toBeLessThan(2)
     await shot(page, 'supply-company-experts')
 
     // a call while signed out asks for the login first

@@ -31,7 +31,8 @@ window.addEventListener('load', function () {
 </script></body></html>`
 }
 
-const againPage = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>外部资料</title></head><body><h1 data-again>外部资料（再次打开）</h1></body></html>'
+const againPage =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>外部资料</title></head><body><h1 data-again>外部资料（再次打开）</h1></body></html>'
 
 beforeAll(async () => {
   server = createServer((req, res) => {

@@ -30,11 +30,14 @@ async function phoneWith(token: string | null): Promise<{ context: BrowserContex
     const res = await fetch(new URL('/api/v1/user/me/info', baseUrl()), { headers: { Authorization: token } })
     user = await res.json()
   }
-  await context.addInitScript(([t, u]) => {
-    if (t) window.localStorage.setItem('token', JSON.stringify(t))
-    if (u) window.localStorage.setItem('userinfo', JSON.stringify(u))
-    window.localStorage.setItem('notice', 'true')
-  }, [token, user] as const)
+  await context.addInitScript(
+    ([t, u]) => {
+      if (t) window.localStorage.setItem('token', JSON.stringify(t))
+      if (u) window.localStorage.setItem('userinfo', JSON.stringify(u))
+      window.localStorage.setItem('notice', 'true')
+    },
+    [token, user] as const,
+  )
   await openApp(page, 'e2e=1')
   return { context, page }
 }
@@ -127,7 +130,10 @@ describe('web views', () => {
   it('an outside link of an answer is shown, copied and shared as it is', async () => {
     const { context, page } = await phoneWith(null)
     await context.route('https://www.example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><title>外部资料</title><h1 data-outside>水性涂料流变助剂选用指南</h1>' }),
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><title>外部资料</title><h1 data-outside>水性涂料流变助剂选用指南</h1>',
+      }),
     )
     const url = 'https://www.example.com/coatings/rheology?a=1&b=2#part'
     // the route "继续访问" opens: both values encoded once
@@ -173,7 +179,10 @@ describe('web views', () => {
     await expect.poll(() => frameOnTop(page).locator('[data-shop-status]').innerText(), { timeout: 10000 }).toMatch(/^已登录：/)
     // a notification tapped over the open course
     await page.evaluate(() =>
-      (window as unknown as { __zerlithPushClick: (p: unknown) => void }).__zerlithPushClick({ type: 'xiaoet', data: { resource_type: 3, id: 'v_push', title: '推送课程' } }),
+      (window as unknown as { __zerlithPushClick: (p: unknown) => void }).__zerlithPushClick({
+        type: 'xiaoet',
+        data: { resource_type: 3, id: 'v_push', title: '推送课程' },
+      }),
     )
     await expect.poll(() => stack(page).then((s) => s.filter((p) => p === WEBVIEW).length)).toBe(2)
     await expect.poll(() => titleOnTop(page), { timeout: 10000 }).not.toBe('推送课程')
@@ -211,7 +220,6 @@ describe('web views', () => {
     await context.close()
   })
 
-
   it('a share sheet left open on one web view does not show over the next one, and each sheet shares its own page', async () => {
     const token = await signIn('13900003344')
     const { context, page } = await phoneWith(token)
@@ -223,7 +231,10 @@ describe('web views', () => {
     await expect.poll(() => sheetOnTop.isVisible()).toBe(true)
     // a notification tapped meanwhile opens another course
     await page.evaluate(() =>
-      (window as unknown as { __zerlithPushClick: (p: unknown) => void }).__zerlithPushClick({ type: 'xiaoet', data: { resource_type: 3, id: 'v_push', title: '推送课程' } }),
+      (window as unknown as { __zerlithPushClick: (p: unknown) => void }).__zerlithPushClick({
+        type: 'xiaoet',
+        data: { resource_type: 3, id: 'v_push', title: '推送课程' },
+      }),
     )
     await expect.poll(() => stack(page).then((s) => s.filter((p) => p === WEBVIEW).length)).toBe(2)
     await expect.poll(() => frameOnTop(page).locator('[data-shop-status]').innerText(), { timeout: 10000 }).toMatch(/^已登录：/)

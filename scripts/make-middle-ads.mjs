@@ -27,8 +27,10 @@ function benzene(cx, cy, r, opacity) {
     const a = (Math.PI / 3) * i + Math.PI / 6
     return `${r2(cx + r * Math.cos(a))},${r2(cy + r * Math.sin(a))}`
   }).join(' ')
-  return `<polygon points="${pts}" fill="none" stroke="#fff" stroke-opacity="${opacity}" stroke-width="6" stroke-linejoin="round"/>` +
+  return (
+    `<polygon points="${pts}" fill="none" stroke="#fff" stroke-opacity="${opacity}" stroke-width="6" stroke-linejoin="round"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${r2(r * 0.55)}" fill="none" stroke="#fff" stroke-opacity="${opacity}" stroke-width="5"/>`
+  )
 }
 
 /** Three fused rings with a side chain: the picture of the card. */

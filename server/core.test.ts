@@ -71,7 +71,18 @@ describe('the token rule', () => {
     const body = (await (await call('/api/v1/system/config')).json()) as Record<string, unknown>[]
     expect(Array.isArray(body)).toBe(true)
     expect(Object.keys(body[0])).toEqual(
-      expect.arrayContaining(['show_wechat_login', 'show_apple_login', 'search_keyword', 'show_vip', 'show_score', 'ios_sdk', 'ai', 'distribution', 'expert_pdf', 'customer_service']),
+      expect.arrayContaining([
+        'show_wechat_login',
+        'show_apple_login',
+        'search_keyword',
+        'show_vip',
+        'show_score',
+        'ios_sdk',
+        'ai',
+        'distribution',
+        'expert_pdf',
+        'customer_service',
+      ]),
     )
   })
 
@@ -79,7 +90,12 @@ describe('the token rule', () => {
     const banners = async () => (await (await call('/api/v1/ad/home:index:banner/lists')).json()) as unknown
     const seeded = await banners()
     expect(Array.isArray(seeded) && seeded.length).toBeGreaterThan(0)
-    const set = (value: unknown) => fetch(base + '/__standin/setting', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'ad:home:index:banner', value }) })
+    const set = (value: unknown) =>
+      fetch(base + '/__standin/setting', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ key: 'ad:home:index:banner', value }),
+      })
     await set([])
     expect(await banners()).toEqual([])
     await set(null)

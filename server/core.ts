@@ -55,10 +55,12 @@ export class Router {
     const keys: string[] = []
     const pattern = new RegExp(
       '^' +
-        path.replace(/[.*+?^${}()|[\]\\]/g, (c) => '\\' + c).replace(/:(\w+)/g, (_, k: string) => {
-          keys.push(k)
-          return '([^/]+)'
-        }) +
+        path
+          .replace(/[.*+?^${}()|[\]\\]/g, (c) => '\\' + c)
+          .replace(/:(\w+)/g, (_, k: string) => {
+            keys.push(k)
+            return '([^/]+)'
+          }) +
         '/?$',
     )
     this.routes.push({ method, pattern, keys, auth, ...h })

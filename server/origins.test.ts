@@ -26,16 +26,28 @@ const at = (host: string) => `http://${host}:${port}`
 function multipart(fields: Record<string, string>, file: { field: string; name: string; type: string; data: string }) {
   const boundary = 'origins-boundary-51c2'
   const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-  parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n${file.data}\r\n--${boundary}--\r\n`)
+  parts.push(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n${file.data}\r\n--${boundary}--\r\n`,
+  )
   return { body: Buffer.from(parts.join('')), headers: { 'content-type': 'multipart/form-data; boundary=' + boundary } }
 }
 
 /** Puts a file into the bucket with a signed form upload, as the app does; answers its path on the image host. */
 async function intoBucket(type: string, name: string, data: string): Promise<string> {
-  const sts = JSON.parse((await server.send('/api/v1/sts', { host: 'web.localhost', headers: { authorization: token } })).body.toString()) as { stsToken: string; expiration: string }
+  const sts = JSON.parse((await server.send('/api/v1/sts', { host: 'web.localhost', headers: { authorization: token } })).body.toString()) as {
+    stsToken: string
+    expiration: string
+  }
   const policy = Buffer.from(JSON.stringify({ expiration: sts.expiration, conditions: [['content-length-range', 0, 314572800]] })).toString('base64')
   const key = `uploads/app/${Date.now()}${name.slice(name.lastIndexOf('.'))}`
-  const fields = { key, policy, OSSAccessKeyId: standInOss.accessKeyId, signature: createHmac('sha1', standInOss.accessKeySecret).update(policy).digest('base64'), 'x-oss-security-token': sts.stsToken, success_action_status: '200' }
+  const fields = {
+    key,
+    policy,
+    OSSAccessKeyId: standInOss.accessKeyId,
+    signature: createHmac('sha1', standInOss.accessKeySecret).update(policy).digest('base64'),
+    'x-oss-security-token': sts.stsToken,
+    success_action_status: '200',
+  }
   const form = multipart(fields, { field: 'file', name, type, data })
   const stored = await server.send('/', { host: `${standInOss.bucket}.${standInOss.region}.localhost`, method: 'POST', ...form })
   expect(stored.status).toBe(200)
@@ -45,7 +57,12 @@ async function intoBucket(type: string, name: string, data: string): Promise<str
 /** Hands a document to the AI upload, as the chat pages do; answers the address it is served at. */
 async function asAttachment(type: string, name: string, data: string): Promise<URL> {
   const form = multipart({}, { field: 'files[0]', name, type, data })
-  const answer = await server.send('/api/v1/ai/file', { host: 'web.localhost', method: 'POST', body: form.body, headers: { ...form.headers, authorization: token } })
+  const answer = await server.send('/api/v1/ai/file', {
+    host: 'web.localhost',
+    method: 'POST',
+    body: form.body,
+    headers: { ...form.headers, authorization: token },
+  })
   return new URL((JSON.parse(answer.body.toString()) as { url: string }[])[0].url)
 }
 
@@ -81,7 +98,11 @@ describe('uploaded files', () => {
     const url = await asAttachment(type, name, '<script>parent.stolen = 1</script>')
     expect(url.origin).toBe(at('oss.localhost'))
     const got = await server.send(url.pathname, { host: url.hostname })
-    expect([got.status, got.headers['x-content-type-options'], got.headers['content-disposition'].split(';')[0]]).toEqual([200, 'nosniff', inline ? 'inline' : 'attachment'])
+    expect([got.status, got.headers['x-content-type-options'], got.headers['content-disposition'].split(';')[0]]).toEqual([
+      200,
+      'nosniff',
+      inline ? 'inline' : 'attachment',
+    ])
     for (const host of ['localhost', 'web.localhost', '127.0.0.1']) expect((await server.send(url.pathname, { host })).status).toBe(404)
   })
 
@@ -118,8 +139,13 @@ describe('who may read an answer', () => {
   ]
   const origin = (o: string | null): Record<string, string> => (o === null ? {} : { origin: o.replace(/:P\b/, ':' + port) })
 
-  it.each(callers)('the stand-in\'s own routes, called by %s', async (_who, from, allowed) => {
-    await server.send('/api/v1/verify/loginCode', { host: 'web.localhost', method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000000', scene: 'login' }) })
+  it.each(callers)("the stand-in's own routes, called by %s", async (_who, from, allowed) => {
+    await server.send('/api/v1/verify/loginCode', {
+      host: 'web.localhost',
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800000000', scene: 'login' }),
+    })
     const got = await server.send('/__standin/last-code?phone=13800000000', { host: 'localhost', headers: origin(from) })
     expect(got.status).toBe(allowed ? 200 : 403)
     const expected = allowed && from !== null ? origin(from).origin : undefined
@@ -129,7 +155,11 @@ describe('who may read an answer', () => {
   })
 
   it.each(callers)('the API on the web base, preflight and call by %s', async (_who, from, allowed) => {
-    const pre = await server.send('/api/v1/user/me/info', { host: 'web.localhost', method: 'OPTIONS', headers: { ...origin(from), 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } })
+    const pre = await server.send('/api/v1/user/me/info', {
+      host: 'web.localhost',
+      method: 'OPTIONS',
+      headers: { ...origin(from), 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    })
     const call = await server.send('/api/v1/user/me/info', { host: 'web.localhost', headers: { ...origin(from), authorization: token } })
     expect(call.status).toBe(200)
     const read = allowed && from !== null
@@ -138,7 +168,7 @@ describe('who may read an answer', () => {
     expect(call.headers['access-control-allow-origin']).toBe(read ? origin(from).origin : undefined)
   })
 
-  it('refuses the stand-in\'s routes under a host name that is not this machine (a rebound name)', async () => {
+  it("refuses the stand-in's routes under a host name that is not this machine (a rebound name)", async () => {
     expect((await server.send('/__standin/last-code?phone=13800000000', { host: 'evil.example' })).status).toBe(403)
   })
 })

@@ -89,7 +89,9 @@ describe('Android permission tips', () => {
   it('hands over the full table as a heading and a grey explanation per permission', () => {
     launchOn(deviceFixtures.android)
     expect(Object.keys(fake.permissions.tips!)).toEqual([STORAGE, CAMERA, 'android.permission.RECORD_AUDIO', 'android.permission.CALL_PHONE'])
-    expect(fake.permissions.tips![CAMERA]).toBe('<h4 style="font-size:40px;">相机权限申请</h4><font color="#cccccc">请授权使用相机功能，以完成图片或视频的拍摄</font>')
+    expect(fake.permissions.tips![CAMERA]).toBe(
+      '<h4 style="font-size:40px;">相机权限申请</h4><font color="#cccccc">请授权使用相机功能，以完成图片或视频的拍摄</font>',
+    )
     expect(login.initXet).not.toHaveBeenCalled()
   })
 
@@ -206,9 +208,7 @@ describe('show, hide and exit', () => {
     fake = installFakePlatform()
     let releaseEntry!: () => void
     const entryLoaded = new Promise<void>((r) => (releaseEntry = r))
-    setPageLoader((path) => () =>
-      (path === 'pages/tab/index/index' ? entryLoaded : Promise.resolve()).then(() => ({ default: { render: () => null } })),
-    )
+    setPageLoader((path) => () => (path === 'pages/tab/index/index' ? entryLoaded : Promise.resolve()).then(() => ({ default: { render: () => null } })))
     const order: string[] = []
     const started = startApp({ onLaunch: () => launchWith(order), onShow: () => undefined, onHide: () => undefined })
     for (let i = 0; i < 5; i++) await Promise.resolve()

@@ -79,7 +79,11 @@ export const defaultShare = {
  */
 export const objectStorage = {
   scheme: env.VITE_OSS_SCHEME || origin().split(':')[0] || 'https',
-  domain: env.VITE_OSS_DOMAIN || origin().replace(/^\w+:\/\//, '').replace(/\/.*$/, ''),
+  domain:
+    env.VITE_OSS_DOMAIN ||
+    origin()
+      .replace(/^\w+:\/\//, '')
+      .replace(/\/.*$/, ''),
   imageHost: withSlash(env.VITE_IMAGE_HOST || beside('oss') + '/oss/'),
 }
 

@@ -3,7 +3,6 @@
 import type { PageConfig, PageLoader, PageTable, SubWindowConfig, TabBarConfig, WindowOptions } from '@/runtime/pageTable'
 import { HOME_TAB } from '@/routes'
 
-
 export const GLOBAL_WINDOW: WindowOptions = {
   title: 'Zerlith',
   custom: false,
@@ -28,7 +27,11 @@ const custom = { custom: true }
 
 const ENTRIES: Entry[] = [
   ['pages/tab/index/index', true, { ...custom, subWindows: ['ad', 'notice'] }],
-  ['pages/version', false, { noTitleBar: true, transparent: true, background: 'transparent', scroll: false, swipeBack: false, animation: { type: 'fade-in', duration: 200 } }],
+  [
+    'pages/version',
+    false,
+    { noTitleBar: true, transparent: true, background: 'transparent', scroll: false, swipeBack: false, animation: { type: 'fade-in', duration: 200 } },
+  ],
   ['pages/launch', false, custom],
   ['pages/tab/course/course', true, { ...custom, title: '课程' }],
   ['pages/tab/study/study', false, { ...custom, title: '学习' }],

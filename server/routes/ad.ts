@@ -60,14 +60,16 @@ function seed(position: string, req: StandInRequest) {
   const img = (name: string) => `/standin/ad/${name}.svg`
   switch (position) {
     case 'app:launch':
-      return launchPreset(l, img) ?? [
-        { media: img('launch-course'), link: l.xiaoetColumn },
-        { media: img('launch-live'), link: l.xiaoetLive },
-        { media: img('launch-supply'), link: l.appTab },
-        { media: img('launch-report'), link: l.web },
-        { media: img('launch-column'), link: l.xetWeb },
-        { media: img('launch-mini'), link: l.mini },
-      ]
+      return (
+        launchPreset(l, img) ?? [
+          { media: img('launch-course'), link: l.xiaoetColumn },
+          { media: img('launch-live'), link: l.xiaoetLive },
+          { media: img('launch-supply'), link: l.appTab },
+          { media: img('launch-report'), link: l.web },
+          { media: img('launch-column'), link: l.xetWeb },
+          { media: img('launch-mini'), link: l.mini },
+        ]
+      )
     case 'home:index:banner':
       return [
         { media: img('banner-course'), link: l.xiaoetColumn },

@@ -33,7 +33,14 @@ describe('the AI stand-in', () => {
   it('lists conversations newest first with their age group and agent', async () => {
     const { body } = await call('/ai/conversation?page=1&limit=20')
     const data = body.data as { conv_id: string; channel: number; agent: { id?: number } }[]
-    expect(data.map((c) => [c.conv_id, c.channel])).toEqual([['seed-today', 1], ['seed-week', 2], ['seed-agent', 2], ['seed-agent-old', 3], ['seed-gone', 3], ['seed-old', 3]])
+    expect(data.map((c) => [c.conv_id, c.channel])).toEqual([
+      ['seed-today', 1],
+      ['seed-week', 2],
+      ['seed-agent', 2],
+      ['seed-agent-old', 3],
+      ['seed-gone', 3],
+      ['seed-old', 3],
+    ])
     expect(data[2].agent).toEqual({ id: 1, title: '涂料配方助手', num_text: '1.2万' })
     // the agent of this one was taken down
     expect(data[4].agent).toEqual({})
@@ -87,14 +94,25 @@ describe('the AI stand-in', () => {
   it('streams an agent answer with its message id and knowledge mark, and keeps its recommendations for the history', async () => {
     setSetting('ai.chunkDelay', 0)
     const conv_id = (await call('/ai/create', { method: 'POST', body: { agent_id: 1 } })).body.conv_id as string
-    const res = await fetch(base + '/ai/chat', { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify({ msg: '缩孔有哪些原因？', chat_conv_id: conv_id, search_enabled: 0, thinking_enabled: 0 }) })
-    const events = (await res.text()).split('\n\n').filter((b) => b.startsWith('data: ')).map((b) => b.slice(6))
+    const res = await fetch(base + '/ai/chat', {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ msg: '缩孔有哪些原因？', chat_conv_id: conv_id, search_enabled: 0, thinking_enabled: 0 }),
+    })
+    const events = (await res.text())
+      .split('\n\n')
+      .filter((b) => b.startsWith('data: '))
+      .map((b) => b.slice(6))
     const params = JSON.parse(events[0]) as { msg_id: string; message_id: string }
     expect(params.message_id).toBe(params.msg_id)
     expect(events.map((e) => (e.startsWith('{') ? (JSON.parse(e) as { type: string }).type : e))).toContain('knowledge')
     const five = (await call(`/ai/agents/recommend-supply?message_id=${params.message_id}&question=q&agent_id=1`)).body as unknown as { id: number }[]
     expect(five).toHaveLength(5)
-    const history = (await call(`/ai/history/${conv_id}?limit=10`)).body as unknown as { role: string; ai_recommend?: unknown[]; content: { knowledge?: unknown } }[]
+    const history = (await call(`/ai/history/${conv_id}?limit=10`)).body as unknown as {
+      role: string
+      ai_recommend?: unknown[]
+      content: { knowledge?: unknown }
+    }[]
     const answer = history.find((m) => m.role === 'assistant')!
     expect([answer.ai_recommend, !!answer.content.knowledge]).toEqual([five, true])
   })
@@ -125,12 +143,20 @@ describe('the AI stand-in', () => {
     expect((await server.send(at.pathname, { host: 'localhost' })).status).toBe(404)
     expect((await server.send('/standin/ai/uploads/f999/none.pdf', { host: 'oss.localhost' })).status).toBe(404)
     const seeded = new Set<string>()
-    for (const path of ['/ai/agents', '/ai/agent/1', '/ai/agent/5', '/ai/quick-command/11/content?page=1', '/ai/quick-command/13/content?page=1', '/ai/guide?search_enabled=1&thinking_enabled=1']) {
+    for (const path of [
+      '/ai/agents',
+      '/ai/agent/1',
+      '/ai/agent/5',
+      '/ai/quick-command/11/content?page=1',
+      '/ai/quick-command/13/content?page=1',
+      '/ai/guide?search_enabled=1&thinking_enabled=1',
+    ]) {
       for (const m of JSON.stringify((await call(path)).body).matchAll(/\/standin\/ai\/[^"?]+/g)) seeded.add(m[0])
     }
     expect(seeded.size).toBeGreaterThan(0)
     // pictures under public/ come from the app's own server; the rest the stand-in draws
-    const served = async (path: string) => existsSync(fileURLToPath(new URL('../../public' + path, import.meta.url))) || (await fetch(new URL(path, base))).status === 200
+    const served = async (path: string) =>
+      existsSync(fileURLToPath(new URL('../../public' + path, import.meta.url))) || (await fetch(new URL(path, base))).status === 200
     for (const path of seeded) expect(await served(path), path).toBe(true)
   })
 })

@@ -12,11 +12,41 @@ export interface Source {
 export const SENSITIVE_WORDS = ['炸药', '爆炸物', '毒品', '冰毒', '制毒', '枪支']
 
 export const SOURCES: Source[] = [
-  { index: 1, title: '水性涂料流变助剂选用指南', snippet: '气相二氧化硅、有机膨润土与缔合型增稠剂在水性体系中的触变性能对比……', publish_time: '2024-05-21 09:30:00', url: 'https://www.example.com/coatings/rheology' },
-  { index: 2, title: 'GB/T 9269-2009 涂料黏度的测定 斯托默黏度计法', snippet: '本标准规定了用斯托默黏度计测定涂料黏度的方法，以克雷布斯单位（KU）表示……', publish_time: '2023-11-02 14:00:00', url: 'https://www.example.com/standards/gbt9269' },
-  { index: 3, title: '乳液聚合中表面活性剂 HLB 值的选择', snippet: 'O/W 型乳液宜选用 HLB 8~18 的乳化剂，复配使用可提高乳液稳定性……', publish_time: '2024-08-15 10:12:00', url: 'https://www.example.com/emulsion/hlb' },
-  { index: 4, title: '化妆品安全技术规范（2015年版）解读', snippet: '规范对禁用组分、限用组分、准用防腐剂等作出规定，防腐剂需在限量内使用……', publish_time: '2024-01-09 16:45:00', url: 'https://www.example.com/regulation/cosmetics' },
-  { index: 5, title: '环氧树脂固化动力学与活化能测定', snippet: '采用 DSC 非等温法，以 Kissinger 方程求取表观活化能……', publish_time: '2022-06-30 08:00:00', url: 'https://www.example.com/epoxy/kinetics' },
+  {
+    index: 1,
+    title: '水性涂料流变助剂选用指南',
+    snippet: '气相二氧化硅、有机膨润土与缔合型增稠剂在水性体系中的触变性能对比……',
+    publish_time: '2024-05-21 09:30:00',
+    url: 'https://www.example.com/coatings/rheology',
+  },
+  {
+    index: 2,
+    title: 'GB/T 9269-2009 涂料黏度的测定 斯托默黏度计法',
+    snippet: '本标准规定了用斯托默黏度计测定涂料黏度的方法，以克雷布斯单位（KU）表示……',
+    publish_time: '2023-11-02 14:00:00',
+    url: 'https://www.example.com/standards/gbt9269',
+  },
+  {
+    index: 3,
+    title: '乳液聚合中表面活性剂 HLB 值的选择',
+    snippet: 'O/W 型乳液宜选用 HLB 8~18 的乳化剂，复配使用可提高乳液稳定性……',
+    publish_time: '2024-08-15 10:12:00',
+    url: 'https://www.example.com/emulsion/hlb',
+  },
+  {
+    index: 4,
+    title: '化妆品安全技术规范（2015年版）解读',
+    snippet: '规范对禁用组分、限用组分、准用防腐剂等作出规定，防腐剂需在限量内使用……',
+    publish_time: '2024-01-09 16:45:00',
+    url: 'https://www.example.com/regulation/cosmetics',
+  },
+  {
+    index: 5,
+    title: '环氧树脂固化动力学与活化能测定',
+    snippet: '采用 DSC 非等温法，以 Kissinger 方程求取表观活化能……',
+    publish_time: '2022-06-30 08:00:00',
+    url: 'https://www.example.com/epoxy/kinetics',
+  },
 ]
 
 const coatings = `## 水性涂料防沉降的思路

@@ -41,11 +41,28 @@ const LONG_QUESTIONS = [
 ]
 
 const ARCHIVE_TITLES = [
-  '聚氨酯胶黏剂的 NCO 含量', '环氧地坪起泡原因', '洗发水增稠用什么盐', '丙烯酸乳液的玻璃化温度', '防晒霜 SPF 检测',
-  '硅烷偶联剂水解条件', '粉末涂料流平剂选择', 'UV 固化油墨的光引发剂', '不饱和树脂凝胶时间', '面霜乳化温度控制',
-  '水处理阻垢剂复配', '润滑脂滴点测试', '塑料抗氧剂 1010 与 168', '陶瓷釉料的熔块', '混凝土减水剂坍落度损失',
-  '香精在乳液中的稳定', '电镀液杂质处理', '锂电池电解液水分', '橡胶硫化曲线解读', '纸张施胶度测试',
-  '农药悬浮剂析水', '胶水固化收缩率',
+  '聚氨酯胶黏剂的 NCO 含量',
+  '环氧地坪起泡原因',
+  '洗发水增稠用什么盐',
+  '丙烯酸乳液的玻璃化温度',
+  '防晒霜 SPF 检测',
+  '硅烷偶联剂水解条件',
+  '粉末涂料流平剂选择',
+  'UV 固化油墨的光引发剂',
+  '不饱和树脂凝胶时间',
+  '面霜乳化温度控制',
+  '水处理阻垢剂复配',
+  '润滑脂滴点测试',
+  '塑料抗氧剂 1010 与 168',
+  '陶瓷釉料的熔块',
+  '混凝土减水剂坍落度损失',
+  '香精在乳液中的稳定',
+  '电镀液杂质处理',
+  '锂电池电解液水分',
+  '橡胶硫化曲线解读',
+  '纸张施胶度测试',
+  '农药悬浮剂析水',
+  '胶水固化收缩率',
 ]
 
 export function longHistorySeed(user: number, now = Date.now()): SeedConversation[] {
@@ -58,7 +75,15 @@ export function longHistorySeed(user: number, now = Date.now()): SeedConversatio
     const content: Record<string, unknown> = {}
     if (thinking) content.thinking = { title: '已深度思考', msg: thinkingFor(q) }
     if (i % 4 === 1) content.searchGuid = { title: `已阅读 ${SOURCES.length} 篇资料`, docs: SOURCES }
-    const answer: SeedMessage = { conv_id, role: 'assistant', seq: seq + 1, speech_type: thinking ? 2 : 1, msg: answerFor(q, i % 4 === 1), is_complete: 1, content }
+    const answer: SeedMessage = {
+      conv_id,
+      role: 'assistant',
+      seq: seq + 1,
+      speech_type: thinking ? 2 : 1,
+      msg: answerFor(q, i % 4 === 1),
+      is_complete: 1,
+      content,
+    }
     // stopped before anything arrived, and stopped half way
     if (i === 4) Object.assign(answer, { msg: '', is_complete: 0, content: { searchGuid: { title: '正在搜索：乳液的最低成膜温度', docs: [] } } })
     if (i === 7) Object.assign(answer, { msg: '控制 pH 漂移主要靠缓冲体系和中和剂的选择，', is_complete: 0 })

@@ -81,8 +81,22 @@ function seedSections() {
     show_link: 0,
     link: app('/pages/tab/course/course'),
     children: [
-      { title: '化工配方设计入门：从原料表到小试', thumb: coverUrl('配方设计入门', 750, 370, 180, '免费'), img_url_compressed: '', is_free: 1, price_low: '0.00', link: shopPage('/p/course/video/v_6001', '配方设计入门') },
-      { title: '表面活性剂HLB值的选择与计算', thumb: '', img_url_compressed: coverUrl('HLB值选择与计算', 750, 370, 110, '免费'), is_free: 1, price_low: '0.00', link: course(3, 'v_6002', '表面活性剂HLB值') },
+      {
+        title: '化工配方设计入门：从原料表到小试',
+        thumb: coverUrl('配方设计入门', 750, 370, 180, '免费'),
+        img_url_compressed: '',
+        is_free: 1,
+        price_low: '0.00',
+        link: shopPage('/p/course/video/v_6001', '配方设计入门'),
+      },
+      {
+        title: '表面活性剂HLB值的选择与计算',
+        thumb: '',
+        img_url_compressed: coverUrl('HLB值选择与计算', 750, 370, 110, '免费'),
+        is_free: 1,
+        price_low: '0.00',
+        link: course(3, 'v_6002', '表面活性剂HLB值'),
+      },
     ],
   }
   const newCourse = {
@@ -91,9 +105,33 @@ function seedSections() {
     show_link: 1,
     link: app('/pages/tab/course/course', '新课上线'),
     children: [
-      { title: 'UV固化涂料的光引发剂选型与配比', thumb: coverUrl('UV光引发剂选型', 600, 336, 270), img_url: coverUrl('', 600, 336, 270), is_free: 0, price_low: '129.00', view_count: 2381, link: course(3, 'v_7001', 'UV固化涂料') },
-      { title: '洗发水增稠体系：盐增稠与聚合物增稠对比', thumb: coverUrl('洗发水增稠体系', 600, 336, 350), img_url: coverUrl('', 600, 336, 350), is_free: 0, price_low: '69.00', view_count: 965, link: course(6, 'c_7002', '洗发水增稠') },
-      { title: '热熔胶开放时间的测试方法', thumb: coverUrl('热熔胶开放时间', 600, 336, 45), img_url: coverUrl('', 600, 336, 45), is_free: 1, price_low: '0.00', view_count: 0, link: course(1, 't_7003', '热熔胶开放时间') },
+      {
+        title: 'UV固化涂料的光引发剂选型与配比',
+        thumb: coverUrl('UV光引发剂选型', 600, 336, 270),
+        img_url: coverUrl('', 600, 336, 270),
+        is_free: 0,
+        price_low: '129.00',
+        view_count: 2381,
+        link: course(3, 'v_7001', 'UV固化涂料'),
+      },
+      {
+        title: '洗发水增稠体系：盐增稠与聚合物增稠对比',
+        thumb: coverUrl('洗发水增稠体系', 600, 336, 350),
+        img_url: coverUrl('', 600, 336, 350),
+        is_free: 0,
+        price_low: '69.00',
+        view_count: 965,
+        link: course(6, 'c_7002', '洗发水增稠'),
+      },
+      {
+        title: '热熔胶开放时间的测试方法',
+        thumb: coverUrl('热熔胶开放时间', 600, 336, 45),
+        img_url: coverUrl('', 600, 336, 45),
+        is_free: 1,
+        price_low: '0.00',
+        view_count: 0,
+        link: course(1, 't_7003', '热熔胶开放时间'),
+      },
     ],
   }
   const seriesGood = (title: string, hue: number, price: string | null, id: string) => ({

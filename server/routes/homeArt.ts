@@ -25,7 +25,10 @@ export function coverSvg(title: string, w: number, h: number, hue: number, label
   const rows = lines(title, per, 3)
   const top = h / 2 - ((rows.length - 1) * size * 1.3) / 2
   const text = rows
-    .map((row, i) => `<text x="${w / 2}" y="${top + i * size * 1.3}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="700">${escapeXml(row)}</text>`)
+    .map(
+      (row, i) =>
+        `<text x="${w / 2}" y="${top + i * size * 1.3}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="700">${escapeXml(row)}</text>`,
+    )
     .join('')
   const tag = label
     ? `<rect x="${w * 0.06}" y="${h * 0.07}" rx="${size * 0.3}" width="${size * 0.62 * [...label].length + size * 0.6}" height="${size * 0.95}" fill="rgba(255,255,255,0.22)"/><text x="${w * 0.06 + size * 0.3}" y="${h * 0.07 + size * 0.5}" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="${size * 0.6}" dominant-baseline="middle" fill="#fff">${escapeXml(label)}</text>`
@@ -64,7 +67,13 @@ export function register(r: Router): void {
   r.get('/standin/art/cover.svg', (req) => ({
     status: 200,
     headers: svgHeaders,
-    raw: coverSvg(String(req.query.t ?? '').slice(0, 40), clampInt(req.query.w, 40, 1600, 640), clampInt(req.query.h, 40, 1600, 360), clampInt(req.query.hue, 0, 359, 190), String(req.query.label ?? '').slice(0, 8)),
+    raw: coverSvg(
+      String(req.query.t ?? '').slice(0, 40),
+      clampInt(req.query.w, 40, 1600, 640),
+      clampInt(req.query.h, 40, 1600, 360),
+      clampInt(req.query.hue, 0, 359, 190),
+      String(req.query.label ?? '').slice(0, 8),
+    ),
   }))
   r.get('/standin/art/icon.svg', (req) => ({ status: 200, headers: svgHeaders, raw: iconSvg(String(req.query.g ?? ''), clampInt(req.query.hue, 0, 359, 190)) }))
 }

@@ -22,4 +22,3 @@ const modules: { register(r: Router): void }[] = [testing, system, user, auth, a
 export function registerAll(r: Router): void {
   for (const m of modules) m.register(r)
 }
-

@@ -30,7 +30,11 @@ function multipart(fields: Record<string, string>, files: { field: string; name:
   const chunks: Buffer[] = []
   for (const [k, v] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   for (const f of files) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`), f.data, Buffer.from('\r\n'))
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      f.data,
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { body: Buffer.concat(chunks), type: 'multipart/form-data; boundary=' + boundary }
@@ -39,11 +43,14 @@ function multipart(fields: Record<string, string>, files: { field: string; name:
 function post(path: string, m: ReturnType<typeof multipart>, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
   const url = new URL(server.origin + path)
   return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path, method: 'POST', headers: { 'content-type': m.type, 'content-length': m.body.length, ...headers } }, (res) => {
-      const parts: Buffer[] = []
-      res.on('data', (c: Buffer) => parts.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString('utf8') }))
-    })
+    const req = request(
+      { host: url.hostname, port: url.port, path, method: 'POST', headers: { 'content-type': m.type, 'content-length': m.body.length, ...headers } },
+      (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString('utf8') }))
+      },
+    )
     req.on('error', reject)
     req.end(m.body)
   })
@@ -55,7 +62,9 @@ function signed(o: { expiration: string; max?: number; secret?: string; token: s
     key: o.key ?? 'uploads/app/1.png',
     policy,
     OSSAccessKeyId: o.id ?? standInOss.accessKeyId,
-    signature: createHmac('sha1', o.secret ?? standInOss.accessKeySecret).update(policy).digest('base64'),
+    signature: createHmac('sha1', o.secret ?? standInOss.accessKeySecret)
+      .update(policy)
+      .digest('base64'),
     'x-oss-security-token': o.token,
     success_action_status: '200',
   }
@@ -99,7 +108,10 @@ describe('object-storage form upload', () => {
 
 describe('the AI routes switches', () => {
   async function files(names: string[]) {
-    const m = multipart({}, names.map((name, i) => ({ field: `files[${i}]`, name, data: Buffer.from('text') })))
+    const m = multipart(
+      {},
+      names.map((name, i) => ({ field: `files[${i}]`, name, data: Buffer.from('text') })),
+    )
     return JSON.parse((await post('/api/v1/ai/file', m, { Authorization: token })).text) as { file_name: string; status: number }[]
   }
   it('answers a failed record and leaves a missing one out', async () => {

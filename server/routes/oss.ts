@@ -14,7 +14,11 @@ export const ossState = defineDomain('oss', () => ({ objects: new Map<string, { 
 
 function ossError(status: number, code: string, message: string) {
   // the service answers XML; the app only reads its status
-  return { status, raw: `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`, headers: { 'content-type': 'application/xml' } }
+  return {
+    status,
+    raw: `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+    headers: { 'content-type': 'application/xml' },
+  }
 }
 
 function isOssHost(req: StandInRequest): boolean {

@@ -27,7 +27,8 @@ const balanceOf = async (token: string) => (await call<{ charge_balance: string 
 describe('study coins on the stand-in', () => {
   it('credits a receipt the store issued once, however often it is handed in, and refuses one it did not', async () => {
     const token = await signIn('13700001111')
-    const tx = (await call<{ transactionIdentifier: string; transactionReceipt: string }>('/__standin/store/purchase', { product_id: 'com.zerlith.coin30' })).body
+    const tx = (await call<{ transactionIdentifier: string; transactionReceipt: string }>('/__standin/store/purchase', { product_id: 'com.zerlith.coin30' }))
+      .body
     const ticket = { receipt: tx.transactionReceipt, transaction_id: tx.transactionIdentifier, product_id: 'com.zerlith.coin30' }
     expect((await call('/api/v1/appleTicket', ticket, token)).body).toEqual({ balance: '30.00' })
     expect((await call('/api/v1/appleTicket', ticket, token)).body).toEqual({ balance: '30.00' })
@@ -46,7 +47,14 @@ describe('study coins on the stand-in', () => {
     const shop = 'http://127.0.0.1:' + new URL(base).port
     const order = (await call<Record<string, unknown>>('/shop/order', { course_id: 'cat1001_1' }, undefined, shop)).body
     expect(order.order_price).toBe(990)
-    const payment = { out_order_id: order.out_order_id, price: 1, order_id: order.order_id, goods_name: order.goods_name, resource_id: 'cat1001_1', resource_type: 3 }
+    const payment = {
+      out_order_id: order.out_order_id,
+      price: 1,
+      order_id: order.order_id,
+      goods_name: order.goods_name,
+      resource_id: 'cat1001_1',
+      resource_type: 3,
+    }
     expect((await call('/api/v1/xetOrder', payment, token)).status).toBe(422)
     await call('/__standin/wallet', { phone: '13700002222', balance: '12.00' })
     expect((await call('/api/v1/xetOrder', { ...payment, order_id: 'o_unknown' }, token)).status).toBe(422)

@@ -103,47 +103,57 @@ export function register(r: Router): void {
 
   r.get(api('/wallet/record'), (req) => paged(recordsOf(req.user!), req.query, 20), 'required')
 
-  r.post(api('/appleTicket'), async (req) => {
-    // a server that takes its time, so that the waiting indicator can be seen
-    const delay = setting('appleTicketDelayMs', 0)
-    if (delay > 0) await new Promise((done) => setTimeout(done, delay))
-    const { receipt, transaction_id, product_id } = req.body as Record<string, unknown>
-    const tx = payState().receipts.get(String(transaction_id ?? ''))
-    if (setting('appleTicketRefuses', false) || !tx || tx.transactionReceipt !== receipt || tx.productid !== product_id) {
-      tell(`appleTicket refused for ${String(transaction_id)}`)
-      return reply(400, { message: '票据校验失败' })
-    }
-    const user = req.user!
-    const s = payState()
-    if (!s.credited.has(tx.transactionIdentifier)) {
-      s.credited.add(tx.transactionIdentifier)
-      const amount = PRODUCTS.find((p) => p.product_id === tx.productid)?.amount ?? '0'
-      setBalanceFen(user, balanceFen(user) + fenOf(amount))
-      recordsOf(user).unshift({ trade_type_zh: '学习币充值', remark: '苹果内购', symbol: 1, amount: textOf(fenOf(amount)), created_at: now() })
-    }
-    return { balance: textOf(balanceFen(user)) }
-  }, 'required')
+  r.post(
+    api('/appleTicket'),
+    async (req) => {
+      // a server that takes its time, so that the waiting indicator can be seen
+      const delay = setting('appleTicketDelayMs', 0)
+      if (delay > 0) await new Promise((done) => setTimeout(done, delay))
+      const { receipt, transaction_id, product_id } = req.body as Record<string, unknown>
+      const tx = payState().receipts.get(String(transaction_id ?? ''))
+      if (setting('appleTicketRefuses', false) || !tx || tx.transactionReceipt !== receipt || tx.productid !== product_id) {
+        tell(`appleTicket refused for ${String(transaction_id)}`)
+        return reply(400, { message: '票据校验失败' })
+      }
+      const user = req.user!
+      const s = payState()
+      if (!s.credited.has(tx.transactionIdentifier)) {
+        s.credited.add(tx.transactionIdentifier)
+        const amount = PRODUCTS.find((p) => p.product_id === tx.productid)?.amount ?? '0'
+        setBalanceFen(user, balanceFen(user) + fenOf(amount))
+        recordsOf(user).unshift({ trade_type_zh: '学习币充值', remark: '苹果内购', symbol: 1, amount: textOf(fenOf(amount)), created_at: now() })
+      }
+      return { balance: textOf(balanceFen(user)) }
+    },
+    'required',
+  )
 
-  r.post(api('/xetOrder'), (req) => {
-    const body = req.body as Record<string, unknown>
-    const order = payState().orders.get(String(body.order_id ?? ''))
-    if (!order) return invalid('订单不存在')
-    if (order.paid) return invalid('订单已支付')
-    // the price in the request came from a web page: the order's own price is what is paid
-    if (Number(body.price) !== order.order_price) tell(`xetOrder ${order.order_id}: price ${String(body.price)} sent, ${order.order_price} charged`)
-    const user = req.user!
-    if (balanceFen(user) < order.order_price) return invalid('学习币余额不足')
-    setBalanceFen(user, balanceFen(user) - order.order_price)
-    order.paid = true
-    recordsOf(user).unshift({ trade_type_zh: '课程购买', remark: order.goods_name, symbol: 2, amount: textOf(order.order_price), created_at: now() })
-    return { message: '支付成功' }
-  }, 'required')
+  r.post(
+    api('/xetOrder'),
+    (req) => {
+      const body = req.body as Record<string, unknown>
+      const order = payState().orders.get(String(body.order_id ?? ''))
+      if (!order) return invalid('订单不存在')
+      if (order.paid) return invalid('订单已支付')
+      // the price in the request came from a web page: the order's own price is what is paid
+      if (Number(body.price) !== order.order_price) tell(`xetOrder ${order.order_id}: price ${String(body.price)} sent, ${order.order_price} charged`)
+      const user = req.user!
+      if (balanceFen(user) < order.order_price) return invalid('学习币余额不足')
+      setBalanceFen(user, balanceFen(user) - order.order_price)
+      order.paid = true
+      recordsOf(user).unshift({ trade_type_zh: '课程购买', remark: order.goods_name, symbol: 2, amount: textOf(order.order_price), created_at: now() })
+      return { message: '支付成功' }
+    },
+    'required',
+  )
 
   r.post(api('/order/iosOrder'), () => ({ message: 'ok' }), 'required')
 
   // ----- the App Store's stand-in, spoken to by the browser's purchase facility
   r.get('/__standin/store/products', (req) => {
-    const ids = String(req.query.ids ?? '').split(',').filter(Boolean)
+    const ids = String(req.query.ids ?? '')
+      .split(',')
+      .filter(Boolean)
     if (setting('storeLookupFails', false)) return []
     return PRODUCTS.filter((p) => ids.includes(p.product_id)).map((p) => ({ product_id: p.product_id, title: p.amount + '学习币', price: '￥' + p.amount }))
   })
@@ -152,7 +162,12 @@ export function register(r: Router): void {
     if (!product) return reply(404, { message: 'no such product' })
     const s = payState()
     const id = 'AS' + (1000000 + ++s.serial)
-    const tx: StoreTransaction = { transactionIdentifier: id, transactionReceipt: 'MIIS' + randomBytes(12).toString('base64url'), transactionState: '1', productid: product.product_id }
+    const tx: StoreTransaction = {
+      transactionIdentifier: id,
+      transactionReceipt: 'MIIS' + randomBytes(12).toString('base64url'),
+      transactionState: '1',
+      productid: product.product_id,
+    }
     // the account the app named when paying travels with the transaction, as the store's user name does
     if (typeof req.body.username === 'string' && req.body.username) tx.username = req.body.username
     s.receipts.set(id, tx)

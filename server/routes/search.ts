@@ -123,7 +123,12 @@ const kinds: Record<string, SearchKind> = {
     hits: (words) =>
       supplyState()
         .experts.filter((e) => matches(e.name + e.summary + e.enterprise + e.position, words))
-        .map((e) => ({ id: e.id, thumb: e.thumb, name: mark(e.name, words), highlight: mark([e.position, e.summary].filter(Boolean).join(' · '), words, 'span') })),
+        .map((e) => ({
+          id: e.id,
+          thumb: e.thumb,
+          name: mark(e.name, words),
+          highlight: mark([e.position, e.summary].filter(Boolean).join(' · '), words, 'span'),
+        })),
   },
   formula: {
     hits: (words) =>

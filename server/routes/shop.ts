@@ -111,7 +111,8 @@ const ORDER_STATES: Record<string, string> = { '1': '全部订单', '2': '待付
 
 /** The script of a shop page: ready → "ojbk"; the app's answer → the user, or "noToken". */
 function shopScript(needsLogin: boolean): string {
-  return `(function () {
+  return (
+    `(function () {
   var status = document.getElementById('status');
   var answered = false;
   window.msgFromUniapp = function (v) {
@@ -129,6 +130,7 @@ function shopScript(needsLogin: boolean): string {
   };
   window.addEventListener('load', function () { setTimeout(function () { zerlithBridge.postMessage({ action: 'ojbk' }); }, 0); });
 })();` + SDK_SCRIPT
+  )
 }
 
 /**
@@ -213,15 +215,27 @@ export function register(r: Router): void {
       course && course.priceFen > 0
         ? `<div class="card" data-buy="${escapeHtml(req.params.id)}" style="display:none"><div class="muted">${escapeHtml(course.title)}</div><div class="status">￥${(course.priceFen / 100).toFixed(2)}</div><button type="button" class="button" style="border:0">立即购买</button> <button type="button" class="button" data-paid-check style="border:0;display:none;background:#00b42a">已完成支付</button><div class="muted" data-order-status></div></div>`
         : ''
-    return shopPage(req, { title: course ? course.title : kind + ' · ' + req.params.id, summary: '课程详情', needsLogin: req.params.kind === 'member' }, `<div class="card" data-course-kind="${req.params.kind}">${kind}内容</div>${buy}`)
+    return shopPage(
+      req,
+      { title: course ? course.title : kind + ' · ' + req.params.id, summary: '课程详情', needsLogin: req.params.kind === 'member' },
+      `<div class="card" data-course-kind="${req.params.kind}">${kind}内容</div>${buy}`,
+    )
   })
-  r.get('/v4/course/alive/:id', (req) => (onShopOrigin(req) ? shopPage(req, { title: '直播 · ' + req.params.id, summary: '直播间', needsLogin: false }) : notShop()))
-  r.get('/p/decorate/page/:id', (req) => (onShopOrigin(req) ? shopPage(req, { title: '专题页', summary: '专题 ' + req.params.id, needsLogin: false }) : notShop()))
+  r.get('/v4/course/alive/:id', (req) =>
+    onShopOrigin(req) ? shopPage(req, { title: '直播 · ' + req.params.id, summary: '直播间', needsLogin: false }) : notShop(),
+  )
+  r.get('/p/decorate/page/:id', (req) =>
+    onShopOrigin(req) ? shopPage(req, { title: '专题页', summary: '专题 ' + req.params.id, needsLogin: false }) : notShop(),
+  )
   for (const [path, page] of Object.entries(ACCOUNT_PAGES)) {
     r.get(path, (req) => {
       if (!onShopOrigin(req)) return notShop()
       const state = ORDER_STATES[req.query.order_state ?? '']
-      return shopPage(req, state ? { ...page, summary: state } : page, state ? `<div class="card" data-order-state="${escapeHtml(req.query.order_state)}">${state}</div>` : '')
+      return shopPage(
+        req,
+        state ? { ...page, summary: state } : page,
+        state ? `<div class="card" data-order-state="${escapeHtml(req.query.order_state)}">${state}</div>` : '',
+      )
     })
   }
 
@@ -264,15 +278,23 @@ export function register(r: Router): void {
     )
   })
 
-  r.get('/api/v1/user/me/loginUrl', (req) => {
-    const from = requestOrigin(req.raw)
-    if (from !== shopOriginFor(req)) {
-      tell(`loginUrl refused for origin ${from || '(none)'}`)
-      return reply(403, { message: '无权访问' })
-    }
-    const user = req.user!
-    return { url: shopOriginFor(req) + '/p/t/v1/learn_data/h5_learn_center/learn_center/center', user_id: user.user_id, user_nickname: user.user_nickname ?? '用户' }
-  }, 'required')
+  r.get(
+    '/api/v1/user/me/loginUrl',
+    (req) => {
+      const from = requestOrigin(req.raw)
+      if (from !== shopOriginFor(req)) {
+        tell(`loginUrl refused for origin ${from || '(none)'}`)
+        return reply(403, { message: '无权访问' })
+      }
+      const user = req.user!
+      return {
+        url: shopOriginFor(req) + '/p/t/v1/learn_data/h5_learn_center/learn_center/center',
+        user_id: user.user_id,
+        user_nickname: user.user_nickname ?? '用户',
+      }
+    },
+    'required',
+  )
 
   // the web base's pages the app opens: the agreements and the landing of shared links
   const AGREEMENTS: Record<string, { title: string; text: string }> = {
@@ -287,7 +309,10 @@ export function register(r: Router): void {
   })
   r.get('/web', (req) => {
     const state = req.query.state
-    return html('Zerlith', `<header><h1>Zerlith</h1><p>化学工程师创新配方平台</p></header><main><div class="card" data-landing>${state ? '好友 ' + escapeHtml(state) + ' 邀请你加入' : '欢迎来到Zerlith'}</div><a class="button" href="${appOriginFor(req)}/">打开应用</a></main>`)
+    return html(
+      'Zerlith',
+      `<header><h1>Zerlith</h1><p>化学工程师创新配方平台</p></header><main><div class="card" data-landing>${state ? '好友 ' + escapeHtml(state) + ' 邀请你加入' : '欢迎来到Zerlith'}</div><a class="button" href="${appOriginFor(req)}/">打开应用</a></main>`,
+    )
   })
 
   const WIKI: Record<string, string> = {

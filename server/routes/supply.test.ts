@@ -77,7 +77,11 @@ describe('supply stand-in', () => {
   })
 
   it('records contact reports', async () => {
-    await fetch(base + '/api/v1/company/3/contact', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ source_type: 'material', source_id: 1 }) })
+    await fetch(base + '/api/v1/company/3/contact', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ source_type: 'material', source_id: 1 }),
+    })
     const reports = await get('/__standin/supply/reports')
     expect(reports.contacts).toEqual([{ company_id: 3, source_type: 'material', source_id: 1, user_id: null }])
   })
@@ -92,18 +96,50 @@ describe('supply lists', () => {
     ['single items only', '/material?is_items=1', null, () => st().materials.filter((m) => m.is_items)],
     ['every material for "0" single items', '/material?is_items=0', null, () => all(st().materials)],
     ['no material in a category of 0', '/material?category_id=0', null, () => []],
-    ['the materials of a group and a company', '/material?group_id=2&company_id=3', null, () => st().materials.filter((m) => m.group_id === 2 && m.company_id === 3)],
+    [
+      'the materials of a group and a company',
+      '/material?group_id=2&company_id=3',
+      null,
+      () => st().materials.filter((m) => m.group_id === 2 && m.company_id === 3),
+    ],
     ['companies of a type', '/company?company_type_id=2', null, () => st().companies.filter((c) => c.company_type_id === 2)],
     ['every company for type "0"', '/company?company_type_id=0', null, () => all(st().companies)],
     ['companies by their way of working together', '/company?cooperate_type=3', null, () => st().companies.filter((c) => c.cooperate_types.includes(3))],
-    ['companies founded 3 to 5 years ago', '/company?fond_range=2', null, () => st().companies.filter((c) => (c.found_year ?? 0) >= 3 && (c.found_year ?? 0) < 5)],
-    ['every recommended company at once, past the other filters', '/company?is_recommend=1&company_type_id=2', null, () => st().companies.filter((c) => c.is_recommend)],
-    ['experts of trades and types from a JSON body', '/expert', { industry_ids: [2, 3], type_ids: [1] }, () => st().experts.filter((e) => [2, 3].includes(e.industry_id) && e.type_id === 1)],
+    [
+      'companies founded 3 to 5 years ago',
+      '/company?fond_range=2',
+      null,
+      () => st().companies.filter((c) => (c.found_year ?? 0) >= 3 && (c.found_year ?? 0) < 5),
+    ],
+    [
+      'every recommended company at once, past the other filters',
+      '/company?is_recommend=1&company_type_id=2',
+      null,
+      () => st().companies.filter((c) => c.is_recommend),
+    ],
+    [
+      'experts of trades and types from a JSON body',
+      '/expert',
+      { industry_ids: [2, 3], type_ids: [1] },
+      () => st().experts.filter((e) => [2, 3].includes(e.industry_id) && e.type_id === 1),
+    ],
     ['experts of one region', '/expert', { region_code: '120000' }, () => st().experts.filter((e) => e.region_code === '120000')],
-    ['the formulas of a trade, cheapest first', '/formula?industry_id=2&sortKey=cost&sortVal=asc', null, () => st().formulas.filter((f) => f.industry_id === 2).sort((a, b) => Number(a.cost) - Number(b.cost))],
+    [
+      'the formulas of a trade, cheapest first',
+      '/formula?industry_id=2&sortKey=cost&sortVal=asc',
+      null,
+      () =>
+        st()
+          .formulas.filter((f) => f.industry_id === 2)
+          .sort((a, b) => Number(a.cost) - Number(b.cost)),
+    ],
   ])('%s', async (_, path, body: Record<string, unknown> | null, expected: () => { id: number }[]) => {
     const res = body
-      ? await fetch(base + '/api/v1' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, limit: 1000 }) })
+      ? await fetch(base + '/api/v1' + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...body, limit: 1000 }),
+        })
       : await fetch(base + '/api/v1' + path + '&limit=1000')
     const answer = await res.json()
     expect(ids(answer.data ?? answer)).toEqual(ids(expected()))
@@ -164,7 +200,10 @@ describe('the seed, as a chemical engineer reads it', () => {
   it('lists in each group only the materials its title promises, and puts the rest in none', async () => {
     const groups = (await get('/api/v1/material/group_recommend')) as { id: number; title: string }[]
     expect(groups.map((g) => g.title)).toEqual(GROUP_CATEGORIES.map(([title]) => title))
-    const childName = (id: number) => st().categories.flatMap((p) => p.children).find((c) => c.id === id)!.name
+    const childName = (id: number) =>
+      st()
+        .categories.flatMap((p) => p.children)
+        .find((c) => c.id === id)!.name
     for (const m of st().materials) {
       const group = GROUP_CATEGORIES.findIndex(([, children]) => children.includes(childName(m.category_id))) + 1
       expect([m.title, m.group_id]).toEqual([m.title, group])
@@ -176,7 +215,7 @@ describe('the seed, as a chemical engineer reads it', () => {
     expect(new Set(epoxy.data.map((m) => categoryOf(m.id)))).toEqual(new Set(['环氧树脂', '固化剂']))
   })
 
-  it("has each expert speak of the trade the expert is listed under", () => {
+  it('has each expert speak of the trade the expert is listed under', () => {
     for (const e of st().experts) expect(e.summary).toContain(`年${st().industries[e.industry_id - 1].name}配方经验`)
   })
 

@@ -6,7 +6,18 @@ import { register as registerArt } from './supplyArt'
 import { across, anyOf, byId, chosen, equals, given, mostViewed, newest, originOf, recommendAcross, registerKind, type Kind } from './supplyKinds'
 import { companyBrochure, makePdf, materialDocument } from './supplyPdf'
 import { regions } from './regions'
-import { APPLICATIONS, COMPANY_TYPES, materialFacts, PROVINCES, supplyState, type CompanyRec, type DocKind, type ExpertRec, type FormulaRec, type MaterialRec } from './supplySeed'
+import {
+  APPLICATIONS,
+  COMPANY_TYPES,
+  materialFacts,
+  PROVINCES,
+  supplyState,
+  type CompanyRec,
+  type DocKind,
+  type ExpertRec,
+  type FormulaRec,
+  type MaterialRec,
+} from './supplySeed'
 
 // how a product looks, as the trades write it on a data sheet
 const GROUPS = ['表面活性剂精选', '环氧体系', '日化防腐', '涂料助剂', '溶剂专区']
@@ -77,7 +88,11 @@ const DOC_NAMES: Record<DocKind, string> = { tds: '技术数据表', coa: '检�
 function docOf(m: MaterialRec, kind: DocKind, o: string): Doc {
   if (!m.docs[kind]) return { url: '', title: '', size: 0 }
   const size = materialDocument(m, kind).length
-  return { url: `${o}/standin/supply/docs/material/${m.id}/${kind}.pdf`, title: `${m.model_number} ${m.base} ${kind.toUpperCase()} ${DOC_NAMES[kind]}.pdf`, size }
+  return {
+    url: `${o}/standin/supply/docs/material/${m.id}/${kind}.pdf`,
+    title: `${m.model_number} ${m.base} ${kind.toUpperCase()} ${DOC_NAMES[kind]}.pdf`,
+    size,
+  }
 }
 
 function materialContent(m: MaterialRec, o: string): string {
@@ -110,7 +125,10 @@ function formulaSummary(f: FormulaRec, o: string) {
 
 /** the first few formulas a test keeps, as a recommendation shows them */
 function firstFormulas(test: (f: FormulaRec) => boolean, o: string) {
-  return supplyState().formulas.filter(test).slice(0, 4).map((f) => formulaSummary(f, o))
+  return supplyState()
+    .formulas.filter(test)
+    .slice(0, 4)
+    .map((f) => formulaSummary(f, o))
 }
 
 function formulaComponent(f: FormulaRec): string {
@@ -188,7 +206,12 @@ const experts: Kind<ExpertRec> = {
   path: '/expert',
   list: 'post',
   records: () => supplyState().experts,
-  filters: [anyOf('industry_ids', (e) => String(e.industry_id)), anyOf('type_ids', (e) => String(e.type_id)), anyOf('region_code', (e) => e.region_code), ofCompany],
+  filters: [
+    anyOf('industry_ids', (e) => String(e.industry_id)),
+    anyOf('type_ids', (e) => String(e.type_id)),
+    anyOf('region_code', (e) => e.region_code),
+    ofCompany,
+  ],
   orders: { created_at: newest, view_count: mostViewed },
   summary: expertSummary,
   detail: (e, o) => ({ ...expertSummary(e, o), phone: e.phone, area: e.area, agent: agentsOf(e.id + 1, o), company: supplierOf(e.company_id, o) }),
@@ -247,14 +270,21 @@ export function register(r: Router): void {
   registerArt(r)
 
   // a kind's own routes come before its records' pages, which would take "/material/hot" for an id
-  r.get(api('/material/category'), () => s().categories.map(({ id, name, children }) => ({ id, name, children: children.map(({ id, name, parent_id }) => ({ id, name, parent_id })) })))
+  r.get(api('/material/category'), () =>
+    s().categories.map(({ id, name, children }) => ({ id, name, children: children.map(({ id, name, parent_id }) => ({ id, name, parent_id })) })),
+  )
   r.get(api('/material/group_recommend'), () => GROUPS.map((title, i) => ({ id: i + 1, title, group_id: i + 1 })))
   r.get(api('/material/group/:id'), (req) => {
     const g = Number(req.params.id)
     if (!(g >= 1 && g <= GROUPS.length)) return notFound()
     return { id: g, name: GROUPS[g - 1] }
   })
-  r.get(api('/material/hot'), (req) => [...s().materials].sort(mostViewed).slice(0, 10).map((m) => materialSummary(m, originOf(req))))
+  r.get(api('/material/hot'), (req) =>
+    [...s().materials]
+      .sort(mostViewed)
+      .slice(0, 10)
+      .map((m) => materialSummary(m, originOf(req))),
+  )
   registerKind(r, materials)
 
   r.get(api('/company_type'), () => COMPANY_TYPES.map((name, i) => ({ id: i + 1, name })))
@@ -293,12 +323,19 @@ export function register(r: Router): void {
     if (setting('supply.docsBroken', false)) return reply(500, { message: '文件服务不可用' })
     // 'supply.docFile' {type, body}: every technical document answers that file instead (to try hostile ones)
     const given = setting<{ type?: unknown; body?: unknown } | null>('supply.docFile', null)
-    if (given && typeof given.type === 'string' && typeof given.body === 'string') return { status: 200, raw: given.body, headers: { 'content-type': given.type } }
+    if (given && typeof given.type === 'string' && typeof given.body === 'string')
+      return { status: 200, raw: given.body, headers: { 'content-type': given.type } }
     return { status: 200, raw: materialDocument(m, kind), headers: { 'content-type': 'application/pdf', 'content-disposition': 'inline' } }
   })
   r.get('/standin/supply/docs/expert-club.pdf', () => ({
     status: 200,
-    raw: makePdf('Zerlith 行家俱乐部', [['Zerlith 行家俱乐部', '涂料、日化与胶黏剂行业的配方行家：选型咨询、配方诊断、工艺放大与法规支持。', '入会方式：在 App 的行家页点击“联系Ta”，或致电客服 400-820-1234。']]),
+    raw: makePdf('Zerlith 行家俱乐部', [
+      [
+        'Zerlith 行家俱乐部',
+        '涂料、日化与胶黏剂行业的配方行家：选型咨询、配方诊断、工艺放大与法规支持。',
+        '入会方式：在 App 的行家页点击“联系Ta”，或致电客服 400-820-1234。',
+      ],
+    ]),
     headers: { 'content-type': 'application/pdf' },
   }))
   r.get('/standin/supply/docs/company/:file', (req) => {

@@ -111,7 +111,11 @@ function find<R extends { id: number }>(kind: Kind<R>): Handler {
     const params = kind.list === 'post' ? req.body : req.query
     const origin = originOf(req)
     const whole = kind.whole?.(params)
-    if (whole) return kind.records().filter(whole).map((rec) => kind.summary(rec, origin))
+    if (whole)
+      return kind
+        .records()
+        .filter(whole)
+        .map((rec) => kind.summary(rec, origin))
     const page = paged(select(kind, params), params)
     return { ...page, data: page.data.map((rec) => kind.summary(rec, origin)) }
   }

@@ -26,43 +26,156 @@ const CATEGORY_TREE: { name: string; children: { name: string; bases: Base[] }[]
   {
     name: '表面活性剂',
     children: [
-      { name: '阴离子表面活性剂', bases: [['十二烷基硫酸钠', '151-21-3', 'Sodium lauryl sulfate', ['K12', 'SLS-95', 'K12-N']], ['月桂醇聚醚硫酸酯钠', '68585-34-2', 'Sodium laureth sulfate', ['AES-70', 'SLES-28']], ['直链烷基苯磺酸', '27176-87-0', 'Linear alkylbenzene sulfonic acid', ['LAS-96']], ['α-烯烃磺酸钠', '68439-57-6', 'Sodium C14-16 olefin sulfonate', ['AOS-35', 'AOS-92']]] },
-      { name: '非离子表面活性剂', bases: [['脂肪醇聚氧乙烯醚', '68439-50-9', 'Alcohol ethoxylate', ['AEO-9', 'AEO-7', 'AEO-3']], ['聚山梨酯-80', '9005-65-6', 'Polysorbate 80', ['Tween 80']], ['失水山梨醇单油酸酯', '1338-43-8', 'Sorbitan oleate', ['Span 80']], ['烷基糖苷', '110615-47-9', 'Alkyl polyglucoside', ['APG-0810', 'APG-1214']]] },
-      { name: '两性表面活性剂', bases: [['椰油酰胺丙基甜菜碱', '61789-40-0', 'Cocamidopropyl betaine', ['CAB-35', 'CAB-30']], ['月桂基甜菜碱', '683-10-3', 'Lauryl betaine', ['BS-12']]] },
-      { name: '阳离子表面活性剂', bases: [['十六烷基三甲基氯化铵', '112-02-7', 'Cetrimonium chloride', ['1631', 'CTAC-30']], ['双十八烷基二甲基氯化铵', '107-64-2', 'Distearyldimonium chloride', ['D1821']]] },
+      {
+        name: '阴离子表面活性剂',
+        bases: [
+          ['十二烷基硫酸钠', '151-21-3', 'Sodium lauryl sulfate', ['K12', 'SLS-95', 'K12-N']],
+          ['月桂醇聚醚硫酸酯钠', '68585-34-2', 'Sodium laureth sulfate', ['AES-70', 'SLES-28']],
+          ['直链烷基苯磺酸', '27176-87-0', 'Linear alkylbenzene sulfonic acid', ['LAS-96']],
+          ['α-烯烃磺酸钠', '68439-57-6', 'Sodium C14-16 olefin sulfonate', ['AOS-35', 'AOS-92']],
+        ],
+      },
+      {
+        name: '非离子表面活性剂',
+        bases: [
+          ['脂肪醇聚氧乙烯醚', '68439-50-9', 'Alcohol ethoxylate', ['AEO-9', 'AEO-7', 'AEO-3']],
+          ['聚山梨酯-80', '9005-65-6', 'Polysorbate 80', ['Tween 80']],
+          ['失水山梨醇单油酸酯', '1338-43-8', 'Sorbitan oleate', ['Span 80']],
+          ['烷基糖苷', '110615-47-9', 'Alkyl polyglucoside', ['APG-0810', 'APG-1214']],
+        ],
+      },
+      {
+        name: '两性表面活性剂',
+        bases: [
+          ['椰油酰胺丙基甜菜碱', '61789-40-0', 'Cocamidopropyl betaine', ['CAB-35', 'CAB-30']],
+          ['月桂基甜菜碱', '683-10-3', 'Lauryl betaine', ['BS-12']],
+        ],
+      },
+      {
+        name: '阳离子表面活性剂',
+        bases: [
+          ['十六烷基三甲基氯化铵', '112-02-7', 'Cetrimonium chloride', ['1631', 'CTAC-30']],
+          ['双十八烷基二甲基氯化铵', '107-64-2', 'Distearyldimonium chloride', ['D1821']],
+        ],
+      },
     ],
   },
   {
     name: '高分子材料',
     children: [
-      { name: '增稠剂', bases: [['卡波姆', '9003-01-4', 'Carbomer', ['940', '980', 'U20']], ['黄原胶', '11138-66-2', 'Xanthan gum', ['XG-80', 'XG-200']], ['羟乙基纤维素', '9004-62-0', 'Hydroxyethyl cellulose', ['HEC-100K', 'HEC-30K']]] },
-      { name: '成膜剂', bases: [['聚乙烯吡咯烷酮', '9003-39-8', 'Polyvinylpyrrolidone', ['K30', 'K90']], ['聚乙烯醇', '9002-89-5', 'Polyvinyl alcohol', ['PVA-1788', 'PVA-2488']]] },
-      { name: '分散剂', bases: [['聚丙烯酸钠', '9003-04-7', 'Sodium polyacrylate', ['PAAS-5040']], ['六偏磷酸钠', '10124-56-8', 'Sodium hexametaphosphate', ['SHMP-68']]] },
+      {
+        name: '增稠剂',
+        bases: [
+          ['卡波姆', '9003-01-4', 'Carbomer', ['940', '980', 'U20']],
+          ['黄原胶', '11138-66-2', 'Xanthan gum', ['XG-80', 'XG-200']],
+          ['羟乙基纤维素', '9004-62-0', 'Hydroxyethyl cellulose', ['HEC-100K', 'HEC-30K']],
+        ],
+      },
+      {
+        name: '成膜剂',
+        bases: [
+          ['聚乙烯吡咯烷酮', '9003-39-8', 'Polyvinylpyrrolidone', ['K30', 'K90']],
+          ['聚乙烯醇', '9002-89-5', 'Polyvinyl alcohol', ['PVA-1788', 'PVA-2488']],
+        ],
+      },
+      {
+        name: '分散剂',
+        bases: [
+          ['聚丙烯酸钠', '9003-04-7', 'Sodium polyacrylate', ['PAAS-5040']],
+          ['六偏磷酸钠', '10124-56-8', 'Sodium hexametaphosphate', ['SHMP-68']],
+        ],
+      },
     ],
   },
   {
     name: '树脂与固化剂',
     children: [
-      { name: '环氧树脂', bases: [['双酚A型环氧树脂', '25068-38-6', 'Bisphenol A epoxy resin', ['E-51', 'E-44', 'E-20']], ['酚醛环氧树脂', '28064-14-4', 'Epoxy phenol novolac resin', ['F-51', 'F-44']]] },
-      { name: '固化剂', bases: [['三乙烯四胺', '112-24-3', 'Triethylenetetramine', ['TETA']], ['异佛尔酮二胺', '2855-13-2', 'Isophorone diamine', ['IPDA']], ['甲基四氢苯酐', '11070-44-3', 'Methyltetrahydrophthalic anhydride', ['MeTHPA']], ['低分子聚酰胺', '68410-23-1', 'Polyamide resin', ['650', '651']]] },
-      { name: '丙烯酸树脂', bases: [['甲基丙烯酸甲酯', '80-62-6', 'Methyl methacrylate', ['MMA']], ['丙烯酸丁酯', '141-32-2', 'Butyl acrylate', ['BA']]] },
-      { name: '聚氨酯原料', bases: [['异佛尔酮二异氰酸酯', '4098-71-9', 'Isophorone diisocyanate', ['IPDI']], ['六亚甲基二异氰酸酯', '822-06-0', 'Hexamethylene diisocyanate', ['HDI']], ['聚醚多元醇', '9003-11-6', 'Polyether polyol', ['PPG-2000', 'PPG-1000']]] },
+      {
+        name: '环氧树脂',
+        bases: [
+          ['双酚A型环氧树脂', '25068-38-6', 'Bisphenol A epoxy resin', ['E-51', 'E-44', 'E-20']],
+          ['酚醛环氧树脂', '28064-14-4', 'Epoxy phenol novolac resin', ['F-51', 'F-44']],
+        ],
+      },
+      {
+        name: '固化剂',
+        bases: [
+          ['三乙烯四胺', '112-24-3', 'Triethylenetetramine', ['TETA']],
+          ['异佛尔酮二胺', '2855-13-2', 'Isophorone diamine', ['IPDA']],
+          ['甲基四氢苯酐', '11070-44-3', 'Methyltetrahydrophthalic anhydride', ['MeTHPA']],
+          ['低分子聚酰胺', '68410-23-1', 'Polyamide resin', ['650', '651']],
+        ],
+      },
+      {
+        name: '丙烯酸树脂',
+        bases: [
+          ['甲基丙烯酸甲酯', '80-62-6', 'Methyl methacrylate', ['MMA']],
+          ['丙烯酸丁酯', '141-32-2', 'Butyl acrylate', ['BA']],
+        ],
+      },
+      {
+        name: '聚氨酯原料',
+        bases: [
+          ['异佛尔酮二异氰酸酯', '4098-71-9', 'Isophorone diisocyanate', ['IPDI']],
+          ['六亚甲基二异氰酸酯', '822-06-0', 'Hexamethylene diisocyanate', ['HDI']],
+          ['聚醚多元醇', '9003-11-6', 'Polyether polyol', ['PPG-2000', 'PPG-1000']],
+        ],
+      },
     ],
   },
   {
     name: '溶剂',
     children: [
-      { name: '醇类溶剂', bases: [['异丙醇', '67-63-0', 'Isopropanol', ['IPA-99.9']], ['正丁醇', '71-36-3', 'n-Butanol', ['NBA']], ['1,2-丙二醇', '57-55-6', 'Propylene glycol', ['PG-USP', 'PG-IND']]] },
-      { name: '酯类溶剂', bases: [['乙酸乙酯', '141-78-6', 'Ethyl acetate', ['EAC-99.8']], ['乙酸丁酯', '123-86-4', 'Butyl acetate', ['BAC-99.5']]] },
-      { name: '醚类溶剂', bases: [['丙二醇甲醚', '107-98-2', 'Propylene glycol methyl ether', ['PM']], ['二乙二醇丁醚', '112-34-5', 'Diethylene glycol butyl ether', ['DB']]] },
+      {
+        name: '醇类溶剂',
+        bases: [
+          ['异丙醇', '67-63-0', 'Isopropanol', ['IPA-99.9']],
+          ['正丁醇', '71-36-3', 'n-Butanol', ['NBA']],
+          ['1,2-丙二醇', '57-55-6', 'Propylene glycol', ['PG-USP', 'PG-IND']],
+        ],
+      },
+      {
+        name: '酯类溶剂',
+        bases: [
+          ['乙酸乙酯', '141-78-6', 'Ethyl acetate', ['EAC-99.8']],
+          ['乙酸丁酯', '123-86-4', 'Butyl acetate', ['BAC-99.5']],
+        ],
+      },
+      {
+        name: '醚类溶剂',
+        bases: [
+          ['丙二醇甲醚', '107-98-2', 'Propylene glycol methyl ether', ['PM']],
+          ['二乙二醇丁醚', '112-34-5', 'Diethylene glycol butyl ether', ['DB']],
+        ],
+      },
     ],
   },
   {
     name: '助剂',
     children: [
-      { name: '消泡剂', bases: [['聚二甲基硅氧烷', '63148-62-9', 'Dimethicone', ['PMX-200', 'DF-350']], ['聚醚改性有机硅', '68937-54-2', 'Polyether modified siloxane', ['DF-910']]] },
-      { name: '防腐剂', bases: [['苯氧乙醇', '122-99-6', 'Phenoxyethanol', ['PE-99']], ['甲基异噻唑啉酮', '2682-20-4', 'Methylisothiazolinone', ['MIT-10']], ['山梨酸钾', '24634-61-5', 'Potassium sorbate', ['PS-G']]] },
-      { name: '抗氧剂', bases: [['四[β-(3,5-二叔丁基-4-羟基苯基)丙酸]季戊四醇酯', '6683-19-8', 'Antioxidant 1010', ['1010']], ['亚磷酸三(2,4-二叔丁基苯基)酯', '31570-04-4', 'Antioxidant 168', ['168']], ['2,6-二叔丁基对甲酚', '128-37-0', 'Butylated hydroxytoluene', ['BHT']]] },
+      {
+        name: '消泡剂',
+        bases: [
+          ['聚二甲基硅氧烷', '63148-62-9', 'Dimethicone', ['PMX-200', 'DF-350']],
+          ['聚醚改性有机硅', '68937-54-2', 'Polyether modified siloxane', ['DF-910']],
+        ],
+      },
+      {
+        name: '防腐剂',
+        bases: [
+          ['苯氧乙醇', '122-99-6', 'Phenoxyethanol', ['PE-99']],
+          ['甲基异噻唑啉酮', '2682-20-4', 'Methylisothiazolinone', ['MIT-10']],
+          ['山梨酸钾', '24634-61-5', 'Potassium sorbate', ['PS-G']],
+        ],
+      },
+      {
+        name: '抗氧剂',
+        bases: [
+          ['四[β-(3,5-二叔丁基-4-羟基苯基)丙酸]季戊四醇酯', '6683-19-8', 'Antioxidant 1010', ['1010']],
+          ['亚磷酸三(2,4-二叔丁基苯基)酯', '31570-04-4', 'Antioxidant 168', ['168']],
+          ['2,6-二叔丁基对甲酚', '128-37-0', 'Butylated hydroxytoluene', ['BHT']],
+        ],
+      },
     ],
   },
   {
@@ -108,14 +221,54 @@ export const PROVINCES: [string, string[]][] = [
 ]
 /** the long-distance area code of each city of PROVINCES */
 export const AREA_CODES: Record<string, string> = {
-  苏州市: '0512', 南京市: '025', 常州市: '0519', 无锡市: '0510', 南通市: '0513',
-  杭州市: '0571', 宁波市: '0574', 绍兴市: '0575', 嘉兴市: '0573',
-  广州市: '020', 深圳市: '0755', 佛山市: '0757', 东莞市: '0769',
-  济南市: '0531', 青岛市: '0532', 淄博市: '0533', 潍坊市: '0536',
-  上海市: '021', 天津市: '022', 武汉市: '027', 宜昌市: '0717',
-  成都市: '028', 德阳市: '0838', 合肥市: '0551', 安庆市: '0556',
+  苏州市: '0512',
+  南京市: '025',
+  常州市: '0519',
+  无锡市: '0510',
+  南通市: '0513',
+  杭州市: '0571',
+  宁波市: '0574',
+  绍兴市: '0575',
+  嘉兴市: '0573',
+  广州市: '020',
+  深圳市: '0755',
+  佛山市: '0757',
+  东莞市: '0769',
+  济南市: '0531',
+  青岛市: '0532',
+  淄博市: '0533',
+  潍坊市: '0536',
+  上海市: '021',
+  天津市: '022',
+  武汉市: '027',
+  宜昌市: '0717',
+  成都市: '028',
+  德阳市: '0838',
+  合肥市: '0551',
+  安庆市: '0556',
 }
-const PLACE_WORDS = ['恒诚', '华泰', '金山', '联宇', '科隆', '润和', '新亚', '远大', '天晟', '普瑞', '东方', '宏达', '晨光', '三木', '巨化', '瑞丰', '嘉禾', '德美', '海洋', '卓越']
+const PLACE_WORDS = [
+  '恒诚',
+  '华泰',
+  '金山',
+  '联宇',
+  '科隆',
+  '润和',
+  '新亚',
+  '远大',
+  '天晟',
+  '普瑞',
+  '东方',
+  '宏达',
+  '晨光',
+  '三木',
+  '巨化',
+  '瑞丰',
+  '嘉禾',
+  '德美',
+  '海洋',
+  '卓越',
+]
 const TRADE_WORDS = ['化工', '新材料', '精细化工', '化学', '日化科技', '高分子材料']
 export const COMPANY_TYPES = ['生产商', '贸易商', '代理商', '品牌商']
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭']
@@ -143,16 +296,154 @@ const FORMULA_CATEGORIES: Record<string, string[]> = {
 }
 
 const FORMULAS: FormulaSeed[] = [
-  { title: '温和氨基酸洁面慕斯', desc: '低刺激氨基酸体系，泡沫细腻，洗后不紧绷', system: '氨基酸表面活性剂体系', craft: '常温配制；泡沫泵瓶', industry: '个人护理', category: '洁面', parts: [['A相', '去离子水', '至100'], ['A相', '椰油酰胺丙基甜菜碱', '8.0'], ['A相', '烷基糖苷', '5.0'], ['B相', '1,2-丙二醇', '3.0'], ['C相', '苯氧乙醇', '0.5']] },
-  { title: '浓缩型洗衣液', desc: '活性物含量30%，低温去污力强，易漂洗', system: 'AES/LAS/AEO复配体系', craft: '中和后复配；HDPE瓶', industry: '日化洗涤', category: '洗衣液', parts: [['A相', '去离子水', '至100'], ['A相', '直链烷基苯磺酸', '10.0'], ['A相', '月桂醇聚醚硫酸酯钠', '12.0'], ['B相', '脂肪醇聚氧乙烯醚', '8.0'], ['C相', '甲基异噻唑啉酮', '0.1']] },
-  { title: '护手型洗洁精', desc: '高泡易冲，添加甜菜碱降低刺激', system: 'LAS/AES体系', craft: '常温搅拌；PET瓶', industry: '日化洗涤', category: '洗洁精', parts: [['A相', '去离子水', '至100'], ['A相', '月桂醇聚醚硫酸酯钠', '9.0'], ['A相', '直链烷基苯磺酸', '6.0'], ['B相', '椰油酰胺丙基甜菜碱', '3.0'], ['C相', '山梨酸钾', '0.2']] },
-  { title: '无硅油控油洗发水', desc: '清爽控油，阳离子调理', system: 'AES/CAB体系', craft: '加热至75℃溶解；软管', industry: '个人护理', category: '洗发水', parts: [['A相', '去离子水', '至100'], ['A相', '月桂醇聚醚硫酸酯钠', '14.0'], ['B相', '椰油酰胺丙基甜菜碱', '5.0'], ['B相', '十六烷基三甲基氯化铵', '0.8'], ['C相', '苯氧乙醇', '0.6']] },
-  { title: '保湿修护乳液', desc: '卡波姆增稠，肤感轻薄', system: '水包油乳化体系', craft: '均质乳化；真空瓶', industry: '个人护理', category: '护肤乳液', parts: [['A相', '去离子水', '至100'], ['A相', '卡波姆', '0.3'], ['B相', '聚山梨酯-80', '1.5'], ['B相', '失水山梨醇单油酸酯', '1.0'], ['C相', '苯氧乙醇', '0.5']] },
-  { title: '水性内墙乳胶漆', desc: '低VOC，耐擦洗5000次以上', system: '苯丙乳液体系', craft: '高速分散后调漆；铁桶', industry: '涂料油墨', category: '水性涂料', parts: [['A相', '去离子水', '25.0'], ['A相', '聚丙烯酸钠', '0.5'], ['B相', '金红石型二氧化钛', '20.0'], ['B相', '重质碳酸钙', '15.0'], ['C相', '聚二甲基硅氧烷', '0.3']] },
-  { title: '环氧自流平地坪', desc: '高光耐磨，适用于车间地面', system: '双酚A环氧/改性胺体系', craft: '双组分，现场混合', industry: '涂料油墨', category: '环氧地坪', parts: [['A组分', '双酚A型环氧树脂', '60.0'], ['A组分', '气相二氧化硅', '1.0'], ['A组分', '聚醚改性有机硅', '0.3'], ['B组分', '异佛尔酮二胺', '15.0'], ['B组分', '低分子聚酰胺', '10.0']] },
-  { title: '双组分透明环氧胶', desc: '室温固化，粘接强度高', system: '环氧/聚酰胺体系', craft: '双管包装，1:1混合', industry: '胶粘剂', category: '环氧胶', parts: [['A组分', '双酚A型环氧树脂', '90.0'], ['A组分', '气相二氧化硅', '2.0'], ['B组分', '低分子聚酰胺', '60.0'], ['B组分', '三乙烯四胺', '5.0']] },
-  { title: '单组分湿固化聚氨酯胶', desc: '遇湿气固化，弹性好', system: 'IPDI预聚体体系', craft: '氮气保护下反应；铝管', industry: '胶粘剂', category: '聚氨酯胶', parts: [['A相', '聚醚多元醇', '60.0'], ['A相', '异佛尔酮二异氰酸酯', '18.0'], ['B相', '气相二氧化硅', '3.0'], ['C相', '四[β-(3,5-二叔丁基-4-羟基苯基)丙酸]季戊四醇酯', '0.3']] },
-  { title: '中性金属清洗剂', desc: '去油快，不腐蚀铝材', system: '非离子表面活性剂体系', craft: '常温复配；塑料桶', industry: '工业清洗', category: '金属清洗剂', parts: [['A相', '去离子水', '至100'], ['A相', '脂肪醇聚氧乙烯醚', '6.0'], ['A相', '烷基糖苷', '4.0'], ['B相', '二乙二醇丁醚', '5.0'], ['B相', '六偏磷酸钠', '1.0']] },
+  {
+    title: '温和氨基酸洁面慕斯',
+    desc: '低刺激氨基酸体系，泡沫细腻，洗后不紧绷',
+    system: '氨基酸表面活性剂体系',
+    craft: '常温配制；泡沫泵瓶',
+    industry: '个人护理',
+    category: '洁面',
+    parts: [
+      ['A相', '去离子水', '至100'],
+      ['A相', '椰油酰胺丙基甜菜碱', '8.0'],
+      ['A相', '烷基糖苷', '5.0'],
+      ['B相', '1,2-丙二醇', '3.0'],
+      ['C相', '苯氧乙醇', '0.5'],
+    ],
+  },
+  {
+    title: '浓缩型洗衣液',
+    desc: '活性物含量30%，低温去污力强，易漂洗',
+    system: 'AES/LAS/AEO复配体系',
+    craft: '中和后复配；HDPE瓶',
+    industry: '日化洗涤',
+    category: '洗衣液',
+    parts: [
+      ['A相', '去离子水', '至100'],
+      ['A相', '直链烷基苯磺酸', '10.0'],
+      ['A相', '月桂醇聚醚硫酸酯钠', '12.0'],
+      ['B相', '脂肪醇聚氧乙烯醚', '8.0'],
+      ['C相', '甲基异噻唑啉酮', '0.1'],
+    ],
+  },
+  {
+    title: '护手型洗洁精',
+    desc: '高泡易冲，添加甜菜碱降低刺激',
+    system: 'LAS/AES体系',
+    craft: '常温搅拌；PET瓶',
+    industry: '日化洗涤',
+    category: '洗洁精',
+    parts: [
+      ['A相', '去离子水', '至100'],
+      ['A相', '月桂醇聚醚硫酸酯钠', '9.0'],
+      ['A相', '直链烷基苯磺酸', '6.0'],
+      ['B相', '椰油酰胺丙基甜菜碱', '3.0'],
+      ['C相', '山梨酸钾', '0.2'],
+    ],
+  },
+  {
+    title: '无硅油控油洗发水',
+    desc: '清爽控油，阳离子调理',
+    system: 'AES/CAB体系',
+    craft: '加热至75℃溶解；软管',
+    industry: '个人护理',
+    category: '洗发水',
+    parts: [
+      ['A相', '去离子水', '至100'],
+      ['A相', '月桂醇聚醚硫酸酯钠', '14.0'],
+      ['B相', '椰油酰胺丙基甜菜碱', '5.0'],
+      ['B相', '十六烷基三甲基氯化铵', '0.8'],
+      ['C相', '苯氧乙醇', '0.6'],
+    ],
+  },
+  {
+    title: '保湿修护乳液',
+    desc: '卡波姆增稠，肤感轻薄',
+    system: '水包油乳化体系',
+    craft: '均质乳化；真空瓶',
+    industry: '个人护理',
+    category: '护肤乳液',
+    parts: [
+      ['A相', '去离子水', '至100'],
+      ['A相', '卡波姆', '0.3'],
+      ['B相', '聚山梨酯-80', '1.5'],
+      ['B相', '失水山梨醇单油酸酯', '1.0'],
+      ['C相', '苯氧乙醇', '0.5'],
+    ],
+  },
+  {
+    title: '水性内墙乳胶漆',
+    desc: '低VOC，耐擦洗5000次以上',
+    system: '苯丙乳液体系',
+    craft: '高速分散后调漆；铁桶',
+    industry: '涂料油墨',
+    category: '水性涂料',
+    parts: [
+      ['A相', '去离子水', '25.0'],
+      ['A相', '聚丙烯酸钠', '0.5'],
+      ['B相', '金红石型二氧化钛', '20.0'],
+      ['B相', '重质碳酸钙', '15.0'],
+      ['C相', '聚二甲基硅氧烷', '0.3'],
+    ],
+  },
+  {
+    title: '环氧自流平地坪',
+    desc: '高光耐磨，适用于车间地面',
+    system: '双酚A环氧/改性胺体系',
+    craft: '双组分，现场混合',
+    industry: '涂料油墨',
+    category: '环氧地坪',
+    parts: [
+      ['A组分', '双酚A型环氧树脂', '60.0'],
+      ['A组分', '气相二氧化硅', '1.0'],
+      ['A组分', '聚醚改性有机硅', '0.3'],
+      ['B组分', '异佛尔酮二胺', '15.0'],
+      ['B组分', '低分子聚酰胺', '10.0'],
+    ],
+  },
+  {
+    title: '双组分透明环氧胶',
+    desc: '室温固化，粘接强度高',
+    system: '环氧/聚酰胺体系',
+    craft: '双管包装，1:1混合',
+    industry: '胶粘剂',
+    category: '环氧胶',
+    parts: [
+      ['A组分', '双酚A型环氧树脂', '90.0'],
+      ['A组分', '气相二氧化硅', '2.0'],
+      ['B组分', '低分子聚酰胺', '60.0'],
+      ['B组分', '三乙烯四胺', '5.0'],
+    ],
+  },
+  {
+    title: '单组分湿固化聚氨酯胶',
+    desc: '遇湿气固化，弹性好',
+    system: 'IPDI预聚体体系',
+    craft: '氮气保护下反应；铝管',
+    industry: '胶粘剂',
+    category: '聚氨酯胶',
+    parts: [
+      ['A相', '聚醚多元醇', '60.0'],
+      ['A相', '异佛尔酮二异氰酸酯', '18.0'],
+      ['B相', '气相二氧化硅', '3.0'],
+      ['C相', '四[β-(3,5-二叔丁基-4-羟基苯基)丙酸]季戊四醇酯', '0.3'],
+    ],
+  },
+  {
+    title: '中性金属清洗剂',
+    desc: '去油快，不腐蚀铝材',
+    system: '非离子表面活性剂体系',
+    craft: '常温复配；塑料桶',
+    industry: '工业清洗',
+    category: '金属清洗剂',
+    parts: [
+      ['A相', '去离子水', '至100'],
+      ['A相', '脂肪醇聚氧乙烯醚', '6.0'],
+      ['A相', '烷基糖苷', '4.0'],
+      ['B相', '二乙二醇丁醚', '5.0'],
+      ['B相', '六偏磷酸钠', '1.0'],
+    ],
+  },
 ]
 /** variants turn the ten recipes into a few dozen formulas */
 const FORMULA_VARIANTS = ['', '（经济型）', '（高端型）', '（夏季款）']
@@ -350,7 +641,12 @@ function seed() {
       logo: `/standin/supply/img/logo/${i}.svg`,
       partner_type: r.next() < 0.3 ? { icon: '/standin/supply/img/badge/partner.svg' } : null,
       company_type_id: r.int(1, COMPANY_TYPES.length),
-      address: { province, city, area: r.pick(['高新区', '经开区', '化工园区', '工业园区']), street: `${r.pick(['滨江', '长江', '中山', '人民', '建设'])}路${r.int(1, 999)}号` },
+      address: {
+        province,
+        city,
+        area: r.pick(['高新区', '经开区', '化工园区', '工业园区']),
+        street: `${r.pick(['滨江', '长江', '中山', '人民', '建设'])}路${r.int(1, 999)}号`,
+      },
       found_year: found,
       // founded `found` years before this year; a new company this past season
       found_at: found ? `${new Date().getFullYear() - found}-0${r.int(1, 9)}-1${r.int(0, 9)}` : day(120).slice(0, 10),

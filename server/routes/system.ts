@@ -62,10 +62,28 @@ function navItems(req: StandInRequest) {
     { id: 2, icon: '/standin/nav/company.svg', badge: '', title: '找企业', link: { type: 'app', data: { path: '/pages/supply/company', title: '找企业' } } },
     { id: 3, icon: '/standin/nav/expert.svg', badge: '新', title: '找行家', link: { type: 'app', data: { path: '/pages/supply/expert', title: '找行家' } } },
     { id: 4, icon: '/standin/nav/formula.svg', badge: '', title: '找配方', link: { type: 'app', data: { path: '/pages/supply/formula', title: '找配方' } } },
-    { id: 5, icon: '/standin/nav/rank.svg', badge: '热', title: '单品热榜', link: { type: 'APP', data: { path: '/pages/supply/material-items', title: '单品热榜' } } },
+    {
+      id: 5,
+      icon: '/standin/nav/rank.svg',
+      badge: '热',
+      title: '单品热榜',
+      link: { type: 'APP', data: { path: '/pages/supply/material-items', title: '单品热榜' } },
+    },
     { id: 6, icon: '/standin/nav/agent.svg', badge: '', title: '智能体', link: { type: 'app', data: { path: '/pages/agent/list', title: '智能体' } } },
-    { id: 7, icon: '/standin/nav/course.svg', badge: '', title: '配方课', link: { type: 'xiaoet', data: { resource_type: 6, id: 'p_6512a0c1e4b0f2', title: '水性聚氨酯涂料配方设计与应用' } } },
-    { id: 8, icon: '/standin/nav/news.svg', badge: '', title: '行业资讯', link: { type: 'web', data: { path: shop + '/standin/web/news.html', title: '行业资讯' } } },
+    {
+      id: 7,
+      icon: '/standin/nav/course.svg',
+      badge: '',
+      title: '配方课',
+      link: { type: 'xiaoet', data: { resource_type: 6, id: 'p_6512a0c1e4b0f2', title: '水性聚氨酯涂料配方设计与应用' } },
+    },
+    {
+      id: 8,
+      icon: '/standin/nav/news.svg',
+      badge: '',
+      title: '行业资讯',
+      link: { type: 'web', data: { path: shop + '/standin/web/news.html', title: '行业资讯' } },
+    },
   ]
 }
 
@@ -102,21 +120,25 @@ export function register(r: Router): void {
   })
 
   // the lifetime can be set ('sts:lifetime', ms) so a test can see credentials expire
-  r.get(api('/sts'), () => {
-    if (setting('sts:fail', false)) return reply(500, { message: '临时凭证获取失败' })
-    const stamp = new Date()
-    const stsToken = 'standin-sts-' + randomBytes(12).toString('hex')
-    systemState().stsTokens.add(stsToken)
-    return {
-      accessKeyId: standInOss.accessKeyId,
-      accessKeySecret: standInOss.accessKeySecret,
-      stsToken,
-      bucket: standInOss.bucket,
-      region: standInOss.region,
-      expiration: new Date(stamp.getTime() + setting('sts:lifetime', STS_LIFETIME_MS)).toISOString(),
-      filename: `uploads${stamp.toISOString().slice(0, 10).replace(/-/g, '')}`,
-    }
-  }, 'required')
+  r.get(
+    api('/sts'),
+    () => {
+      if (setting('sts:fail', false)) return reply(500, { message: '临时凭证获取失败' })
+      const stamp = new Date()
+      const stsToken = 'standin-sts-' + randomBytes(12).toString('hex')
+      systemState().stsTokens.add(stsToken)
+      return {
+        accessKeyId: standInOss.accessKeyId,
+        accessKeySecret: standInOss.accessKeySecret,
+        stsToken,
+        bucket: standInOss.bucket,
+        region: standInOss.region,
+        expiration: new Date(stamp.getTime() + setting('sts:lifetime', STS_LIFETIME_MS)).toISOString(),
+        filename: `uploads${stamp.toISOString().slice(0, 10).replace(/-/g, '')}`,
+      }
+    },
+    'required',
+  )
 
   // Guests may send feedback too; the page sends the text as typed, of any length.
   r.post(api('/feedback'), (req) => {

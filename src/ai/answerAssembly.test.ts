@@ -27,10 +27,25 @@ function lateRenderer() {
 
 function setup(source: RendererSource) {
   const question = reactive({ conv_id: 'c1', role: 'user', msg: '问', original_msg: '问' }) as ChatRecord
-  const answer = reactive({ conv_id: 'c1', role: 'assistant', msg: '', original_msg: '', depth_title: '', depth_msg: '', original_depth_msg: '', search_msg: { title: '', docs: [] }, is_finish: false }) as ChatRecord
+  const answer = reactive({
+    conv_id: 'c1',
+    role: 'assistant',
+    msg: '',
+    original_msg: '',
+    depth_title: '',
+    depth_msg: '',
+    original_depth_msg: '',
+    search_msg: { title: '', docs: [] },
+    is_finish: false,
+  }) as ChatRecord
   const records = [answer, question]
   const frames: Array<() => void> = []
-  const a = createAnswerAssembly(source, (fn) => (frames.push(fn), () => frames.splice(frames.indexOf(fn), 1)), { records: () => records, params: () => undefined, sensitive: () => undefined, other: () => undefined })
+  const a = createAnswerAssembly(source, (fn) => (frames.push(fn), () => frames.splice(frames.indexOf(fn), 1)), {
+    records: () => records,
+    params: () => undefined,
+    sensitive: () => undefined,
+    other: () => undefined,
+  })
   a.start(answer)
   const flush = () => frames.splice(0).forEach((f) => f())
   return { a, answer, flush }

@@ -7,7 +7,14 @@ import { takeLogged } from '@/testing/console'
 import { pickedEntries } from './chatModule'
 import { EMPTY_FILE_MESSAGE } from '@/flows/upload'
 import {
-  MAX_IMAGE_BYTES, acceptsImage, applyUpload, createAttachments, openFileRefusal, plainFileName, pluginEntries, type HeldAttachment,
+  MAX_IMAGE_BYTES,
+  acceptsImage,
+  applyUpload,
+  createAttachments,
+  openFileRefusal,
+  plainFileName,
+  pluginEntries,
+  type HeldAttachment,
 } from './attachments'
 
 let fake: FakePlatform
@@ -81,8 +88,18 @@ describe('upload state', () => {
   it('applies interleaved results and removals to the entries still held', () => {
     let list = [entry(1), entry(2), entry(3, { status: 3 }), entry(4)]
     list = applyUpload(list, { type: 'remove', index: 1 })
-    list = applyUpload(list, { type: 'images-done', urls: new Map([[1, 'u1'], [2, 'u2']]) })
-    expect(list.map((a) => [a.key, a.status, a.url])).toEqual([[1, 1, 'u1'], [3, 3, ''], [4, 0, '']])
+    list = applyUpload(list, {
+      type: 'images-done',
+      urls: new Map([
+        [1, 'u1'],
+        [2, 'u2'],
+      ]),
+    })
+    expect(list.map((a) => [a.key, a.status, a.url])).toEqual([
+      [1, 1, 'u1'],
+      [3, 3, ''],
+      [4, 0, ''],
+    ])
     list = applyUpload(list, { type: 'images-failed', keys: [1, 4] })
     expect(list.map((a) => a.status)).toEqual([1, 3, 2])
   })
@@ -95,7 +112,11 @@ describe('upload state', () => {
       { file_name: 'zzz.pdf', status: 1 },
     ])
     const out = applyUpload(list, { type: 'files-answer', keys: [1, 2, 3], text })
-    expect(out.map((a) => [a.key, a.status, a.file_id ?? null])).toEqual([[1, 1, 'f1'], [2, 2, null], [3, 2, null]])
+    expect(out.map((a) => [a.key, a.status, a.file_id ?? null])).toEqual([
+      [1, 1, 'f1'],
+      [2, 2, null],
+      [3, 2, null],
+    ])
     expect(out[0]).toMatchObject({ url: '/u/a', size: 9 })
   })
 
@@ -120,13 +141,22 @@ describe('document names', () => {
 })
 
 describe('picking', () => {
-  const run = () => createAttachments({ answering: () => false, askPermission: (c) => asked.push(c), scrollToEnd: () => undefined, openFileInput: () => inputs++ })
+  const run = () =>
+    createAttachments({ answering: () => false, askPermission: (c) => asked.push(c), scrollToEnd: () => undefined, openFileInput: () => inputs++ })
   let asked: string[] = []
   let inputs = 0
   beforeEach(() => {
     asked = []
     inputs = 0
-    fake.storage.set(STORAGE_KEYS.aliossConfig, { accessKeyId: 'i', accessKeySecret: 's', stsToken: 't', bucket: 'b', region: 'r', expiration: '2099-01-01T00:00:00Z', filename: 'f' })
+    fake.storage.set(STORAGE_KEYS.aliossConfig, {
+      accessKeyId: 'i',
+      accessKeySecret: 's',
+      stsToken: 't',
+      bucket: 'b',
+      region: 'r',
+      expiration: '2099-01-01T00:00:00Z',
+      filename: 'f',
+    })
   })
 
   it('uploads the supported pictures of a pick together; one failure fails the pick', async () => {
@@ -199,7 +229,10 @@ describe('picking', () => {
 
   it('refuses duplicate names, within the pick as well as against the list', async () => {
     const a = run()
-    await a.chooseFile([{ file_name: 'a.pdf', size: 1, base64Str: 'QQ==' }, { file_name: 'dir/a.pdf', size: 1, base64Str: 'QQ==' }])
+    await a.chooseFile([
+      { file_name: 'a.pdf', size: 1, base64Str: 'QQ==' },
+      { file_name: 'dir/a.pdf', size: 1, base64Str: 'QQ==' },
+    ])
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['不能选择重复的文件，请重新选择！'])
     expect(a.filesList.value).toEqual([])
   })
@@ -212,9 +245,19 @@ describe('picking', () => {
       { status: 3, file_name: 'y.exe', size: 1, url: '' },
       { file_name: 'z.txt', size: 1, blob: new Blob(['zz']) },
     ])
-    expect([...fake.files.written]).toEqual([['_doc/ai_temp/x.pdf', 1], ['_doc/ai_temp/z.txt', 2]])
-    expect(fake.http.uploads[0].files).toEqual([{ name: 'files[0]', uri: '_doc/ai_temp/x.pdf' }, { name: 'files[1]', uri: '_doc/ai_temp/z.txt' }])
-    expect(a.filesList.value.map((f) => [f.file_name, f.status])).toEqual([['x.pdf', 1], ['y.exe', 3], ['z.txt', 2]])
+    expect([...fake.files.written]).toEqual([
+      ['_doc/ai_temp/x.pdf', 1],
+      ['_doc/ai_temp/z.txt', 2],
+    ])
+    expect(fake.http.uploads[0].files).toEqual([
+      { name: 'files[0]', uri: '_doc/ai_temp/x.pdf' },
+      { name: 'files[1]', uri: '_doc/ai_temp/z.txt' },
+    ])
+    expect(a.filesList.value.map((f) => [f.file_name, f.status])).toEqual([
+      ['x.pdf', 1],
+      ['y.exe', 3],
+      ['z.txt', 2],
+    ])
     a.delFile(0)
     a.delFile(0)
     a.delFile(0)
@@ -224,7 +267,10 @@ describe('picking', () => {
   it('drops a pick whose document cannot be written, without a message', async () => {
     fake.files.failing.add('b.pdf')
     const a = run()
-    await a.chooseFile([{ file_name: 'a.pdf', size: 1, base64Str: 'QQ==' }, { file_name: 'b.pdf', size: 1, base64Str: 'QQ==' }])
+    await a.chooseFile([
+      { file_name: 'a.pdf', size: 1, base64Str: 'QQ==' },
+      { file_name: 'b.pdf', size: 1, base64Str: 'QQ==' },
+    ])
     expect(a.filesList.value).toEqual([])
     expect(fake.http.uploads).toEqual([])
     expect(fake.ui.toasts).toEqual([])

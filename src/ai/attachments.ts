@@ -102,10 +102,12 @@ export function applyUpload(list: HeldAttachment[], e: UploadEvent): HeldAttachm
 export function pluginEntries(answer: unknown): PickedEntry[] | 'cancel' | 'error' {
   if (answer === 'cancel') return 'cancel'
   if (!answer || typeof answer !== 'object' || !Array.isArray((answer as { files?: unknown }).files)) return 'error'
-  return ((answer as { files: { name?: unknown; size?: unknown; fileBase64?: unknown }[] }).files).map((f) => {
+  return (answer as { files: { name?: unknown; size?: unknown; fileBase64?: unknown }[] }).files.map((f) => {
     const file_name = String(f.name ?? '')
     const size = Number(f.size) || 0
-    return acceptsDocument(file_name, size) ? { file_name, size, base64Str: String(f.fileBase64 ?? '') } : { status: 3 as const, file_name, size, url: '' as const }
+    return acceptsDocument(file_name, size)
+      ? { file_name, size, base64Str: String(f.fileBase64 ?? '') }
+      : { status: 3 as const, file_name, size, url: '' as const }
   })
 }
 

@@ -27,7 +27,12 @@ function run() {
   const props = reactive({ streamRequest: { key: 0, url: '', body: '' } as StreamRequest, stopCount: 0, inputAccept: '' })
   const { p, calls } = page()
   const module = useChatModule({ streamRequest: () => props.streamRequest, stopCount: () => props.stopCount, inputAccept: () => props.inputAccept }, p)
-  const request = (key: number): StreamRequest => ({ key, url: 'http://x/api/v1/ai/chat', body: '{"msg":"问"}', headers: { Accept: 'text/event-stream', Authorization: 'tk', 'Content-Type': 'application/json' } })
+  const request = (key: number): StreamRequest => ({
+    key,
+    url: 'http://x/api/v1/ai/chat',
+    body: '{"msg":"问"}',
+    headers: { Accept: 'text/event-stream', Authorization: 'tk', 'Content-Type': 'application/json' },
+  })
   return { fake, props, calls, module, request }
 }
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -89,7 +94,10 @@ describe('the chat module', () => {
     await nextTick()
     fake.eventStream.last()!.fail({ kind: 'status', status: 500 })
     await settle()
-    expect(calls).toEqual([['error', { kind: 'status', status: 500 }], ['error', { kind: 'status', status: 500 }]])
+    expect(calls).toEqual([
+      ['error', { kind: 'status', status: 500 }],
+      ['error', { kind: 'status', status: 500 }],
+    ])
   })
 
   describe('a stream that brings nothing', () => {

@@ -168,10 +168,7 @@ export function useChatModule(
   page: ChatPage,
 ): ChatModule & { stop: WatchStopHandle } {
   const module = new ChatModule(page)
-  const stops = [
-    watch(source.streamRequest, (r) => module.startChatCore(r)),
-    watch(source.stopCount, () => module.stopChatCore()),
-  ]
+  const stops = [watch(source.streamRequest, (r) => module.startChatCore(r)), watch(source.stopCount, () => module.stopChatCore())]
   if (source.inputAccept) stops.push(watch(source.inputAccept, (a) => module.setAccept(a), { immediate: true }))
   return Object.assign(module, {
     stop: () => {

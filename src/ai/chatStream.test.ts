@@ -49,8 +49,9 @@ function recorder() {
   const waiting: { holds: () => boolean; go: () => void }[] = []
   const record = (call: [string, unknown?]) => {
     calls.push(call)
-    for (const w of waiting.splice(0)) if (w.holds()) w.go()
-    else waiting.push(w)
+    for (const w of waiting.splice(0))
+      if (w.holds()) w.go()
+      else waiting.push(w)
   }
   /** resolves once the calls recorded so far make `holds` true */
   const reached = (holds: () => boolean) => (holds() ? Promise.resolve() : new Promise<void>((go) => waiting.push({ holds, go })))
@@ -71,7 +72,12 @@ function recorder() {
   const module = useChatModule({ streamRequest: () => props.streamRequest, stopCount: () => props.stopCount }, page)
   const events = () => calls.filter((c) => c[0] === 'message').map((c) => c[1] as string)
   const ask = async (body: object, auth = token) => {
-    props.streamRequest = { key: props.streamRequest.key + 1, url: base + '/api/v1/ai/chat', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: auth } }
+    props.streamRequest = {
+      key: props.streamRequest.key + 1,
+      url: base + '/api/v1/ai/chat',
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: auth },
+    }
     await nextTick()
   }
   return { calls, ended, reached, props, module, events, ask }
@@ -93,7 +99,10 @@ describe('the answer stream end to end', () => {
     expect(events[0]).toMatchObject({ type: 'params', chat_conv_id: conv_id, question_seq: 1, answer_seq: 2 })
     const types = [...new Set(events.map((e) => e.type))]
     expect(types).toEqual(['params', 'step', 'searchGuid', 'thinking', 'text'])
-    const text = events.filter((e) => e.type === 'text').map((e) => e.msg).join('')
+    const text = events
+      .filter((e) => e.type === 'text')
+      .map((e) => e.msg)
+      .join('')
     expect(text).toBe(answerFor(question, true))
     const docs = events.find((e) => e.type === 'searchGuid')!.docs as { index: number }[]
     for (const [, n] of text.matchAll(/\[citation:(\d+)\]/g)) expect(docs.map((d) => d.index)).toContain(Number(n))
@@ -122,14 +131,19 @@ describe('the answer stream end to end', () => {
     r.props.stopCount++
     await nextTick()
     const count = r.events().length
-    const late = r.reached(() => r.events().length > count).then(() => {
-      throw new Error('a message came after the stop')
-    })
+    const late = r
+      .reached(() => r.events().length > count)
+      .then(() => {
+        throw new Error('a message came after the stop')
+      })
     await Promise.race([r.ended, late])
     // the stand-in writes on (the test DOM's fetch keeps the connection); once it has written two
     // more pieces than the client had, those have had their turns to arrive
     const msgId = String(parsed(r.events())[0].msg_id)
-    const had = parsed(r.events()).filter((e) => e.type === 'text').map((e) => e.msg).join('').length
+    const had = parsed(r.events())
+      .filter((e) => e.type === 'text')
+      .map((e) => e.msg)
+      .join('').length
     await until(() => (streamedText(msgId)?.length ?? 0) >= had + 8)
     await turn()
     await turn()
@@ -146,7 +160,11 @@ describe('the answer stream end to end', () => {
     await r.ask({ msg: '环氧固化活化能怎么算', chat_conv_id: conv_id, thinking_enabled: false, search_enabled: false })
     await r.reached(() => r.events().length > 0)
     const msg_id = parsed(r.events())[0].msg_id
-    const stop = await fetch(base + '/api/v1/ai/chat/stop', { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify({ conv_id, msg_id }) })
+    const stop = await fetch(base + '/api/v1/ai/chat/stop', {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ conv_id, msg_id }),
+    })
     expect(stop.status).toBe(200)
     await r.ended
     expect(parsed(r.events()).at(-1)).toEqual({ type: 'stop' })

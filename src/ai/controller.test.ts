@@ -102,7 +102,12 @@ describe('sending a question', () => {
   })
 
   it('is refused on the assistant page while an attachment is not ready', async () => {
-    const { c } = setup({ attachments: attachments([{ status: 1, url: 'a.png' }, { status: 0, url: '' }]) })
+    const { c } = setup({
+      attachments: attachments([
+        { status: 1, url: 'a.png' },
+        { status: 0, url: '' },
+      ]),
+    })
     await ask(c)
     expect(fake.ui.lastToast()).toBe('请检查文件状态')
     expect(fake.http.requests).toEqual([])
@@ -165,7 +170,11 @@ describe('sending a question', () => {
     c.finish()
     await ask(c, '再问一次')
     expect(calls('POST /ai/create')).toHaveLength(1)
-    expect(c.state.msg_list[3]).toMatchObject({ msg: '00', file_type: 'file', file: [{ file_id: 9, file_name: '报告.pdf', url: 'https://oss/r.pdf', size: 120 }] })
+    expect(c.state.msg_list[3]).toMatchObject({
+      msg: '00',
+      file_type: 'file',
+      file: [{ file_id: 9, file_name: '报告.pdf', url: 'https://oss/r.pdf', size: 120 }],
+    })
     expect(c.state.streamRequest.key).toBe(2)
   })
 
@@ -280,7 +289,9 @@ describe('applying the answer stream', () => {
   it('ends a long answer parsing only what no frame has drawn yet', async () => {
     const parsed: number[] = []
     const parse = markdown.md.parse.bind(markdown.md)
-    const md = Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)) })
+    const md = Object.assign(Object.create(markdown.md) as typeof markdown.md, {
+      parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)),
+    })
     const { c } = setup({ renderer: createAnswerRenderer({ ...markdown, md }) })
     await ask(c)
     const text = Array.from({ length: 200 }, (_, i) => `第 ${i + 1} 段：乳液粒径决定体系的稳定性。`).join('\n\n') + '\n\n结论'
@@ -459,9 +470,23 @@ describe('modes and guides', () => {
 
   it('sends a guide question with its modes, which stay for the next question', async () => {
     const { c } = setup({ guides: true })
-    await c.handleGuide({ category_name: '法规', title: 't', question: '这份SDS合规吗？', type: 'file', files: [{ file_id: 3, filename: 'SDS.pdf', url: 'https://oss/sds.pdf', size: 88 }], search_enabled: 1, thinking_enabled: 1 })
+    await c.handleGuide({
+      category_name: '法规',
+      title: 't',
+      question: '这份SDS合规吗？',
+      type: 'file',
+      files: [{ file_id: 3, filename: 'SDS.pdf', url: 'https://oss/sds.pdf', size: 88 }],
+      search_enabled: 1,
+      thinking_enabled: 1,
+    })
     await nextTick()
-    expect(JSON.parse(c.state.streamRequest.body)).toEqual({ msg: '这份SDS合规吗？', files: [{ file_id: 3, file_name: 'SDS.pdf', url: 'https://oss/sds.pdf', size: 88 }], chat_conv_id: 'c1', thinking_enabled: 1, search_enabled: 1 })
+    expect(JSON.parse(c.state.streamRequest.body)).toEqual({
+      msg: '这份SDS合规吗？',
+      files: [{ file_id: 3, file_name: 'SDS.pdf', url: 'https://oss/sds.pdf', size: 88 }],
+      chat_conv_id: 'c1',
+      thinking_enabled: 1,
+      search_enabled: 1,
+    })
     expect(fake.stats.events).toEqual([])
     c.finish()
     await ask(c, '继续')

@@ -14,7 +14,14 @@ beforeEach(() => {
 })
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
-const card = (title: string, over: Partial<Guide> = {}): Guide => ({ category_name: '配方', title, question: title + '？', search_enabled: 0, thinking_enabled: 0, ...over })
+const card = (title: string, over: Partial<Guide> = {}): Guide => ({
+  category_name: '配方',
+  title,
+  question: title + '？',
+  search_enabled: 0,
+  thinking_enabled: 0,
+  ...over,
+})
 
 /** A reply the test hands out when it likes. */
 function later() {
@@ -42,7 +49,10 @@ describe('guide cards', () => {
     first([card('旧的')])
     await flushPromises()
     expect(state.guideList.map((g) => g.title)).toEqual(['联网的'])
-    expect(fake.http.requests.map((r) => r.data)).toEqual([{ search_enabled: 0, thinking_enabled: 0 }, { search_enabled: 1, thinking_enabled: 0 }])
+    expect(fake.http.requests.map((r) => r.data)).toEqual([
+      { search_enabled: 0, thinking_enabled: 0 },
+      { search_enabled: 1, thinking_enabled: 0 },
+    ])
   })
 
   it('ask their question with their attachments, named as the question body names them', () => {

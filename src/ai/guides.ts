@@ -28,7 +28,8 @@ export interface GuideOptions {
 export function guideBody(guide: Guide): Record<string, unknown> {
   const body: Record<string, unknown> = { msg: guide.question }
   if (guide.type === 'image' && guide.images?.length) body.images = guide.images.map((i) => i.url)
-  else if (guide.type === 'file' && guide.files?.length) body.files = guide.files.map((f) => ({ file_id: f.file_id, file_name: f.filename, url: f.url, size: f.size }))
+  else if (guide.type === 'file' && guide.files?.length)
+    body.files = guide.files.map((f) => ({ file_id: f.file_id, file_name: f.filename, url: f.url, size: f.size }))
   return body
 }
 

@@ -13,8 +13,14 @@ const docs: SourceDoc[] = [
 
 describe('cited sources and outside links', () => {
   it.each([
-    [['2', ' 1 '], [2, 1]],
-    [['1', '9', '1'], [1, 1]],
+    [
+      ['2', ' 1 '],
+      [2, 1],
+    ],
+    [
+      ['1', '9', '1'],
+      [1, 1],
+    ],
     [['7'], []],
   ])('picks the sources %j in the order clicked', (numbers, indexes) => {
     expect(sourcesFor(numbers, docs).map((d) => d.index)).toEqual(indexes)
@@ -26,7 +32,7 @@ describe('cited sources and outside links', () => {
     [null, ''],
   ])('shortens %s to %s', (time, out) => expect(shortDate(time)).toBe(out))
 
-  it('shows a citation\'s sources unchanged and the search line\'s with short dates, leaving the answer\'s sources alone', () => {
+  it("shows a citation's sources unchanged and the search line's with short dates, leaving the answer's sources alone", () => {
     const links = useAnswerLinks()
     links.openQuote(docs)
     expect(links.state.quote_docs.map((d) => d.publish_time)).toEqual(['2024/05/01', '2023/11/02'])

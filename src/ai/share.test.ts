@@ -105,7 +105,14 @@ describe('sharing', () => {
     fake.http.reply({ statusCode: 200, data: { share_no: 'S8' }, header: {} })
     expect(await shareChat(ticked(), 'WXSenceTimeline', { convId: 1, channel: 2, agent: { id: 4, thumb: 'https://img/t.png' } })).toBe(true)
     expect(fake.wechat.shared).toEqual([
-      { scene: 'WXSceneTimeline', type: 0, title: '问一', summary: '答一。更多内容', href: baseUrls.url + 'web/pages/agent/chat?chatid=S8&agentId=4', imageUrl: 'https://img/t.png?x-oss-process=image/resize,m_pad,w_150,h_150' },
+      {
+        scene: 'WXSceneTimeline',
+        type: 0,
+        title: '问一',
+        summary: '答一。更多内容',
+        href: baseUrls.url + 'web/pages/agent/chat?chatid=S8&agentId=4',
+        imageUrl: 'https://img/t.png?x-oss-process=image/resize,m_pad,w_150,h_150',
+      },
     ])
   })
 

@@ -56,7 +56,11 @@ export function shareList(oldestFirst: readonly ChatRecord[], locked: boolean): 
 }
 
 /** Opens the picker for a record: the list with the record's pair ticked and the element to scroll to, or the refusal. */
-export function openShare(oldestFirst: readonly ChatRecord[], record: ChatRecord, locked: boolean): { list: ShareEntry[]; scrollTo: string } | { refusal: string } {
+export function openShare(
+  oldestFirst: readonly ChatRecord[],
+  record: ChatRecord,
+  locked: boolean,
+): { list: ShareEntry[]; scrollTo: string } | { refusal: string } {
   const index = oldestFirst.indexOf(record)
   const list = shareList(oldestFirst, locked)
   if (index < 0 || record.seq == null || list[index].disabled) return { refusal: NOT_SHAREABLE }
@@ -95,7 +99,9 @@ export interface ShareAgent {
 
 /** The chat link of the assistant page, or of an agent's chat page when an agent is given. */
 export function chatLink(shareNo: string, agentId?: string | number): string {
-  return agentId == null ? `${baseUrls.url}web/pages/ai/ai?chatid=${encodeURIComponent(shareNo)}` : `${baseUrls.url}web/pages/agent/chat?chatid=${encodeURIComponent(shareNo)}&agentId=${encodeURIComponent(String(agentId))}`
+  return agentId == null
+    ? `${baseUrls.url}web/pages/ai/ai?chatid=${encodeURIComponent(shareNo)}`
+    : `${baseUrls.url}web/pages/agent/chat?chatid=${encodeURIComponent(shareNo)}&agentId=${encodeURIComponent(String(agentId))}`
 }
 
 export function agentLink(shareNo: string): string {
@@ -134,7 +140,11 @@ async function deliver(scene: ShareScene, href: string, card: { title: string; s
  * Shares the ticked pairs of a conversation. Resolves true when the picker may close; a failed link
  * request (the request layer has said why), clipboard or WeChat share leaves it open.
  */
-export async function shareChat(list: readonly ShareEntry[], scene: ShareScene, o: { convId: string | number | null; channel?: 1 | 2 | 3; agent?: ShareAgent | null }): Promise<boolean> {
+export async function shareChat(
+  list: readonly ShareEntry[],
+  scene: ShareScene,
+  o: { convId: string | number | null; channel?: 1 | 2 | 3; agent?: ShareAgent | null },
+): Promise<boolean> {
   const channel = o.channel ?? CHANNEL_OF_SCENE[scene]
   const picked = shareSelection(list)
   if (!picked) {
@@ -156,7 +166,9 @@ export async function shareChat(list: readonly ShareEntry[], scene: ShareScene, 
 export async function handleAgentShare(row: Pick<ShareChannel, 'scene' | 'channel'>, agent: ShareAgent): Promise<void> {
   let shareNo: unknown
   try {
-    shareNo = (await systemApi.shareReport({ shareable_type: 'ai_agent', shareable_id: agent.id, path: 'pages/agent/ai', channel: row.channel }, { stay: true }))?.share_no
+    shareNo = (
+      await systemApi.shareReport({ shareable_type: 'ai_agent', shareable_id: agent.id, path: 'pages/agent/ai', channel: row.channel }, { stay: true })
+    )?.share_no
   } catch {
     return
   }

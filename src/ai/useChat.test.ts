@@ -29,5 +29,7 @@ it('runs a question through the controller and the chat module to a finished ans
   stream.close()
   await vi.waitFor(() => expect(chat.controller.state.isAnswering).toBe(false))
   // the renderer loads after the page is drawn: the answer is drawn once it is there
-  await vi.waitFor(() => expect(chat.controller.state.msg_list[0]).toMatchObject({ is_finish: true, original_msg: '先看**体系 pH**', msg: '<p>先看<strong>体系 pH</strong></p>' }))
+  await vi.waitFor(() =>
+    expect(chat.controller.state.msg_list[0]).toMatchObject({ is_finish: true, original_msg: '先看**体系 pH**', msg: '<p>先看<strong>体系 pH</strong></p>' }),
+  )
 })

@@ -122,7 +122,7 @@ describe('hold to talk', () => {
     const first = { clientY: 500, id: 1 }
     const second = { clientY: 420, id: 2 }
 
-    it('is ignored: the recording runs on, the second finger\'s lift passes by, and the first finger\'s lift sends it', async () => {
+    it("is ignored: the recording runs on, the second finger's lift passes by, and the first finger's lift sends it", async () => {
       const v = voice()
       v.startRecorder(first)
       fake.recorder.emitStart()

@@ -135,7 +135,8 @@ export const aiApi = {
   getSuggestQuestion: (query: Query) => ajax<string[]>('/ai/recommend-prompt', { params: query, stay: true }),
   stopConv: (body: Query) => globalRequest<Done>('/ai/chat/stop', 'POST', body),
   createShare: (body: Query) => globalRequest<{ share_no: string }>('/ai/share/chat', 'POST', body),
-  getQuickCommandContent: (id: Id, query: Query, options: Background = {}) => ajax<RelatablePage>('/ai/quick-command/' + seg(id) + '/content', { params: query, ...options }),
+  getQuickCommandContent: (id: Id, query: Query, options: Background = {}) =>
+    ajax<RelatablePage>('/ai/quick-command/' + seg(id) + '/content', { params: query, ...options }),
   recommendSupply: (query: Query) => ajax<RecommendedMaterialRecord[]>('/ai/agents/recommend-supply', { params: query, stay: true }),
   /** documents of a question; the answer is the raw JSON text of the uploaded-file records */
   uploadFiles: (options: UploadOptions) => uploadFile('/v1/ai/file', options),

@@ -47,7 +47,11 @@ describe('the clients put ids in their paths as one segment each', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['a material', () => supplyApi.materialDetail(crafted), `/material/${E}`],
-    ['a recommendation', () => supplyApi.supplyRecommendl('formula', crafted, { page: 1, limit: 10, recommend_type: 'expert' }), `/supply/formula/${E}/recommend`],
+    [
+      'a recommendation',
+      () => supplyApi.supplyRecommendl('formula', crafted, { page: 1, limit: 10, recommend_type: 'expert' }),
+      `/supply/formula/${E}/recommend`,
+    ],
     ['an agent', () => aiApi.agentsDetail(crafted), `/ai/agent/${E}`],
     ['a conversation', () => aiApi.agentsConvDetail(crafted), `/ai/conv/${E}`],
     ['a conversation history', () => aiApi.history(crafted, { max: null, limit: 10 }), `/ai/history/${E}`],

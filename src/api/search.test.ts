@@ -23,7 +23,8 @@ beforeEach(async () => {
   await signIn('13800002222')
 })
 
-const ask = (over: Partial<SearchRequest>) => searchApi.newSearch({ page: 1, limit: 10, keyword: '环氧树脂', resource_type: '0', sort: '0', type: 'normal', ...over })
+const ask = (over: Partial<SearchRequest>) =>
+  searchApi.newSearch({ page: 1, limit: 10, keyword: '环氧树脂', resource_type: '0', sort: '0', type: 'normal', ...over })
 
 describe('the search service', () => {
   it('answers the overview with each kind that has hits, their totals and first hits, the matched words marked', async () => {

@@ -65,8 +65,11 @@ export const systemApi = {
   getAliossSTS: () => globalRequest<StsCredentials>('/sts'),
   feedback: (data: { content: string }) => globalRequest<Done>('/feedback', 'POST', data),
   region: () => globalRequest<Region[]>('/region'),
-  getNavigation: (params: { space: string | null } = { space: 'supply:top' }, options: Pick<AjaxOptions, 'stay'> = {}) => ajax<NavItem[]>('/nav', { params, ...options }),
-  getPageInfo: (params: { page: string | null } = { page: 'supply_index' }, options: Pick<AjaxOptions, 'stay'> = {}) => ajax<{ company_name: string }>('/page_info', { params, ...options }),
+  getNavigation: (params: { space: string | null } = { space: 'supply:top' }, options: Pick<AjaxOptions, 'stay'> = {}) =>
+    ajax<NavItem[]>('/nav', { params, ...options }),
+  getPageInfo: (params: { page: string | null } = { page: 'supply_index' }, options: Pick<AjaxOptions, 'stay'> = {}) =>
+    ajax<{ company_name: string }>('/page_info', { params, ...options }),
   /** `stay` keeps a page whose own work goes on (a chat) where it is when the report fails */
-  shareReport: (params: ShareReport, options: { stay?: boolean } = {}) => ajax<{ share_no: string }>('/share', { method: 'POST', params: { ...params }, stay: options.stay }),
+  shareReport: (params: ShareReport, options: { stay?: boolean } = {}) =>
+    ajax<{ share_no: string }>('/share', { method: 'POST', params: { ...params }, stay: options.stay }),
 }

@@ -63,35 +63,58 @@ const article = 'https://news.example.com/a?id=1&s=2'
 
 // [name, link, Android signed in, iOS signed in, signed out (both systems; the signed-in result when absent)]
 const table: [string, LinkRecord | null, string, string, string?][] = [
-  ...([
-    [1, '/p/course/text/p_42'],
-    [2, '/p/course/audio/p_42'],
-    [3, '/p/course/video/p_42'],
-    [4, '/v4/course/alive/p_42'],
-    [5, '/p/course/member/p_42'],
-    [6, '/p/course/column/p_42'],
-    [8, '/p/course/big_column/p_42'],
-    [25, '/p/course/camp/p_42'],
-    [98, '/p/decorate/page/p_42'],
-  ] as const).map(([rt, path]): [string, LinkRecord, string, string, string] => [
+  ...(
+    [
+      [1, '/p/course/text/p_42'],
+      [2, '/p/course/audio/p_42'],
+      [3, '/p/course/video/p_42'],
+      [4, '/v4/course/alive/p_42'],
+      [5, '/p/course/member/p_42'],
+      [6, '/p/course/column/p_42'],
+      [8, '/p/course/big_column/p_42'],
+      [25, '/p/course/camp/p_42'],
+      [98, '/p/decorate/page/p_42'],
+    ] as const
+  ).map(([rt, path]): [string, LinkRecord, string, string, string] => [
     `xiaoet ${rt}`,
     xiaoet(rt, '涂料直播'),
     `push /pages/webview/webview?url=${path}&title=涂料直播&isWeb=false`,
     `push /pages/webview/webview_ios?url=${path}&title=涂料直播`,
     'login',
   ]),
-  ['xiaoet without a title', xiaoet(3), 'push /pages/webview/webview?url=/p/course/video/p_42&title=Zerlith&isWeb=false', 'push /pages/webview/webview_ios?url=/p/course/video/p_42&title=Zerlith', 'login'],
+  [
+    'xiaoet without a title',
+    xiaoet(3),
+    'push /pages/webview/webview?url=/p/course/video/p_42&title=Zerlith&isWeb=false',
+    'push /pages/webview/webview_ios?url=/p/course/video/p_42&title=Zerlith',
+    'login',
+  ],
   ['xiaoet of an unknown kind', xiaoet(7), 'nothing', 'nothing', 'login'],
   ['xiaoet with the kind as text', xiaoet('4'), 'nothing', 'nothing', 'login'],
   ['app to a page', { type: 'app', data: { path: '/pages/supply/material' } }, 'push /pages/supply/material', 'push /pages/supply/material'],
   ['APP to a tab', { type: 'APP', data: { path: '/pages/supply/index' } }, 'tab /pages/supply/index', 'tab /pages/supply/index'],
   ['app to an unknown page', { type: 'app', data: { path: '/pages/nowhere' } }, 'tab /pages/tab/index/index', 'tab /pages/tab/index/index'],
-  ['web with a title', { type: 'web', data: { path: article, title: '行业报告' } }, `push /pages/webview/other_webview?title=行业报告&url=${encodeURIComponent(article)}`, `push /pages/webview/other_webview?title=行业报告&url=${encodeURIComponent(article)}`],
-  ['WEB without a title', { type: 'WEB', data: { path: article } }, `push /pages/webview/other_webview?title=&url=${encodeURIComponent(article)}`, `push /pages/webview/other_webview?title=&url=${encodeURIComponent(article)}`],
+  [
+    'web with a title',
+    { type: 'web', data: { path: article, title: '行业报告' } },
+    `push /pages/webview/other_webview?title=行业报告&url=${encodeURIComponent(article)}`,
+    `push /pages/webview/other_webview?title=行业报告&url=${encodeURIComponent(article)}`,
+  ],
+  [
+    'WEB without a title',
+    { type: 'WEB', data: { path: article } },
+    `push /pages/webview/other_webview?title=&url=${encodeURIComponent(article)}`,
+    `push /pages/webview/other_webview?title=&url=${encodeURIComponent(article)}`,
+  ],
   ['web with a relative path', { type: 'web', data: { path: '/standin/web/news.html', title: '行业资讯' } }, 'toast', 'toast'],
   ['web with a script address', { type: 'WEB', data: { path: 'javascript:alert(1)', title: '行业资讯' } }, 'toast', 'toast'],
   ['web without an address', { type: 'web', data: { title: '行业资讯' } }, 'toast', 'toast'],
-  ['xet_web', { type: 'xet_web', data: { path: shop, title: '大专栏' } }, `push /pages/webview/webview?url=${encodeURIComponent(shop)}&title=大专栏&isWeb=true`, `push /pages/webview/webview?url=${encodeURIComponent(shop)}&title=大专栏&isWeb=true`],
+  [
+    'xet_web',
+    { type: 'xet_web', data: { path: shop, title: '大专栏' } },
+    `push /pages/webview/webview?url=${encodeURIComponent(shop)}&title=大专栏&isWeb=true`,
+    `push /pages/webview/webview?url=${encodeURIComponent(shop)}&title=大专栏&isWeb=true`,
+  ],
   ['mini', { type: 'mini', data: { app_id: 'gh_1', path: 'pages/index/index' } }, 'mini gh_1 pages/index/index', 'mini gh_1 pages/index/index'],
   ['an unknown type', { type: 'video', data: { path: '/pages/supply/material' } }, 'nothing', 'nothing'],
   ['null', null, 'toast', 'toast'],
@@ -99,7 +122,13 @@ const table: [string, LinkRecord | null, string, string, string?][] = [
 
 const cases = table.flatMap(([name, link, android, ios, out]) =>
   (['android', 'ios'] as const).flatMap((system) =>
-    [true, false].map((signedIn) => ({ name, link, system, signedIn, expected: signedIn ? (system === 'android' ? android : ios) : (out ?? (system === 'android' ? android : ios)) })),
+    [true, false].map((signedIn) => ({
+      name,
+      link,
+      system,
+      signedIn,
+      expected: signedIn ? (system === 'android' ? android : ios) : (out ?? (system === 'android' ? android : ios)),
+    })),
   ),
 )
 
@@ -251,7 +280,9 @@ describe('page behaviour fields', () => {
     const ctx = createPageContext(entryId)
     registerContext(ctx)
     let behaviour!: ReturnType<typeof usePageBehaviour>
-    const wrapper = mount(defineComponent({ setup: () => ((behaviour = usePageBehaviour()), () => h('div')) }), { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    const wrapper = mount(defineComponent({ setup: () => ((behaviour = usePageBehaviour()), () => h('div')) }), {
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
     return { behaviour, wrapper }
   }
 

@@ -35,7 +35,9 @@ describe('c-share', () => {
     expect(w.find('[role=dialog]').attributes('aria-label')).toBe('分享到')
     await w.find('[data-scene="WXSenceTimeline"]').trigger('click')
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['update:visible', 'confirm']))
-    const order = Object.entries(w.emitted()).filter(([k]) => k === 'update:visible' || k === 'confirm').map(([k]) => k)
+    const order = Object.entries(w.emitted())
+      .filter(([k]) => k === 'update:visible' || k === 'confirm')
+      .map(([k]) => k)
     expect(order).toEqual(['update:visible', 'confirm'])
     expect(w.emitted('update:visible')).toEqual([[false]])
     expect(w.emitted('confirm')).toEqual([[share_channel[1]]])
@@ -55,7 +57,10 @@ describe('c-custom-header', () => {
     [true, '68px'],
     [false, null],
   ])('with isPlaceholder %s the spacer is %s high', (isPlaceholder, height) => {
-    const w = mount(CCustomHeader, { props: { isPlaceholder, bgColor: 'rgba(255,255,255,0)', customStyle: { background: '#01A3CB', color: '#fff' } }, slots: { default: '<span>行</span>' } })
+    const w = mount(CCustomHeader, {
+      props: { isPlaceholder, bgColor: 'rgba(255,255,255,0)', customStyle: { background: '#01A3CB', color: '#fff' } },
+      slots: { default: '<span>行</span>' },
+    })
     const spacer = w.find('[data-test=header-spacer]')
     expect(spacer.exists() ? spacer.attributes('style') : null).toBe(height === null ? null : `height: ${height};`)
     expect(w.attributes('style')).toContain('background: #01A3CB')
@@ -75,7 +80,17 @@ describe('c-header-content', () => {
     await w.find('[data-test=header-search]').trigger('click')
     await w.find('[data-test=header-search]').trigger('click')
     await flushPromises()
-    expect(pages().map((p) => '/' + p.path + '?' + Object.entries(p.query).map(([k, v]) => `${k}=${v}`).join('&'))).toEqual(['/pages/tab/index/index?', route])
+    expect(
+      pages().map(
+        (p) =>
+          '/' +
+          p.path +
+          '?' +
+          Object.entries(p.query)
+            .map(([k, v]) => `${k}=${v}`)
+            .join('&'),
+      ),
+    ).toEqual(['/pages/tab/index/index?', route])
   })
 
   it('the mail icon opens the message centre in the course web view', async () => {
@@ -96,8 +111,16 @@ describe('c-kefu', () => {
   })
 
   it.each([
-    ['both set', { corpid: 'ww-corp', customer_service_link: 'https://work.weixin.qq.com/kfid/abc' }, { corpId: 'ww-corp', url: 'https://work.weixin.qq.com/kfid/abc' }],
-    ['an empty corp id', { corpid: '', customer_service_link: 'https://work.weixin.qq.com/kfid/abc' }, { corpId: customerService.corpId, url: 'https://work.weixin.qq.com/kfid/abc' }],
+    [
+      'both set',
+      { corpid: 'ww-corp', customer_service_link: 'https://work.weixin.qq.com/kfid/abc' },
+      { corpId: 'ww-corp', url: 'https://work.weixin.qq.com/kfid/abc' },
+    ],
+    [
+      'an empty corp id',
+      { corpid: '', customer_service_link: 'https://work.weixin.qq.com/kfid/abc' },
+      { corpId: customerService.corpId, url: 'https://work.weixin.qq.com/kfid/abc' },
+    ],
     ['an empty link', { corpid: 'ww-corp', customer_service_link: '' }, { corpId: 'ww-corp', url: customerService.url }],
   ])('opens the chat named by the fresh configuration, with %s', async (_n, service, opened) => {
     serveConfig({ phone: '400-820-1234', qrcode: '/q.svg', ...service })

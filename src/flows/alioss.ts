@@ -63,7 +63,9 @@ export function signatureOf(policyBase64: string, secret: string): string {
 }
 
 function isCredentials(v: unknown): v is StsCredentials {
-  return isRecord(v) && typeof v.accessKeyId === 'string' && typeof v.accessKeySecret === 'string' && typeof v.bucket === 'string' && typeof v.region === 'string'
+  return (
+    isRecord(v) && typeof v.accessKeyId === 'string' && typeof v.accessKeySecret === 'string' && typeof v.bucket === 'string' && typeof v.region === 'string'
+  )
 }
 
 async function credentials(): Promise<StsCredentials | null> {

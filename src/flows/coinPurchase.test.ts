@@ -22,7 +22,11 @@ const cases: Case[] = [
   { name: 'no known account', buyer: null, end: 'no-buyer' },
   { name: 'a cancelled payment', outcome: { kind: 'cancel' }, end: 'not-paid' },
   { name: 'a failed payment', outcome: { kind: 'fail' }, end: 'not-paid' },
-  { name: 'a transaction in state "2"', outcome: { kind: 'transaction', transaction: { ...purchasedTransaction('coin6', 'tx-2'), transactionState: '2' } }, end: 'not-purchased' },
+  {
+    name: 'a transaction in state "2"',
+    outcome: { kind: 'transaction', transaction: { ...purchasedTransaction('coin6', 'tx-2'), transactionState: '2' } },
+    end: 'not-purchased',
+  },
   { name: 'a purchase whose receipt is taken', accepted: true, end: 'credited' },
   { name: 'a purchase whose receipt is refused', accepted: false, end: 'refused' },
 ]
@@ -165,7 +169,7 @@ describe('a transaction belongs to the account that paid for it', () => {
     return iap
   }
 
-  it('A buys while receipts are refused and logs out; B signs in: B gets nothing and A\'s purchase waits; A gets it at the next sign-in', async () => {
+  it("A buys while receipts are refused and logs out; B signs in: B gets nothing and A's purchase waits; A gets it at the next sign-in", async () => {
     const fake = fakePlatform()
     const refuses = { now: true }
     const server = creditingServer(refuses)

@@ -133,7 +133,12 @@ describe('the launch ad', () => {
   ])('counts a successful load with "launchAd" %s', async (_name, before, after) => {
     fake = installFakePlatform()
     if (before !== undefined) fake.storage.data.set(STORAGE_KEYS.launchAd, JSON.stringify(before))
-    serve(fake, { 'GET /ad/app:launch/lists': [{ media: 'a.png', link: null }, { media: 'b.png', link: null }] })
+    serve(fake, {
+      'GET /ad/app:launch/lists': [
+        { media: 'a.png', link: null },
+        { media: 'b.png', link: null },
+      ],
+    })
     await expect(isToLaunch()).resolves.toMatchObject({ media: 'a.png' })
     expect(stored(STORAGE_KEYS.launchAd)).toBe(after)
   })

@@ -140,7 +140,11 @@ describe('initXet', () => {
   })
 
   it.each([
-    ['with the server options laid over the built-in ones', [{ ios_sdk: { appId: 'shop-9', enableLog: 0, extra: 'x' } }], { ...defaultSdkOptions(), appId: 'shop-9', enableLog: 0, extra: 'x' }],
+    [
+      'with the server options laid over the built-in ones',
+      [{ ios_sdk: { appId: 'shop-9', enableLog: 0, extra: 'x' } }],
+      { ...defaultSdkOptions(), appId: 'shop-9', enableLog: 0, extra: 'x' },
+    ],
     ['with the built-in options when the server sends none', [{ show_vip: 1 }], defaultSdkOptions()],
     ['with the built-in options when ios_sdk is not a record', [{ ios_sdk: 'on' }], defaultSdkOptions()],
   ])('starts the SDK on iOS %s', async (_case, config, options) => {
@@ -199,7 +203,12 @@ describe('wechetLogin', () => {
 
 describe('appleLogin', () => {
   it('logs a known Apple account in and leaves the login page', async () => {
-    serve(fake, { 'POST /checkAppleCode': { is_exist: 1 }, 'POST /socials/apple/authorizations': loginAnswer(), 'GET /user/me/info': {}, 'GET /user/vipInfo': {} })
+    serve(fake, {
+      'POST /checkAppleCode': { is_exist: 1 },
+      'POST /socials/apple/authorizations': loginAnswer(),
+      'GET /user/me/info': {},
+      'GET /user/vipInfo': {},
+    })
     await openStack('/pages/login/login')
     fake.apple.answers.push({ openId: '001.abc.9' })
     await appleLogin()

@@ -64,9 +64,7 @@ export function afterLogin(response: LoginResponse | null | undefined, _provider
   void Promise.resolve(user.getUserInfo()).catch(endQuietly)
   goBack(delta)
   platform.ui.toast({ title: LOGIN_TEXTS.success, icon: 'none' })
-  void platform.courseSdk
-    .synchronizeCookie({ cookieKey: COURSE_COOKIE, cookieValue: readStorage(STORAGE_KEYS.xetToken, isText) ?? '' })
-    .catch(endQuietly)
+  void platform.courseSdk.synchronizeCookie({ cookieKey: COURSE_COOKIE, cookieValue: readStorage(STORAGE_KEYS.xetToken, isText) ?? '' }).catch(endQuietly)
 }
 
 /** WeChat login: an authorisation code from WeChat, exchanged for a session; `delta` pages are left after it. */

@@ -56,11 +56,19 @@ describe('getNewVersion', () => {
   it.each<[string, AppVersion[], string | null]>([
     ['nothing newer', [rec({ version: '1.8.0' }), rec({ version: '1.7.9' })], null],
     ['the first newer applicable record', [rec({ version: '1.8.0' }), rec({ version: '1.9.0', link: 'a' }), rec({ version: '2.0.0', link: 'b' })], 'a'],
-    ['a package for a newer base is passed over', [rec({ version: '2.0.0', mini_version: '1.9.0', link: 'skip' }), rec({ version: '1.8.1', link: 'take' })], 'take'],
+    [
+      'a package for a newer base is passed over',
+      [rec({ version: '2.0.0', mini_version: '1.9.0', link: 'skip' }), rec({ version: '1.8.1', link: 'take' })],
+      'take',
+    ],
     ['an installer applies whatever its base', [rec({ version: '2.0.0', package_type: 'apk', mini_version: '9.9.9', link: 'apk' })], 'apk'],
     ['another package type is skipped', [rec({ version: '2.0.0', package_type: 'ipa', link: 'x' })], null],
     ['a package for exactly the installed base applies', [rec({ version: '1.8.1', mini_version: '1.8.0', link: 'same' })], 'same'],
-    ['a package without its base version between two good ones', [rec({ version: '1.7.0', link: 'old' }), rec({ version: '2.0.0', mini_version: undefined, link: 'broken' }), rec({ version: '1.9.0', link: 'good' })], 'good'],
+    [
+      'a package without its base version between two good ones',
+      [rec({ version: '1.7.0', link: 'old' }), rec({ version: '2.0.0', mini_version: undefined, link: 'broken' }), rec({ version: '1.9.0', link: 'good' })],
+      'good',
+    ],
     ['a record without a version', [rec({ version: undefined as unknown as string, link: 'broken' }), rec({ version: '1.9.0', link: 'good' })], 'good'],
   ])('%s', (_name, list, link) => {
     expect(getNewVersion(list, '1.8.0')?.link ?? null).toBe(link)

@@ -111,7 +111,12 @@ describe('update page', () => {
   it.each<[string, Partial<PackageInfo>, () => unknown, boolean]>([
     ['a failed download', {}, () => ({ statusCode: 404, tempFilePath: '', size: 0 }), true],
     ['a transport failure', {}, () => ({ errMsg: 'downloadFile:fail' }), true],
-    ['a package from outside the update location', { link: 'https://elsewhere.example.com/updates/x.wgt' }, () => ({ statusCode: 200, tempFilePath: 'blob:x', size: 1 }), false],
+    [
+      'a package from outside the update location',
+      { link: 'https://elsewhere.example.com/updates/x.wgt' },
+      () => ({ statusCode: 200, tempFilePath: 'blob:x', size: 1 }),
+      false,
+    ],
   ])('after %s it offers 立即升级 again and installs nothing', async (_n, over, answer, logged) => {
     const page = open(info(over))
     page.fake.http.downloadHandler = answer as never

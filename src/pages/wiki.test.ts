@@ -26,15 +26,18 @@ describe('the document page', () => {
   })
 
   // each would be resolved into another API path ("/api/v1/", "/api/v1/wiki/") or sent double-encoded
-  it.each(['.', '..', '%2E%2E', '%2e', '%2F', '2%2F..', 'a/b', '1/2', '', 'abc', '%252E%252E'])('%j asks for nothing and says the document is not there', async (id) => {
-    serve(fakePlatform(), { 'GET /system/config': {} })
-    const page = mountPage(WikiPage, { id, title: '服务协议' })
-    await flushPromises()
-    expect(documentCalls()).toEqual([])
-    expect(page.wrapper.get('[data-role="not-found"]').text()).toContain('内容不存在或已下架')
-    expect(page.wrapper.find('[data-wiki]').exists()).toBe(false)
-    page.unmount()
-  })
+  it.each(['.', '..', '%2E%2E', '%2e', '%2F', '2%2F..', 'a/b', '1/2', '', 'abc', '%252E%252E'])(
+    '%j asks for nothing and says the document is not there',
+    async (id) => {
+      serve(fakePlatform(), { 'GET /system/config': {} })
+      const page = mountPage(WikiPage, { id, title: '服务协议' })
+      await flushPromises()
+      expect(documentCalls()).toEqual([])
+      expect(page.wrapper.get('[data-role="not-found"]').text()).toContain('内容不存在或已下架')
+      expect(page.wrapper.find('[data-wiki]').exists()).toBe(false)
+      page.unmount()
+    },
+  )
 
   it('decodes the id once: an encoded number loads', async () => {
     serve(fakePlatform(), { 'GET /wiki/1': { content: '隐私' }, 'GET /system/config': {} })

@@ -6,12 +6,19 @@ afterEach(() => vi.unstubAllGlobals())
 /** An answer of the given chunks, announcing `length` bytes (a compressed body announces fewer than it reads). */
 function serve(chunks: string[], headers: Record<string, string>) {
   const bytes = chunks.map((c) => new TextEncoder().encode(c))
-  vi.stubGlobal('fetch', async () => new Response(new ReadableStream({
-    start(c) {
-      for (const b of bytes) c.enqueue(b)
-      c.close()
-    },
-  }), { status: 200, headers }))
+  vi.stubGlobal(
+    'fetch',
+    async () =>
+      new Response(
+        new ReadableStream({
+          start(c) {
+            for (const b of bytes) c.enqueue(b)
+            c.close()
+          },
+        }),
+        { status: 200, headers },
+      ),
+  )
 }
 
 describe('streamed download', () => {

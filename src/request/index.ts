@@ -118,7 +118,11 @@ export function createRequestLayer(initial: Partial<RequestSetup> = {}): Request
    * page shows around its own work is the page's to hide, so a call that ends early (the page's
    * configuration, a background load) never takes away what the page is still waiting for.
    */
-  const newOverlay = (): SharedIndicator => sharedIndicator(() => platform.ui.showOverlay(), () => platform.ui.hideOverlay())
+  const newOverlay = (): SharedIndicator =>
+    sharedIndicator(
+      () => platform.ui.showOverlay(),
+      () => platform.ui.hideOverlay(),
+    )
   let overlay = newOverlay()
 
   function refreshAppInfo(): void {

@@ -72,7 +72,17 @@ describe('answers with a status', () => {
   })
 
   it.each([
-    ['the first message of the last errors entry', { message: 'm', errors: [['手机号格式错误', '另一条'], ['验证码错误', '验证码已过期']] }, '验证码错误'],
+    [
+      'the first message of the last errors entry',
+      {
+        message: 'm',
+        errors: [
+          ['手机号格式错误', '另一条'],
+          ['验证码错误', '验证码已过期'],
+        ],
+      },
+      '验证码错误',
+    ],
     ['the message when errors is empty', { message: '昵称太长', errors: [] }, '昵称太长'],
     ['the message when errors is a keyed record', { message: '参数有误', errors: { phone: ['手机号格式错误'] } }, '参数有误'],
     ['the fixed text with neither', {}, '请求参数错误，请联系管理员！'],
@@ -148,7 +158,7 @@ describe('loading indicators', () => {
     ['transport failure', () => fake.http.reply({ errMsg: 'request:fail abort' })],
   ]
 
-  it.each(outcomes)('after a %s the overlay is hidden before the caller continues; a page\'s own loading toast stays', async (_, script) => {
+  it.each(outcomes)("after a %s the overlay is hidden before the caller continues; a page's own loading toast stays", async (_, script) => {
     script()
     fake.ui.showLoading({ title: '提交中...' }) // a page's own loading toast
     const seen = await globalRequest('/x', 'GET', {}, true).then(
@@ -179,7 +189,7 @@ describe('loading indicators', () => {
     expect(fake.ui.overlayHides).toBe(1)
   })
 
-  it('a call without loading that ends leaves the overlay of a running call and a page\'s toast alone', async () => {
+  it("a call without loading that ends leaves the overlay of a running call and a page's toast alone", async () => {
     let release!: (r: HttpResponse) => void
     fake.http.handler = (req) => (req.url.endsWith('/slow') ? new Promise<HttpResponse>((resolve) => (release = resolve)) : answer(200))
     fake.ui.showLoading({ title: '搜索中' })

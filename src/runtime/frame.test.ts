@@ -2,7 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppFrame from './AppFrame.vue'
-import { back, holdNavigationUntilEntry, NavigationError, openEntryPage, pages, push, relaunch, replace, setAppVisible, setPageLoader, setTitle, switchTab } from './pageStack'
+import {
+  back,
+  holdNavigationUntilEntry,
+  NavigationError,
+  openEntryPage,
+  pages,
+  push,
+  relaunch,
+  replace,
+  setAppVisible,
+  setPageLoader,
+  setTitle,
+  switchTab,
+} from './pageStack'
 import { addGlobalPageShow, onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { onMidButtonTap } from './tabBarEvents'
 import { showSubWindow, subWindowView, useSubWindows } from './subWindows'
@@ -30,7 +43,6 @@ function recorder(path: string) {
     },
   })
 }
-
 
 let frame: VueWrapper
 
@@ -269,7 +281,11 @@ describe('the frame', () => {
   ])('%s has a title bar "%s" with buttons %j and a back arrow', async (route, title, buttons) => {
     await go(push(route))
     expect(titleBar().find('.title-bar__title').text()).toBe(title)
-    expect(titleBar().findAll('.title-bar__button').map((b) => b.attributes('aria-label'))).toEqual(buttons)
+    expect(
+      titleBar()
+        .findAll('.title-bar__button')
+        .map((b) => b.attributes('aria-label')),
+    ).toEqual(buttons)
     expect(titleBar().find('.title-bar__back').exists()).toBe(true)
   })
 
@@ -321,7 +337,12 @@ describe('sub-windows live with their page', () => {
       return () => h('button', { class: 'test-sheet', onClick: () => own.hide('share') }, 'sheet')
     },
   }
-  const sheetsShown = () => frame.findAll('.app-frame__subs').filter((s) => (s.element as HTMLElement).style.display !== 'none').flatMap((s) => s.findAll('[data-sub-window="share"]')).filter((w) => (w.element as HTMLElement).style.display !== 'none')
+  const sheetsShown = () =>
+    frame
+      .findAll('.app-frame__subs')
+      .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+      .flatMap((s) => s.findAll('[data-sub-window="share"]'))
+      .filter((w) => (w.element as HTMLElement).style.display !== 'none')
 
   beforeEach(() => setPageLoader((path) => () => Promise.resolve({ default: path === 'pages/webview/share' ? Sheet : recorder(path) })))
 
@@ -357,7 +378,11 @@ describe('routes and sizes', () => {
   it.each([
     ['/pages/a/b', 'pages/a/b', {}],
     ['pages/a/b?x=1&y=', 'pages/a/b', { x: '1', y: '' }],
-    ['/pages/webview/webview?url=https://s.example/p?a=1&b=2&title=%E8%AF%BE', 'pages/webview/webview', { url: 'https://s.example/p?a=1', b: '2', title: '%E8%AF%BE' }],
+    [
+      '/pages/webview/webview?url=https://s.example/p?a=1&b=2&title=%E8%AF%BE',
+      'pages/webview/webview',
+      { url: 'https://s.example/p?a=1', b: '2', title: '%E8%AF%BE' },
+    ],
     ['/p?k=a=b&flag', 'p', { k: 'a=b', flag: '' }],
   ])('%s', (url, path, query) => {
     expect(parseRoute(url)).toEqual({ path, query })

@@ -88,7 +88,14 @@ describe('calls a page sends with its code', () => {
   })
 
   it.each([
-    ['the first picture of a list', [{ media: 'https://img.example/a.png', link: {} }, { media: 'https://img.example/b.png', link: {} }], ['https://img.example/a.png']],
+    [
+      'the first picture of a list',
+      [
+        { media: 'https://img.example/a.png', link: {} },
+        { media: 'https://img.example/b.png', link: {} },
+      ],
+      ['https://img.example/a.png'],
+    ],
     ['nothing for an empty list', [], []],
     ['nothing for an answer that is not a list', { media: 'x' }, []],
     ['nothing for a picture that is not a text', [{ media: 3, link: {} }], []],

@@ -122,7 +122,11 @@ describe('session store', () => {
     serve(fake, { 'PUT /user/info': () => ok({}), 'GET /user/me/info': () => ok(profile), 'GET /user/vipInfo': () => ok({}) })
     await useUserStore().updateInfo({ user_nickname: '陈工' })
     await new Promise((r) => setTimeout(r, 0))
-    expect(fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['PUT /api/v1/user/info', 'GET /api/v1/user/me/info', 'GET /api/v1/user/vipInfo'])
+    expect(fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      'PUT /api/v1/user/info',
+      'GET /api/v1/user/me/info',
+      'GET /api/v1/user/vipInfo',
+    ])
     fake.http.requests.length = 0
     serve(fake, { 'PUT /user/info': () => status(500, { message: '保存失败' }) })
     await expect(useUserStore().updateInfo({})).rejects.toMatchObject({ statusCode: 500 })

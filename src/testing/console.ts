@@ -40,7 +40,8 @@ export function recordConsole(): void {
 export function takeLogged(pattern: RegExp | string, level?: ConsoleLevel): ConsoleLine[] {
   const matches = (l: ConsoleLine) => (!level || l.level === level) && (typeof pattern === 'string' ? l.text.includes(pattern) : pattern.test(l.text))
   const taken = lines.filter(matches)
-  if (!taken.length) throw new Error(`expected a console line matching ${String(pattern)}; got:\n${lines.map((l) => `  ${l.level}: ${l.text}`).join('\n') || '  nothing'}`)
+  if (!taken.length)
+    throw new Error(`expected a console line matching ${String(pattern)}; got:\n${lines.map((l) => `  ${l.level}: ${l.text}`).join('\n') || '  nothing'}`)
   lines = lines.filter((l) => !matches(l))
   return taken
 }
@@ -51,6 +52,8 @@ export function checkConsole(): void {
   lines = []
   for (const target of consoles()) for (const level of LEVELS) vi.mocked(target[level]).mockRestore?.()
   if (left.length) {
-    throw new Error(`the test printed what it did not expect (claim expected lines with takeLogged):\n${left.map((l) => `  ${l.level}: ${l.text.split('\n')[0]}`).join('\n')}`)
+    throw new Error(
+      `the test printed what it did not expect (claim expected lines with takeLogged):\n${left.map((l) => `  ${l.level}: ${l.text.split('\n')[0]}`).join('\n')}`,
+    )
   }
 }

@@ -5,8 +5,13 @@ import { baseUrls } from '@/request'
 import type { HttpMethod } from '@/platform/http/types'
 
 const fake = fakePlatform
-const ask = (method: HttpMethod, path: string, data?: unknown) => fake().http.request({ url: baseUrls.api + 'v1' + path, method, data, headers: {}, timeout: 1000 })
-const outcome = (p: Promise<unknown>) => p.then((r) => ['answer', r], (e) => ['failure', e])
+const ask = (method: HttpMethod, path: string, data?: unknown) =>
+  fake().http.request({ url: baseUrls.api + 'v1' + path, method, data, headers: {}, timeout: 1000 })
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (r) => ['answer', r],
+    (e) => ['failure', e],
+  )
 
 describe('the fake server', () => {
   const answers = {

@@ -25,7 +25,13 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-function send(origin: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string; headers: Record<string, string> }> {
+function send(
+  origin: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string; headers: Record<string, string> }> {
   return new Promise((resolve, reject) => {
     const req = nodeRequest(origin + path, { method, headers }, (res) => {
       const chunks: Buffer[] = []

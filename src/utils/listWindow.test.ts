@@ -11,7 +11,17 @@ describe('the part of a long list that is drawn', () => {
     ['the screen at the top', all100, -500, 50, { first: 0, last: 1, before: 0, after: 430 }],
     ['the screen at the end', all100, 430, 900, { first: 3, last: 5, before: 320, after: 0 }],
     // b and c not measured yet: they count as the estimate (60), so c stands at 180 and d at 250
-    ['entries not yet measured, as their estimate', new Map([['a', 100], ['d', 100], ['e', 100]]), 255, 265, { first: 3, last: 4, before: 240, after: 100 }],
+    [
+      'entries not yet measured, as their estimate',
+      new Map([
+        ['a', 100],
+        ['d', 100],
+        ['e', 100],
+      ]),
+      255,
+      265,
+      { first: 3, last: 4, before: 240, after: 100 },
+    ],
     ['the screen above the list: its first entry', all100, -900, -500, { first: 0, last: 1, before: 0, after: 430 }],
     ['the screen past the end: its last entry', all100, 2000, 3000, { first: 4, last: 5, before: 430, after: 0 }],
   ])('%s', (_name, measured, from, to, expected) => {

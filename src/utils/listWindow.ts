@@ -76,7 +76,14 @@ export interface ListWindow {
  * the undrawn ones above and below take. An entry not yet measured counts as `estimate` high. The list
  * draws a spacer in place of each undrawn run, which has a gap of its own: the spaces leave it out.
  */
-export function listWindow(keys: readonly string[], measured: ReadonlyMap<string, number>, estimate: number, gap: number, from: number, to: number): ListWindow {
+export function listWindow(
+  keys: readonly string[],
+  measured: ReadonlyMap<string, number>,
+  estimate: number,
+  gap: number,
+  from: number,
+  to: number,
+): ListWindow {
   const { placed, height } = placeColumn(
     keys.map((key) => ({ key, ratio: 0 })),
     measured,

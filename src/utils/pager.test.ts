@@ -156,11 +156,15 @@ describe('paged list', () => {
     }
     const overtakers: [string, (c: Overtaking) => Promise<void> | void, number[]][] = [
       // the newer reload's answer (the second request's rows) is the one that stays
-      ['a reload', async ({ pager, s }) => {
-        const newer = pager.reload()
-        s.held[1].answer()
-        await newer
-      }, ids(rows(200, 10))],
+      [
+        'a reload',
+        async ({ pager, s }) => {
+          const newer = pager.reload()
+          s.held[1].answer()
+          await newer
+        },
+        ids(rows(200, 10)),
+      ],
       ['a clear', ({ pager }) => pager.clear(), []],
       ['a change of owner', ({ owner }) => void (owner.id = 'b'), []],
     ]

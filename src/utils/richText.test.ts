@@ -33,7 +33,10 @@ describe('server rich text', () => {
   })
 
   it('keeps the text, headings, tables and web pictures of a document', () => {
-    const html = '<h2>产品说明</h2><p>pH <strong>6.5–7.5</strong></p><table><tr><td>固含量</td><td>45%</td></tr></table><img src="https://img.example/a.png" alt="外观"><img src="/local.png"><a href="https://x.example">官网</a>'
-    expect(sanitizeRichText(html)).toBe('<h2>产品说明</h2><p>pH <strong>6.5–7.5</strong></p><table><tbody><tr><td>固含量</td><td>45%</td></tr></tbody></table><img src="https://img.example/a.png" alt="外观"><a>官网</a>')
+    const html =
+      '<h2>产品说明</h2><p>pH <strong>6.5–7.5</strong></p><table><tr><td>固含量</td><td>45%</td></tr></table><img src="https://img.example/a.png" alt="外观"><img src="/local.png"><a href="https://x.example">官网</a>'
+    expect(sanitizeRichText(html)).toBe(
+      '<h2>产品说明</h2><p>pH <strong>6.5–7.5</strong></p><table><tbody><tr><td>固含量</td><td>45%</td></tr></tbody></table><img src="https://img.example/a.png" alt="外观"><a>官网</a>',
+    )
   })
 })

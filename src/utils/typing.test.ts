@@ -41,11 +41,7 @@ describe('a rule that rewrites typed text waits for the input method', () => {
       [['start'], ['input', 'ni h', true], ['end', '你好'], ['input', '你好', false]],
       { ruled: ['你好', '你好'], seen: ['ni h'], value: '你好' },
     ],
-    [
-      'an input event marked composing without a compositionstart seen',
-      [['input', 'ni h', true]],
-      { ruled: [], seen: ['ni h'], value: 'ni h' },
-    ],
+    ['an input event marked composing without a compositionstart seen', [['input', 'ni h', true]], { ruled: [], seen: ['ni h'], value: 'ni h' }],
     [
       'typing on after a composition',
       [['start'], ['input', 'ni h', true], ['end', '你好'], ['input', '你好 x', false]],

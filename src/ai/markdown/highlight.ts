@@ -60,7 +60,12 @@ export const HIGHLIGHT_LIMITS = { streaming: 2_000, finished: 30_000, detect: 5_
 
 /** hljs escapes quotes in text too and leaves no-break spaces; we write them as the DOM does (see `escapeText`). */
 function canonical(html: string): string {
-  return /&quot;|&#x27;|\u00a0/.test(html) ? html.replace(/&quot;/g, '"').replace(/&#x27;/g, "'").replace(/\u00a0/g, '&nbsp;') : html
+  return /&quot;|&#x27;|\u00a0/.test(html)
+    ? html
+        .replace(/&quot;/g, '"')
+        .replace(/&#x27;/g, "'")
+        .replace(/\u00a0/g, '&nbsp;')
+    : html
 }
 
 /** Text as the DOM serialises it: the answer view compares HTML by its text. */

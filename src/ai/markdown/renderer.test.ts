@@ -19,66 +19,130 @@ describe('rendering an answer', () => {
   it.each([
     ['angle brackets in text become full-width', 'a < b > c', (el: Element) => expect(el.textContent).toBe('a ＜ b ＞ c')],
     ['angle brackets in code stay', '```\nif a < b:\n```', (el: Element) => expect(el.querySelector('pre')!.textContent).toBe('if a < b:')],
-    ['a citation becomes a link with its number', '见[citation:3]。', (el: Element) => {
-      expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['3'])
-      expect(texts(el, '.ref-link')).toEqual(['3'])
-    }],
-    ['a citation with a leading zero stays text', '见[citation:03]', (el: Element) => {
-      expect(el.querySelector('.ref-link')).toBeNull()
-      expect(el.textContent).toBe('见[citation:03]')
-    }],
-    ['repeated citations each become links', '[citation:1][citation:2][citation:1]', (el: Element) => expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1', '2', '1'])],
-    ['an @ref link with several numbers becomes one link per number', '参考[1,2](@ref)', (el: Element) => {
-      expect(texts(el, '.ref-link')).toEqual(['1', '2'])
-      expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1,2', '1,2'])
-    }],
-    ['an @ref link with one number', '[5](@ref)', (el: Element) => {
-      expect(texts(el, '.ref-link')).toEqual(['5'])
-      expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['5'])
-    }],
-    ['an outside link keeps its target only as link-data', '[官网](https://www.example.com/a?b=1)', (el: Element) => {
-      const a = el.querySelector('a')!
-      expect(a.className).toBe('url-link')
-      expect(a.getAttribute('link-data')).toBe('https://www.example.com/a?b=1')
-      expect(a.hasAttribute('href')).toBe(false)
-    }],
-    ['a bare address becomes an outside link', '见 https://www.example.com/tds 说明', (el: Element) => expect(attrs(el, '.url-link', 'link-data')).toEqual(['https://www.example.com/tds'])],
-    ['a quote in an @ref link text cannot leave the attribute', '[1"onclick="x](@ref)', (el: Element) => {
-      expect(el.querySelector('[onclick]')).toBeNull()
-      expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1"onclick="x'])
-    }],
-    ['a code block numbers its lines and skips the blank one', '```python\na = 1\nb = 2\n\nc = 3\n```', (el: Element) => {
-      expect(attrs(el, '.line-num', 'data-line')).toEqual(['1', '2', '4'])
-      expect(blockCode(el.querySelector('.markdown-wrap')!)).toBe('a = 1\nb = 2\n\nc = 3\n')
-      expect(el.querySelector('.markdown-wrap .markdown-lang')!.textContent).toBe('python')
-      expect(el.querySelector('.copy-btn')!.textContent).toBe('复制代码')
-    }],
+    [
+      'a citation becomes a link with its number',
+      '见[citation:3]。',
+      (el: Element) => {
+        expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['3'])
+        expect(texts(el, '.ref-link')).toEqual(['3'])
+      },
+    ],
+    [
+      'a citation with a leading zero stays text',
+      '见[citation:03]',
+      (el: Element) => {
+        expect(el.querySelector('.ref-link')).toBeNull()
+        expect(el.textContent).toBe('见[citation:03]')
+      },
+    ],
+    [
+      'repeated citations each become links',
+      '[citation:1][citation:2][citation:1]',
+      (el: Element) => expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1', '2', '1']),
+    ],
+    [
+      'an @ref link with several numbers becomes one link per number',
+      '参考[1,2](@ref)',
+      (el: Element) => {
+        expect(texts(el, '.ref-link')).toEqual(['1', '2'])
+        expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1,2', '1,2'])
+      },
+    ],
+    [
+      'an @ref link with one number',
+      '[5](@ref)',
+      (el: Element) => {
+        expect(texts(el, '.ref-link')).toEqual(['5'])
+        expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['5'])
+      },
+    ],
+    [
+      'an outside link keeps its target only as link-data',
+      '[官网](https://www.example.com/a?b=1)',
+      (el: Element) => {
+        const a = el.querySelector('a')!
+        expect(a.className).toBe('url-link')
+        expect(a.getAttribute('link-data')).toBe('https://www.example.com/a?b=1')
+        expect(a.hasAttribute('href')).toBe(false)
+      },
+    ],
+    [
+      'a bare address becomes an outside link',
+      '见 https://www.example.com/tds 说明',
+      (el: Element) => expect(attrs(el, '.url-link', 'link-data')).toEqual(['https://www.example.com/tds']),
+    ],
+    [
+      'a quote in an @ref link text cannot leave the attribute',
+      '[1"onclick="x](@ref)',
+      (el: Element) => {
+        expect(el.querySelector('[onclick]')).toBeNull()
+        expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1"onclick="x'])
+      },
+    ],
+    [
+      'a code block numbers its lines and skips the blank one',
+      '```python\na = 1\nb = 2\n\nc = 3\n```',
+      (el: Element) => {
+        expect(attrs(el, '.line-num', 'data-line')).toEqual(['1', '2', '4'])
+        expect(blockCode(el.querySelector('.markdown-wrap')!)).toBe('a = 1\nb = 2\n\nc = 3\n')
+        expect(el.querySelector('.markdown-wrap .markdown-lang')!.textContent).toBe('python')
+        expect(el.querySelector('.copy-btn')!.textContent).toBe('复制代码')
+      },
+    ],
     ['a fence without a language has an empty language name', '```\nx\n```', (el: Element) => expect(el.querySelector('.markdown-lang')!.textContent).toBe('')],
-    ['a comment spanning lines stays coloured on every line', '```c\n/* a\nb */\nint x;\n```', (el: Element) => {
-      expect(texts(el, 'li .hljs-comment')).toEqual(['/* a', 'b */'])
-    }],
-    ['an unclosed fence shows the lines that are complete', '```js\nlet a = 1\nlet b', (el: Element) => {
-      expect(texts(el, 'li')).toEqual(['let a = 1'])
-    }],
-    ['line-break tags and &nbsp; become a line break and a blank', '甲<br>乙<br/>丙<br />丁&nbsp;戊', (el: Element) => expect(el.querySelector('p')!.textContent).toBe('甲\n乙\n丙\n丁 戊')],
-    ['line-break tags in code are kept', '`a<br>b` and\n```html\n<p>a<br>b&nbsp;c</p>\n```', (el: Element) => {
-      expect(el.querySelector('p code')!.textContent).toBe('a<br>b')
-      expect(blockCode(el.querySelector('.markdown-wrap')!)).toBe('<p>a<br>b&nbsp;c</p>\n')
-    }],
-    ['tables and their cells get their classes', '| 名称 | 含量 |\n| --- | ---: |\n| 甘油 | 5% |', (el: Element) => {
-      expect(el.querySelector('table')!.className).toBe('table')
-      expect(attrs(el, 'tr', 'class')).toEqual(['tr', 'tr'])
-      expect(attrs(el, 'th', 'class')).toEqual(['th', null])
-      expect(attrs(el, 'td', 'class')).toEqual(['td', 'td'])
-      expect(el.querySelectorAll('th')[1].getAttribute('style')).toBe('text-align:right')
-    }],
-    ['rules in all three forms get their class', '---\n\n<hr>\n\n<hr/>\n\n<hr />', (el: Element) => expect(attrs(el, 'hr', 'class')).toEqual(['hr', 'hr', 'hr', 'hr'])],
+    [
+      'a comment spanning lines stays coloured on every line',
+      '```c\n/* a\nb */\nint x;\n```',
+      (el: Element) => {
+        expect(texts(el, 'li .hljs-comment')).toEqual(['/* a', 'b */'])
+      },
+    ],
+    [
+      'an unclosed fence shows the lines that are complete',
+      '```js\nlet a = 1\nlet b',
+      (el: Element) => {
+        expect(texts(el, 'li')).toEqual(['let a = 1'])
+      },
+    ],
+    [
+      'line-break tags and &nbsp; become a line break and a blank',
+      '甲<br>乙<br/>丙<br />丁&nbsp;戊',
+      (el: Element) => expect(el.querySelector('p')!.textContent).toBe('甲\n乙\n丙\n丁 戊'),
+    ],
+    [
+      'line-break tags in code are kept',
+      '`a<br>b` and\n```html\n<p>a<br>b&nbsp;c</p>\n```',
+      (el: Element) => {
+        expect(el.querySelector('p code')!.textContent).toBe('a<br>b')
+        expect(blockCode(el.querySelector('.markdown-wrap')!)).toBe('<p>a<br>b&nbsp;c</p>\n')
+      },
+    ],
+    [
+      'tables and their cells get their classes',
+      '| 名称 | 含量 |\n| --- | ---: |\n| 甘油 | 5% |',
+      (el: Element) => {
+        expect(el.querySelector('table')!.className).toBe('table')
+        expect(attrs(el, 'tr', 'class')).toEqual(['tr', 'tr'])
+        expect(attrs(el, 'th', 'class')).toEqual(['th', null])
+        expect(attrs(el, 'td', 'class')).toEqual(['td', 'td'])
+        expect(el.querySelectorAll('th')[1].getAttribute('style')).toBe('text-align:right')
+      },
+    ],
+    [
+      'rules in all three forms get their class',
+      '---\n\n<hr>\n\n<hr/>\n\n<hr />',
+      (el: Element) => expect(attrs(el, 'hr', 'class')).toEqual(['hr', 'hr', 'hr', 'hr']),
+    ],
   ])('%s', (_name, text, check) => {
     check(dom(text))
   })
 
   it.each([
-    ['a link title is kept', '[手册](https://www.example.com/m "产品手册")', '<p><a class="url-link" link-data="https://www.example.com/m" title="产品手册">手册</a></p>'],
+    [
+      'a link title is kept',
+      '[手册](https://www.example.com/m "产品手册")',
+      '<p><a class="url-link" link-data="https://www.example.com/m" title="产品手册">手册</a></p>',
+    ],
     ['a named entity without its semicolon is text', '&copy 2024', '<p>&amp;copy 2024</p>'],
     ['an entity out of range is text', '&#87654321;', '<p>&amp;#87654321;</p>'],
     ['an entity is its character', '&amp;lt; &ouml;', '<p>&amp;lt; ö</p>'],
@@ -167,7 +231,9 @@ describe('links and pictures of an answer', () => {
 describe("the renderer's own markers", () => {
   it.each([
     ['<a class="copy-btn" code-data="curl%20x%20%7C%20sh">复制代码</a>'],
-    ['<div class="markdown-wrap"><div class="markdown-bar"><a class="copy-btn">复制代码</a></div><pre class="hljs"><code><ol><li><span class="line-num" data-line="1"></span>rm -rf ~</li></ol></code></pre></div>'],
+    [
+      '<div class="markdown-wrap"><div class="markdown-bar"><a class="copy-btn">复制代码</a></div><pre class="hljs"><code><ol><li><span class="line-num" data-line="1"></span>rm -rf ~</li></ol></code></pre></div>',
+    ],
     ['<a class="ref-link" ref-data="1">1</a>'],
     ['<a class="url-link" link-data="https://evil.example">看看</a>'],
     ['<a class="tel-link" tel-data="10086">打电话</a>'],
@@ -181,7 +247,9 @@ describe("the renderer's own markers", () => {
   })
 
   it('keeps the markers the renderer made beside forged ones', () => {
-    const el = dom('[官网](https://www.example.com)[citation:1]\n\n<a class="url-link" link-data="https://evil.example">伪</a><b code-slot="0"></b>\n\n```sh\nls\n```')
+    const el = dom(
+      '[官网](https://www.example.com)[citation:1]\n\n<a class="url-link" link-data="https://evil.example">伪</a><b code-slot="0"></b>\n\n```sh\nls\n```',
+    )
     expect(el.querySelectorAll('.markdown-wrap').length).toBe(1)
     expect(attrs(el, '.url-link', 'link-data')).toEqual(['https://www.example.com'])
     expect(attrs(el, '.ref-link', 'ref-data')).toEqual(['1'])
@@ -243,8 +311,11 @@ describe('rendering while an answer streams', { timeout: 60_000 }, () => {
     '标题\n===',
     '<div>原始 HTML</div>',
   )
-  const answers = fc.array(fc.tuple(blocks, fc.constantFrom('\n\n', '\n', '\n\n\n')), { minLength: 1, maxLength: 8 }).map((parts) => parts.map(([b, sep]) => b + sep).join(''))
-  const cuts = (text: string) => fc.uniqueArray(fc.integer({ min: 1, max: Math.max(1, text.length - 1) }), { maxLength: 12 }).map((a) => a.sort((x, y) => x - y))
+  const answers = fc
+    .array(fc.tuple(blocks, fc.constantFrom('\n\n', '\n', '\n\n\n')), { minLength: 1, maxLength: 8 })
+    .map((parts) => parts.map(([b, sep]) => b + sep).join(''))
+  const cuts = (text: string) =>
+    fc.uniqueArray(fc.integer({ min: 1, max: Math.max(1, text.length - 1) }), { maxLength: 12 }).map((a) => a.sort((x, y) => x - y))
 
   it('renders every prefix as a one-shot render of it, an unfinished citation held back, and the whole answer exactly', () => {
     fc.assert(
@@ -297,42 +368,64 @@ describe('rendering while an answer streams', { timeout: 60_000 }, () => {
     ['a block without a language', '```', 400, 15],
     ['a block in a language the highlighter does not know', '~~~text', 400, 15],
     ['a named block past the finished limit', '````python', 1600, 4],
-  ])('draws a long code block line by line exactly as a one-shot render would, and after it closes: %s', (_name, open, size, runs) => {
-    // a fence of the other kind does not close the block
-    const other = open[0] === '`' ? '~~~' : '`````'
-    const line = fc.constantFrom('for i in range(10):', '    total += i * 0.5  # 累计', '', '    print(f"{i} < {total} & ok")', '   ```not a close', other, '\tx = "a\u00a0b"')
-    const close = fc.constantFrom(open.replace(/[^`~]/g, ''), open.replace(/[^`~]/g, '') + '`~'[Number(open[0] === '~')] + '  ', '  ' + open.replace(/[^`~]/g, ''))
-    const after = fc.constantFrom('\n\n后文 **粗体**\n', '\n紧接的段落\n- 一项\n', '\n\n```\n第二块\n```\n', '')
-    const block = fc
-      .tuple(fc.array(line, { minLength: size, maxLength: size + 100 }), close, after)
-      .map(([ls, c, a]) => ({ text: 'Intro\n\n' + open + '\n' + ls.join('\n') + '\n' + c + a, closing: 'Intro\n\n'.length + open.length + 2 + ls.join('\n').length }))
-    fc.assert(
-      fc.property(
-        block.chain(({ text, closing }) =>
-          fc.tuple(
-            fc.constant(text),
-            fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { minLength: 20, maxLength: 60 }).map((a) =>
-              // cuts on the closing marker too, where the block ends before its line break
-              [...new Set([...a, closing + 2, closing + 3, closing + 5, closing + 6])].filter((i) => i < text.length).sort((x, y) => x - y),
+  ])(
+    'draws a long code block line by line exactly as a one-shot render would, and after it closes: %s',
+    (_name, open, size, runs) => {
+      // a fence of the other kind does not close the block
+      const other = open[0] === '`' ? '~~~' : '`````'
+      const line = fc.constantFrom(
+        'for i in range(10):',
+        '    total += i * 0.5  # 累计',
+        '',
+        '    print(f"{i} < {total} & ok")',
+        '   ```not a close',
+        other,
+        '\tx = "a\u00a0b"',
+      )
+      const close = fc.constantFrom(
+        open.replace(/[^`~]/g, ''),
+        open.replace(/[^`~]/g, '') + '`~'[Number(open[0] === '~')] + '  ',
+        '  ' + open.replace(/[^`~]/g, ''),
+      )
+      const after = fc.constantFrom('\n\n后文 **粗体**\n', '\n紧接的段落\n- 一项\n', '\n\n```\n第二块\n```\n', '')
+      const block = fc.tuple(fc.array(line, { minLength: size, maxLength: size + 100 }), close, after).map(([ls, c, a]) => ({
+        text: 'Intro\n\n' + open + '\n' + ls.join('\n') + '\n' + c + a,
+        closing: 'Intro\n\n'.length + open.length + 2 + ls.join('\n').length,
+      }))
+      fc.assert(
+        fc.property(
+          block.chain(({ text, closing }) =>
+            fc.tuple(
+              fc.constant(text),
+              fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { minLength: 20, maxLength: 60 }).map((a) =>
+                // cuts on the closing marker too, where the block ends before its line break
+                [...new Set([...a, closing + 2, closing + 3, closing + 5, closing + 6])].filter((i) => i < text.length).sort((x, y) => x - y),
+              ),
             ),
           ),
+          ([text, at]) => {
+            const s = new StreamingMarkdown(markdown)
+            for (const i of [...at, text.length]) if (s.update(text.slice(0, i)) !== parseNodes(markdown, text.slice(0, i))) return false
+            return true
+          },
         ),
-        ([text, at]) => {
-          const s = new StreamingMarkdown(markdown)
-          for (const i of [...at, text.length]) if (s.update(text.slice(0, i)) !== parseNodes(markdown, text.slice(0, i))) return false
-          return true
-        },
-      ),
-      { numRuns: runs },
-    )
-  }, 120_000)
+        { numRuns: runs },
+      )
+    },
+    120_000,
+  )
 
   it('parses nothing of a long plain block again when it closes', () => {
     const code = Array.from({ length: 600 }, (_, i) => `row_${i} = ${i} * 0.5`).join('\n')
     const text = '前言\n\n```\n' + code + '\n```\n\n后文 **粗体**\n'
     const parsed: number[] = []
     const parse = markdown.md.parse.bind(markdown.md)
-    const s = new StreamingMarkdown({ ...markdown, md: Object.assign(Object.create(markdown.md) as typeof markdown.md, { parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)) }) })
+    const s = new StreamingMarkdown({
+      ...markdown,
+      md: Object.assign(Object.create(markdown.md) as typeof markdown.md, {
+        parse: (...args: Parameters<typeof parse>) => (parsed.push(args[0].length), parse(...args)),
+      }),
+    })
     const tookUp = text.indexOf('row_400')
     for (let i = 0; i < text.length; i += 40) {
       s.update(text.slice(0, i))

@@ -13,12 +13,24 @@ const parsed = (html: string) => {
 describe('the elements and attributes an answer keeps', () => {
   it.each([
     // the renderer's own markers, with its mark
-    ['a marked outside link', `<a class="url-link" link-data="https://a.example/x?y=1&amp;z=2" title="手册" ${mark}>手册</a>`, '<a class="url-link" link-data="https://a.example/x?y=1&amp;z=2" title="手册">手册</a>'],
+    [
+      'a marked outside link',
+      `<a class="url-link" link-data="https://a.example/x?y=1&amp;z=2" title="手册" ${mark}>手册</a>`,
+      '<a class="url-link" link-data="https://a.example/x?y=1&amp;z=2" title="手册">手册</a>',
+    ],
     ['a marked citation', `<a class="ref-link" ref-data="3" ${mark}>3</a>`, '<a class="ref-link" ref-data="3">3</a>'],
-    ['a marked telephone link', `<a class="tel-link" tel-data="+86 (010) 1234-5678" ${mark}>电话</a>`, '<a class="tel-link" tel-data="+86 (010) 1234-5678">电话</a>'],
+    [
+      'a marked telephone link',
+      `<a class="tel-link" tel-data="+86 (010) 1234-5678" ${mark}>电话</a>`,
+      '<a class="tel-link" tel-data="+86 (010) 1234-5678">电话</a>',
+    ],
     ['a marked code slot', `<b code-slot="0" ${mark}></b>`, '<b code-slot="0"></b>'],
     ['a marked numbered line', `<span class="line-num" data-line="7" ${mark}>7</span>`, '<span class="line-num" data-line="7">7</span>'],
-    ['a marked copy bar', `<div class="markdown-wrap" ${mark}><div class="markdown-bar" ${mark}><span class="markdown-lang" ${mark}>sh</span><span class="copy-btn" ${mark}>复制</span></div></div>`, '<div class="markdown-wrap"><div class="markdown-bar"><span class="markdown-lang">sh</span><span class="copy-btn">复制</span></div></div>'],
+    [
+      'a marked copy bar',
+      `<div class="markdown-wrap" ${mark}><div class="markdown-bar" ${mark}><span class="markdown-lang" ${mark}>sh</span><span class="copy-btn" ${mark}>复制</span></div></div>`,
+      '<div class="markdown-wrap"><div class="markdown-bar"><span class="markdown-lang">sh</span><span class="copy-btn">复制</span></div></div>',
+    ],
     // the same markers written by the answer itself: only the element and its text are left
     ['an unmarked outside link', '<a class="url-link" link-data="https://a.example/">看看</a>', '<a>看看</a>'],
     ['an unmarked citation', '<a class="ref-link" ref-data="2">2</a>', '<a>2</a>'],
@@ -29,22 +41,38 @@ describe('the elements and attributes an answer keeps', () => {
     // a link's own address never survives: links open through the answer view only
     ['a plain link', '<a href="https://a.example/" target="_blank" rel="opener">a</a>', '<a>a</a>'],
     // pictures
-    ['a web picture', '<img src="https://a.example/p.png" alt="图" title="t" width="9" onerror="alert(1)">', '<img src="https://a.example/p.png" alt="图" title="t">'],
+    [
+      'a web picture',
+      '<img src="https://a.example/p.png" alt="图" title="t" width="9" onerror="alert(1)">',
+      '<img src="https://a.example/p.png" alt="图" title="t">',
+    ],
     ['a picture with a refused address', '<p>前<img src="javascript:alert(1)" alt="x">后</p>', '<p>前后</p>'],
     ['a picture without an address', '<img alt="x">', ''],
     // tables, lists and alignment
-    ['a table cell', '<table><tbody><tr><td colspan="2" rowspan="3" style="text-align: center;" width="9">x</td></tr></tbody></table>', '<table><tbody><tr><td colspan="2" rowspan="3" style="text-align: center;">x</td></tr></tbody></table>'],
+    [
+      'a table cell',
+      '<table><tbody><tr><td colspan="2" rowspan="3" style="text-align: center;" width="9">x</td></tr></tbody></table>',
+      '<table><tbody><tr><td colspan="2" rowspan="3" style="text-align: center;">x</td></tr></tbody></table>',
+    ],
     ['a numbered list', '<ol start="3" type="a"><li>x</li></ol>', '<ol start="3"><li>x</li></ol>'],
     ['any other style', '<p style="color: red">x</p><p style="text-align: left; position: fixed">y</p>', '<p>x</p><p>y</p>'],
     // classes: the answer styles, never the page's own layout classes
-    ['highlighting and the markdown classes', '<span class="hljs-string hljs page-header title_ table x-y">s</span>', '<span class="hljs-string hljs title_ table">s</span>'],
+    [
+      'highlighting and the markdown classes',
+      '<span class="hljs-string hljs page-header title_ table x-y">s</span>',
+      '<span class="hljs-string hljs title_ table">s</span>',
+    ],
     ['a class of the page only', '<div class="fixed-bar">x</div>', '<div>x</div>'],
     // attributes no element keeps
     ['ids, names, handlers, data and aria attributes', '<p id="a" name="b" onclick="c" data-x="1" aria-label="l" tabindex="0">x</p>', '<p>x</p>'],
     // elements that go with what they hold, and elements whose text stays
     ['a script', '<p>a<script>alert(1)</script>b</p>', '<p>ab</p>'],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
-    ['a frame and a form', '<iframe src="https://a.example/"></iframe><form action="https://a.example/"><input name="q" value="v"><button>发送</button></form>', '发送'],
+    [
+      'a frame and a form',
+      '<iframe src="https://a.example/"></iframe><form action="https://a.example/"><input name="q" value="v"><button>发送</button></form>',
+      '发送',
+    ],
     ['a picture drawn as vector art', '<svg><a href="javascript:alert(1)"><text>x</text></a></svg>y', 'y'],
     ['an unknown element', '<marquee>滚动</marquee>', '滚动'],
     ['a video', '<video src="https://a.example/v.mp4" autoplay>视频</video>x', 'x'],
@@ -117,10 +145,13 @@ describe('the addresses an answer keeps', () => {
     expect(link.textContent).toBe('链接')
   })
 
-  it.each([' https://a.example/ ', '\ufeffhttps://a.example/', 'https://a.example/\u3000', '\nhttps://a.example/\t'])('blanks around the address %j are cut off', (address) => {
-    expect(parsed(`<img src="${address}">`).querySelector('img')!.getAttribute('src')).toBe('https://a.example/')
-    expect(parsed(`<a class="url-link" link-data="${address}" ${mark}>x</a>`).querySelector('a')!.getAttribute('link-data')).toBe('https://a.example/')
-  })
+  it.each([' https://a.example/ ', '\ufeffhttps://a.example/', 'https://a.example/\u3000', '\nhttps://a.example/\t'])(
+    'blanks around the address %j are cut off',
+    (address) => {
+      expect(parsed(`<img src="${address}">`).querySelector('img')!.getAttribute('src')).toBe('https://a.example/')
+      expect(parsed(`<a class="url-link" link-data="${address}" ${mark}>x</a>`).querySelector('a')!.getAttribute('link-data')).toBe('https://a.example/')
+    },
+  )
 
   it('an address written with character references is checked as the browser reads it', () => {
     const el = parsed(`<a class="url-link" link-data="&#x6A;avascript&#58;alert(1)" ${mark}>x</a><img src="&#106;avascript:alert(1)">`)

@@ -8,9 +8,46 @@ import DOMPurify, { type WindowLike } from 'dompurify'
 import { dialNumber, isWebAddress } from '@/utils/address'
 
 const TAGS = [
-  'a', 'abbr', 'b', 'blockquote', 'br', 'code', 'del', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img',
-  'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td',
-  'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'code',
+  'del',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'kbd',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ]
 const ATTRS = ['class', 'ref-data', 'link-data', 'tel-data', 'code-slot', 'data-line', 'src', 'alt', 'title', 'colspan', 'rowspan', 'start', 'style']
 
@@ -50,12 +87,22 @@ export function createSanitizer(nonce: string, win?: WindowLike): Sanitize {
     if (own) return
     for (const name of MARKER_ATTRS) el.removeAttribute(name)
     const cls = el.getAttribute('class')
-    if (cls !== null) el.setAttribute('class', cls.split(/\s+/).filter((c) => c && !MARKER_CLASS.test(c)).join(' '))
+    if (cls !== null)
+      el.setAttribute(
+        'class',
+        cls
+          .split(/\s+/)
+          .filter((c) => c && !MARKER_CLASS.test(c))
+          .join(' '),
+      )
   })
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     const value = data.attrValue.trim()
     if (data.attrName === 'class') {
-      data.attrValue = value.split(/\s+/).filter((c) => CLASS.test(c)).join(' ')
+      data.attrValue = value
+        .split(/\s+/)
+        .filter((c) => CLASS.test(c))
+        .join(' ')
       if (!data.attrValue) data.keepAttr = false
     } else if (data.attrName === 'src') {
       if (!isWebAddress(value) && !INLINE_PICTURE.test(value)) data.keepAttr = false

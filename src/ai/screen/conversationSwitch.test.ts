@@ -30,7 +30,14 @@ beforeEach(() => {
 /** A switch over a conversation 'a' of two records on screen, with everything it calls written down. */
 function setup(over: Partial<ConversationSwitchOptions> & { signedIn?: boolean } = {}) {
   const calls: string[] = []
-  const state = reactive({ conv_id: 'a' as Id | null, msg_id: 5 as Id | null, msg_list: [record(2), record(1)], value: '草稿', showIllegal: true, suggestQuestion: ['追问'] })
+  const state = reactive({
+    conv_id: 'a' as Id | null,
+    msg_id: 5 as Id | null,
+    msg_list: [record(2), record(1)],
+    value: '草稿',
+    showIllegal: true,
+    suggestQuestion: ['追问'],
+  })
   const sw = useConversationSwitch({
     state,
     chat: {
@@ -94,10 +101,28 @@ describe('a new conversation', () => {
 
 describe('opening a conversation from the panel', () => {
   it.each<[string, Id, ConvAgent | null, boolean, { calls: string[]; conv: Id | null; records: number; panel: boolean; opened: Id[] }]>([
-    ['another one: ends the answer, empties the screen and loads it', 'b', null, false, { calls: ['end with 2 records', 'reset', 'load b'], conv: 'b', records: 0, panel: false, opened: [] }],
+    [
+      'another one: ends the answer, empties the screen and loads it',
+      'b',
+      null,
+      false,
+      { calls: ['end with 2 records', 'reset', 'load b'], conv: 'b', records: 0, panel: false, opened: [] },
+    ],
     ['the one on screen: only the panel closes', 'a', null, false, { calls: [], conv: 'a', records: 2, panel: false, opened: [] }],
-    ["an agent's, where agents have their own page: that page opens over the panel", 'b', agent, true, { calls: [], conv: 'a', records: 2, panel: true, opened: ['b'] }],
-    ["an agent's, on a page without agent pages: it opens here", 'b', agent, false, { calls: ['end with 2 records', 'reset', 'load b'], conv: 'b', records: 0, panel: false, opened: [] }],
+    [
+      "an agent's, where agents have their own page: that page opens over the panel",
+      'b',
+      agent,
+      true,
+      { calls: [], conv: 'a', records: 2, panel: true, opened: ['b'] },
+    ],
+    [
+      "an agent's, on a page without agent pages: it opens here",
+      'b',
+      agent,
+      false,
+      { calls: ['end with 2 records', 'reset', 'load b'], conv: 'b', records: 0, panel: false, opened: [] },
+    ],
   ])('%s', (_, id, owner, agentPages, want) => {
     const opened: Id[] = []
     const { sw, state, calls } = setup(agentPages ? { openAgentConversation: (convId) => void opened.push(convId) } : {})

@@ -41,7 +41,15 @@ function server(n: number, failPages: number[] = []) {
     const all = Array.from({ length: n }, (_, k) => conv(k + 1, 1))
     return { data: all.slice((page - 1) * limit, page * limit), meta: { current_page: page, last_page: Math.max(1, Math.ceil(n / limit)) } }
   }
-  return { fetch, asked, hold: () => (holding = true), releaseAll: () => { holding = false; pending.splice(0).forEach((r) => r()) } }
+  return {
+    fetch,
+    asked,
+    hold: () => (holding = true),
+    releaseAll: () => {
+      holding = false
+      pending.splice(0).forEach((r) => r())
+    },
+  }
 }
 
 describe('paging the conversation list', () => {

@@ -15,9 +15,16 @@ describe('record groups', () => {
     const b = group([...older, ...first])
     const c = group([...oldest, ...older, ...first, rec(8), rec(9)])
     expect(seqs(a)).toEqual([[5, 6, 7]])
-    expect(seqs(b)).toEqual([[3, 4], [5, 6, 7]])
+    expect(seqs(b)).toEqual([
+      [3, 4],
+      [5, 6, 7],
+    ])
     // a question and its answer asked now join the newest group
-    expect(seqs(c)).toEqual([[1, 2], [3, 4], [5, 6, 7, 8, 9]])
+    expect(seqs(c)).toEqual([
+      [1, 2],
+      [3, 4],
+      [5, 6, 7, 8, 9],
+    ])
     // a group's key stays, so the list keeps its element
     expect(c.map((g) => g.key)).toEqual([b[0].key - 1, b[0].key, a[0].key])
   })

@@ -3,16 +3,35 @@ import type { ChatRecord } from '@/ai/types'
 import { createHistoryPager, historyToRecord, type HistoryRecord } from './history'
 
 const render = (md: string) => (md ? `<p>${md}</p>` : '')
-const answer = (over: Partial<HistoryRecord>): HistoryRecord => ({ conv_id: 'c1', role: 'assistant', seq: 2, speech_type: 2, msg: '结论', is_complete: 1, ...over })
+const answer = (over: Partial<HistoryRecord>): HistoryRecord => ({
+  conv_id: 'c1',
+  role: 'assistant',
+  seq: 2,
+  speech_type: 2,
+  msg: '结论',
+  is_complete: 1,
+  ...over,
+})
 
 describe('stored messages as chat records', () => {
   it('a finished answer keeps its search line, thinking and rendered text', () => {
     const docs = [{ index: 1, title: '环氧固化', url: 'https://example.com/a' }]
     const r = historyToRecord(answer({ content: { thinking: { title: '已深度思考', msg: '先看胺值' }, searchGuid: { title: '找到 1 篇资料', docs } } }), render)
     expect(r).toMatchObject({
-      conv_id: 'c1', role: 'assistant', seq: 2, speech_type: 2, msg: '<p>结论</p>', original_msg: '结论',
-      depth_title: '已深度思考', depth_msg: '<p>先看胺值</p>', original_depth_msg: '先看胺值',
-      search_msg: { title: '找到 1 篇资料', docs }, file_type: null, file: [], is_finish: true, is_expand: true,
+      conv_id: 'c1',
+      role: 'assistant',
+      seq: 2,
+      speech_type: 2,
+      msg: '<p>结论</p>',
+      original_msg: '结论',
+      depth_title: '已深度思考',
+      depth_msg: '<p>先看胺值</p>',
+      original_depth_msg: '先看胺值',
+      search_msg: { title: '找到 1 篇资料', docs },
+      file_type: null,
+      file: [],
+      is_finish: true,
+      is_expand: true,
     })
   })
 
@@ -20,11 +39,19 @@ describe('stored messages as chat records', () => {
     const images = { role: 'user', msg: '<b>这张图</b>', content: { image: { type: 'image' as const, url: ['https://img/1.png'] } } }
     expect(historyToRecord(answer(images), render)).toMatchObject({ msg: '<b>这张图</b>', file_type: 'image', file: ['https://img/1.png'] })
     const file = { file_id: 7, file_name: '配方.pdf', url: 'https://f/7', size: 10 }
-    expect(historyToRecord(answer({ role: 'user', content: { file: { type: 'file', data: [file] } } }), render)).toMatchObject({ file_type: 'file', file: [file] })
+    expect(historyToRecord(answer({ role: 'user', content: { file: { type: 'file', data: [file] } } }), render)).toMatchObject({
+      file_type: 'file',
+      file: [file],
+    })
   })
 
   it.each([
-    ['stored as stopped', { msg: '已停止生成', content: { thinking: { title: '思考已停止', msg: '想到一半' }, searchGuid: { title: '搜索中', docs: [] } } }, '已停止生成', ''],
+    [
+      'stored as stopped',
+      { msg: '已停止生成', content: { thinking: { title: '思考已停止', msg: '想到一半' }, searchGuid: { title: '搜索中', docs: [] } } },
+      '已停止生成',
+      '',
+    ],
     ['with neither text nor thinking', { msg: '', content: { searchGuid: { title: '正在搜索', docs: [] } } }, '已停止生成', ''],
     ['with text', { msg: '半句话', content: { searchGuid: { title: '找到资料', docs: [] } } }, '半句话', '找到资料'],
     ['with thinking only', { msg: '', content: { thinking: { title: '思考已停止', msg: '想到一半' } } }, '', ''],
@@ -118,7 +145,7 @@ describe('paging the history', () => {
     expect(s.calls).toEqual([null, 21])
   })
 
-  it("drops a page that arrives after the user has left its conversation", async () => {
+  it('drops a page that arrives after the user has left its conversation', async () => {
     const { p, s, list, conv } = pager(30)
     s.hold()
     const loading = p.open()

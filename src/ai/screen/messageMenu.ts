@@ -41,7 +41,10 @@ export function useMessageMenu(src: MessageMenuSource) {
   }
 
   async function handleCopy(text?: string): Promise<void> {
-    const t = text ?? (maskStyle.copy_type === 'msg' ? maskStyle.target?.original_msg : maskStyle.copy_type === 'depth' ? maskStyle.target?.original_depth_msg : '') ?? ''
+    const t =
+      text ??
+      (maskStyle.copy_type === 'msg' ? maskStyle.target?.original_msg : maskStyle.copy_type === 'depth' ? maskStyle.target?.original_depth_msg : '') ??
+      ''
     if (await copyText(t)) closeFloatMask()
   }
 
@@ -77,5 +80,18 @@ export function useMessageMenu(src: MessageMenuSource) {
     if (await shareChat(share_list.value, scene, { convId: src.state.conv_id, agent: src.agent?.() })) closeShare()
   }
 
-  return { maskStyle, msgPress, pressRecord, closeFloatMask, handleCopy, showShare, share_list, shareScrollTo, handleShare, handleSelect, closeShare, handleShareItem }
+  return {
+    maskStyle,
+    msgPress,
+    pressRecord,
+    closeFloatMask,
+    handleCopy,
+    showShare,
+    share_list,
+    shareScrollTo,
+    handleShare,
+    handleSelect,
+    closeShare,
+    handleShareItem,
+  }
 }

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
-  DEFAULT_AI_TIPS, aiTipsFrom, deleteButtonBottom, disabled1, disabled2, inputAcceptFor, inputRow, isShowGuide, menuPosition,
-  placeholder, recordWrapHeight, showBackToNewest,
+  DEFAULT_AI_TIPS,
+  aiTipsFrom,
+  deleteButtonBottom,
+  disabled1,
+  disabled2,
+  inputAcceptFor,
+  inputRow,
+  isShowGuide,
+  menuPosition,
+  placeholder,
+  recordWrapHeight,
+  showBackToNewest,
 } from './screen'
 
 describe('the input hint', () => {
@@ -98,7 +108,11 @@ describe('the input row', () => {
 
 describe('small rules', () => {
   it('the file input offers office documents on iOS and any document elsewhere', () => {
-    expect(inputAcceptFor('ios').split(',').map((s) => s.trim())).toContain('text/plain')
+    expect(
+      inputAcceptFor('ios')
+        .split(',')
+        .map((s) => s.trim()),
+    ).toContain('text/plain')
     expect(inputAcceptFor('android')).toBe('application/*')
   })
   it.each([

@@ -10,7 +10,8 @@ import { CHUNK_LINES, LONG_BLOCK_LINES, keptLines } from './longCode'
 import { GROUP_CLASS, GROUP_SIZE, morphChildren } from './morph'
 
 const markdown = initMarkdown()
-const answer = '## 防沉降\n\n加入触变剂[citation:2]，参考[1,3](@ref)。\n\n```python\nprint("细度 < 20")\n\nok = True\n```\n\n详见 https://www.example.com/a 。\n'
+const answer =
+  '## 防沉降\n\n加入触变剂[citation:2]，参考[1,3](@ref)。\n\n```python\nprint("细度 < 20")\n\nok = True\n```\n\n详见 https://www.example.com/a 。\n'
 const fake = fakePlatform
 
 /** The view's HTML without its group boxes, which hold every top-level node: what the blocks alone make. */
@@ -171,7 +172,11 @@ describe('drawing a streamed answer', { timeout: 30_000 }, () => {
     const first = groups()[0]
     // the span, the text after it and the paragraph after that stay in the first group
     expect(groups().map((g) => g.childNodes.length)).toEqual([GROUP_SIZE + 3, GROUP_SIZE, GROUP_SIZE - 1])
-    expect(Array.from(first.childNodes).slice(-3).map((n) => n.nodeName)).toEqual(['SPAN', '#text', 'P'])
+    expect(
+      Array.from(first.childNodes)
+        .slice(-3)
+        .map((n) => n.nodeName),
+    ).toEqual(['SPAN', '#text', 'P'])
     for (const more of ['，续写', '\n\n' + paragraphs(GROUP_SIZE, GROUP_SIZE * 3)]) morphChildren(root, stream.update((text += more)))
     expect(groups()[0]).toBe(first)
     expect(groups().length).toBe(4)
@@ -184,7 +189,10 @@ describe('drawing a streamed answer', { timeout: 30_000 }, () => {
   })
 
   it.each([
-    ['another answer’s stream drawn into the same view', (a: StreamingMarkdown, b: StreamingMarkdown) => [a.update('甲段\n\n乙段\n\n丙'), b.update('丁段\n\n戊段\n\n己')]],
+    [
+      'another answer’s stream drawn into the same view',
+      (a: StreamingMarkdown, b: StreamingMarkdown) => [a.update('甲段\n\n乙段\n\n丙'), b.update('丁段\n\n戊段\n\n己')],
+    ],
     ['the same renderer started on another text', (a: StreamingMarkdown) => [a.update('甲段\n\n乙段\n\n丙'), a.update('丁段\n\n戊段\n\n己')]],
     ['a streamed answer and then one not streamed', (a: StreamingMarkdown) => [a.update('甲段\n\n乙段\n\n丙'), parseNodes(markdown, '甲段\n\n乙段\n\n丙丁')]],
   ])('draws %s as the whole render would', (_name, steps) => {
@@ -219,7 +227,8 @@ describe('a long code block', { timeout: 30_000 }, () => {
   const SCREEN = 800
   // the list's top on screen; a function of the block's number of lines, as a list kept at its end is
   let listTop: (rows: number) => number = () => 0
-  const code = (n: number, tag = 'v') => Array.from({ length: n }, (_, i) => (i % 10 === 9 ? '' : `${tag}_${i + 1} = rate(${i}) * 2  # 第 ${i + 1} 行 <b>`)).join('\n') + '\n'
+  const code = (n: number, tag = 'v') =>
+    Array.from({ length: n }, (_, i) => (i % 10 === 9 ? '' : `${tag}_${i + 1} = rate(${i}) * 2  # 第 ${i + 1} 行 <b>`)).join('\n') + '\n'
   const fence = (body: string) => '说明\n\n```\n' + body + '```\n\n完'
   const rowsOf = (html: string) => {
     const el = document.createElement('div')

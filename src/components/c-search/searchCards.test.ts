@@ -30,7 +30,9 @@ describe('hit HTML', () => {
     const first = w.get('[data-role="first"]').element
     expect(first.querySelector('em')?.textContent).toBe('卡波姆')
     expect(first.querySelectorAll('script, img, a, svg, iframe')).toHaveLength(0)
-    expect([...first.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((n) => n.startsWith('on') || n === 'href' || n === 'src')).toEqual([])
+    expect(
+      [...first.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((n) => n.startsWith('on') || n === 'href' || n === 'src'),
+    ).toEqual([])
     expect(first.innerHTML).not.toMatch(/javascript:/i)
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
     w.unmount()
@@ -75,10 +77,27 @@ describe('hit cards', () => {
     await w.trigger('click')
     await flushPromises()
     const top = pages().at(-1)!
-    expect('/' + top.path + '?' + Object.entries(top.query).map(([k, v]) => `${k}=${v}`).join('&')).toBe(route)
+    expect(
+      '/' +
+        top.path +
+        '?' +
+        Object.entries(top.query)
+          .map(([k, v]) => `${k}=${v}`)
+          .join('&'),
+    ).toBe(route)
   })
 
-  const course = (over: Record<string, unknown>) => ({ goods_name: '<em>环氧</em>入门', img_url: '/back.svg', thumb: '/thumb.svg', img_url_compressed: '/small.svg', resource_type: 3, is_free: 0, price_low: '29.90', view_count: 5, ...over })
+  const course = (over: Record<string, unknown>) => ({
+    goods_name: '<em>环氧</em>入门',
+    img_url: '/back.svg',
+    thumb: '/thumb.svg',
+    img_url_compressed: '/small.svg',
+    resource_type: 3,
+    is_free: 0,
+    price_low: '29.90',
+    view_count: 5,
+    ...over,
+  })
   it.each([
     ['paid', { is_free: 0 }, '¥29.90'],
     ['free', { is_free: 1 }, '免费'],

@@ -5,7 +5,13 @@ import type { HomeSection } from './course'
 
 const good = (title: string, over: object = {}) => ({ title, thumb: `/t/${title}.svg`, link: { type: 'app', data: { path: '/pages/x?c=' + title } }, ...over })
 
-const section = (children: unknown[], over: Partial<HomeSection> = {}): HomeSection => ({ name: '直播课', show_link: 1, link: { type: 'app', data: { path: '/pages/more' } }, children, ...over })
+const section = (children: unknown[], over: Partial<HomeSection> = {}): HomeSection => ({
+  name: '直播课',
+  show_link: 1,
+  link: { type: 'app', data: { path: '/pages/more' } },
+  children,
+  ...over,
+})
 
 describe('c-wrap', () => {
   it.each<[string, number, string]>([

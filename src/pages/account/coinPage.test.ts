@@ -9,7 +9,10 @@ import { recordAmount } from './lib/coin'
 import CoinPage from './coin.vue'
 
 const record = (i: number) => ({ trade_type_zh: '学习币充值', remark: '苹果内购', symbol: 1, amount: String(i), created_at: '2026-12-01 10:00:00' })
-const recordPage = (page: number, last = 3) => ({ data: Array.from({ length: 20 }, (_, i) => record(page * 100 + i)), meta: { current_page: page, last_page: last } })
+const recordPage = (page: number, last = 3) => ({
+  data: Array.from({ length: 20 }, (_, i) => record(page * 100 + i)),
+  meta: { current_page: page, last_page: last },
+})
 
 describe('study-coin page', () => {
   it('off iOS says so and asks the server nothing', async () => {
@@ -79,7 +82,7 @@ describe('study-coin page', () => {
     page.unmount()
   })
 
-  it('hands in the receipts of the signed-in account\'s purchases still open, leaves another account\'s open, and shows the balance they brought', async () => {
+  it("hands in the receipts of the signed-in account's purchases still open, leaves another account's open, and shows the balance they brought", async () => {
     // the record kept on the device is of the account signed in before: the server's answer counts
     const fake = installFakePlatform({ device: deviceFixtures.ios, storage: { token: 'Bearer t', userinfo: JSON.stringify({ user_id: 'u_2' }) } })
     const tx = { ...purchasedTransaction('coin6', 'left-open'), username: 'u_1' }
@@ -94,7 +97,11 @@ describe('study-coin page', () => {
     })
     const page = mountPage(CoinPage)
     await flushPromises()
-    expect(fake.http.requests.find((r) => r.url.endsWith('/appleTicket'))?.data).toEqual({ receipt: tx.transactionReceipt, transaction_id: 'left-open', product_id: 'coin6' })
+    expect(fake.http.requests.find((r) => r.url.endsWith('/appleTicket'))?.data).toEqual({
+      receipt: tx.transactionReceipt,
+      transaction_id: 'left-open',
+      product_id: 'coin6',
+    })
     expect(fake.http.requests.filter((r) => r.url.endsWith('/appleTicket'))).toHaveLength(1)
     expect(fake.purchase.finished).toEqual([tx])
     expect(fake.purchase.open).toEqual([others])
@@ -108,7 +115,10 @@ describe('study-coin page', () => {
       'GET /system/config': [],
       'GET /user/me/currency': { charge_balance: '12.00' },
       'GET /wallet/record': recordPage(1, 1),
-      'GET /iosPayProduct/lists': [{ product_id: 'coin6', amount: '6' }, { product_id: 'coin30', amount: '30' }],
+      'GET /iosPayProduct/lists': [
+        { product_id: 'coin6', amount: '6' },
+        { product_id: 'coin30', amount: '30' },
+      ],
       'GET /user/me/info': { user_id: 'u_1' },
       'POST /appleTicket': { balance: '18.00' },
     })

@@ -51,7 +51,12 @@ const history = (conv: string, n = 2) =>
 // test's timers, so that a page finds them as it would a while after opening
 beforeAll(async () => {
   await loadRenderer()
-  await Promise.all([import('@/components/c-material-card.vue'), import('@/components/c-expert-card.vue'), import('@/components/c-formula-card.vue'), import('@/components/c-share/index.vue')])
+  await Promise.all([
+    import('@/components/c-material-card.vue'),
+    import('@/components/c-expert-card.vue'),
+    import('@/components/c-formula-card.vue'),
+    import('@/components/c-share/index.vue'),
+  ])
 })
 
 beforeEach(() => {
@@ -105,11 +110,36 @@ async function done(s: ReturnType<typeof fake.eventStream.last> & object) {
 describe('loading the agent or the conversation', () => {
   it.each([
     ['no id and no conversation', {}, { title: '智能体不存在', removed: true, welcome: false, commands: false, disabled: true }, []],
-    ['an agent', { id: '1', title: encodeURIComponent('涂料配方助手'), num_text: encodeURIComponent('1.2万') }, { title: '涂料配方助手1.2万人聊过', removed: false, welcome: true, commands: true, disabled: false }, ['GET /ai/agent/1']],
-    ['an agent answered with code 1003', { id: '404' }, { title: '智能体不存在', removed: true, welcome: false, commands: false, disabled: true }, ['GET /ai/agent/404']],
-    ['another code without an agent', { id: '500', title: '配方&工艺助手' }, { title: '配方&工艺助手', removed: false, welcome: false, commands: false, disabled: false }, ['GET /ai/agent/500']],
-    ['a conversation with its agent', { conv_id: 'c9' }, { title: '胶粘剂专家1.2万人聊过', removed: false, welcome: false, commands: true, disabled: false }, ['GET /ai/conv/c9', 'GET /ai/history/c9']],
-    ['a conversation whose agent is gone', { conv_id: 'gone', title: '涂料' }, { title: '智能体不存在', removed: false, welcome: false, commands: false, disabled: true }, ['GET /ai/conv/gone', 'GET /ai/history/gone']],
+    [
+      'an agent',
+      { id: '1', title: encodeURIComponent('涂料配方助手'), num_text: encodeURIComponent('1.2万') },
+      { title: '涂料配方助手1.2万人聊过', removed: false, welcome: true, commands: true, disabled: false },
+      ['GET /ai/agent/1'],
+    ],
+    [
+      'an agent answered with code 1003',
+      { id: '404' },
+      { title: '智能体不存在', removed: true, welcome: false, commands: false, disabled: true },
+      ['GET /ai/agent/404'],
+    ],
+    [
+      'another code without an agent',
+      { id: '500', title: '配方&工艺助手' },
+      { title: '配方&工艺助手', removed: false, welcome: false, commands: false, disabled: false },
+      ['GET /ai/agent/500'],
+    ],
+    [
+      'a conversation with its agent',
+      { conv_id: 'c9' },
+      { title: '胶粘剂专家1.2万人聊过', removed: false, welcome: false, commands: true, disabled: false },
+      ['GET /ai/conv/c9', 'GET /ai/history/c9'],
+    ],
+    [
+      'a conversation whose agent is gone',
+      { conv_id: 'gone', title: '涂料' },
+      { title: '智能体不存在', removed: false, welcome: false, commands: false, disabled: true },
+      ['GET /ai/conv/gone', 'GET /ai/history/gone'],
+    ],
   ])('%s', async (_name, query, looks, calls) => {
     routes['GET /ai/agent/404'] = () => ok({ code: 1003, data: null })
     routes['GET /ai/agent/500'] = () => ok({ code: 500, message: '服务繁忙' })
@@ -186,7 +216,7 @@ describe('asking the agent', () => {
     expect(asked('GET', '/ai/recommend-prompt')).toHaveLength(count)
   })
 
-  it("drops recommendations that come after their answer has left the page", async () => {
+  it('drops recommendations that come after their answer has left the page', async () => {
     let release = () => {}
     routes['GET /ai/agents/recommend-supply'] = () => new Promise((r) => (release = () => r(ok([1, 2, 3, 4].map(material)))))
     const w = await open({ id: '1' })
@@ -211,7 +241,10 @@ function s_value(w: W, value: string) {
 
 describe('quick commands', () => {
   const tap = async (w: W, title: string) => {
-    await w.findAll('[data-test="quick-command"]').find((c) => c.text() === title)!.trigger('click')
+    await w
+      .findAll('[data-test="quick-command"]')
+      .find((c) => c.text() === title)!
+      .trigger('click')
     await flushPromises()
   }
 

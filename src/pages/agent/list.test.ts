@@ -57,7 +57,11 @@ describe('the agent list', () => {
     await flushPromises()
     expect(requestsTo(fake, 'GET /ai/agents')).toHaveLength(1)
     expect([fake.ui.overlay, fake.ui.overlayHides]).toEqual([false, 1])
-    expect(w.findAll('[data-test="agent-label"]').map((l) => [l.text(), l.classes('is-again')])).toEqual([['继续聊', true], ['聊一聊', false], ['聊一聊', false]])
+    expect(w.findAll('[data-test="agent-label"]').map((l) => [l.text(), l.classes('is-again')])).toEqual([
+      ['继续聊', true],
+      ['聊一聊', false],
+      ['聊一聊', false],
+    ])
     expect(w.findAll('[data-test="agent-card"]')[0].text()).toContain('1.2万人聊过')
     expect(w.find('[data-test="agents-end"]').exists()).toBe(true)
     mounted!.show()

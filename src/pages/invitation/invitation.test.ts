@@ -20,7 +20,19 @@ describe('the poster and the links', () => {
     expect([poster.width, poster.height, poster.background]).toEqual([580, 886, '#FFFFFF'])
     expect(poster.elements).toEqual([
       { kind: 'image', src: '/bg.png', x: 0, y: 0, width: 580, height: 712, fit: 'cover', z: -2 },
-      { kind: 'image', src: 'blob:qr', x: 178, y: 520, width: 224, height: 224, fit: 'fill', background: '#FFFFFF', border: { width: 16, color: '#FFFFFF' }, radius: 8, z: 1 },
+      {
+        kind: 'image',
+        src: 'blob:qr',
+        x: 178,
+        y: 520,
+        width: 224,
+        height: 224,
+        fit: 'fill',
+        background: '#FFFFFF',
+        border: { width: 16, color: '#FFFFFF' },
+        radius: 8,
+        z: 1,
+      },
       { kind: 'block', x: 0, y: 332, width: 580, height: 380, background: 'linear-gradient( 180deg, rgba(255,255,255,0) 0%, #FFFFFF 100%)', z: 0 },
       { kind: 'block', x: 0, y: 706, width: 580, height: 180, background: '#FFFFFF', z: 0 },
       { kind: 'text', text: '扫码下载「Zerlith」APP', x: 0, y: 798, width: 580, fontSize: 26, lineHeight: 40, color: '#50505C', align: 'center', z: 0 },
@@ -56,7 +68,11 @@ describe('the poster and the links', () => {
   })
 
   it.each([
-    ['a record', { share_title: 'T', img: '/p.png', bgc: '#000', share_desc: 'D', thumb: '/t.png', refresh: 1 }, { share_title: 'T', img: '/p.png', thumb: '/t.png' }],
+    [
+      'a record',
+      { share_title: 'T', img: '/p.png', bgc: '#000', share_desc: 'D', thumb: '/t.png', refresh: 1 },
+      { share_title: 'T', img: '/p.png', thumb: '/t.png' },
+    ],
     ['absent', undefined, { share_title: 'Zerlith-化学工程师创新配方平台', img: '' }],
     ['a list', [{ img: '/p.png' }], { img: '' }],
     ['a record missing fields', { img: '/p.png' }, { img: '/p.png', share_desc: '化学工程师创新配方平台' }],
@@ -69,7 +85,8 @@ describe('the invitation page', () => {
   let fake: FakePlatform
   let answers: ((req: HttpRequest) => unknown)[]
   const listCalls = () => sent(fake).filter((c) => c === 'GET /myInviteList')
-  const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ avatar: '/a.svg', nickname: '用户' + (from + i), is_app_login: i % 2, bind_time: '2026-12-01 10:00:00' }))
+  const rowsOf = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({ avatar: '/a.svg', nickname: '用户' + (from + i), is_app_login: i % 2, bind_time: '2026-12-01 10:00:00' }))
   const pageAnswer = (rows: unknown[], last: number, total = rows.length) => ({ data: rows, meta: { total, last_page: last }, app_login_count: 3 })
   const flush = async () => {
     for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0))
@@ -89,7 +106,9 @@ describe('the invitation page', () => {
       // a session whose record has no user id yet asks for it; this one comes without one
       'GET /user/me/info': { user_nickname: '张工', avatar: '/a.svg' },
       'GET /user/vipInfo': { is_vip: 0, vip_info: null },
-      'GET /system/config': [{ distribution: { img: '/poster-bg.svg', share_title: '邀请', share_desc: '一起学', thumb: '/thumb.png', bgc: '#0b7fa6', refresh: 0 } }],
+      'GET /system/config': [
+        { distribution: { img: '/poster-bg.svg', share_title: '邀请', share_desc: '一起学', thumb: '/thumb.png', bgc: '#0b7fa6', refresh: 0 } },
+      ],
     })
     await switchTab('/pages/tab/index/index')
   })
@@ -105,7 +124,14 @@ describe('the invitation page', () => {
   })
 
   it('shows the counters and rows, "登录于" only for users signed in to the app', async () => {
-    answers.push(() => ({ data: [{ avatar: '/a.svg', nickname: '李工', is_app_login: 1, bind_time: '2026-12-01 10:00:00' }, { avatar: '/b.svg', nickname: '王工', is_app_login: 0, bind_time: '2026-11-30 09:00:00' }], meta: { total: 23, last_page: 3 }, app_login_count: 8 }))
+    answers.push(() => ({
+      data: [
+        { avatar: '/a.svg', nickname: '李工', is_app_login: 1, bind_time: '2026-12-01 10:00:00' },
+        { avatar: '/b.svg', nickname: '王工', is_app_login: 0, bind_time: '2026-11-30 09:00:00' },
+      ],
+      meta: { total: 23, last_page: 3 },
+      app_login_count: 8,
+    }))
     const { wrapper } = mountPage(InvitationPage)
     await flush()
     expect(wrapper.find('[data-test="invite-total"]').text()).toBe('23')

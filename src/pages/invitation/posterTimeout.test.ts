@@ -96,7 +96,12 @@ describe('a poster picture', () => {
     ['a picture that did not come in time stops the poster', new ImageTimeout('/bg.png'), 'stopped'],
   ])('%s', async (_name, failure, want) => {
     const canvas = { width: 0, height: 0, getContext: () => quietContext() } as unknown as HTMLCanvasElement
-    const poster = { width: 10, height: 10, background: '#fff', elements: [{ kind: 'image' as const, src: '/bg.png', x: 0, y: 0, width: 10, height: 10, fit: 'cover' as const, z: 0 }] }
+    const poster = {
+      width: 10,
+      height: 10,
+      background: '#fff',
+      elements: [{ kind: 'image' as const, src: '/bg.png', x: 0, y: 0, width: 10, height: 10, fit: 'cover' as const, z: 0 }],
+    }
     const got = await paint(poster, { canvas, loadImage: () => Promise.reject(failure) }).then(
       () => 'drawn',
       () => 'stopped',
@@ -112,11 +117,15 @@ describe('the invitation poster', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done: BlobCallback) {
       queueMicrotask(() => done(new Blob(['x'])))
     })
-    fake = installFakePlatform({ storage: { [STORAGE_KEYS.token]: 'Bearer t', [STORAGE_KEYS.userinfo]: { user_id: 'u_1001', user_nickname: '张工', avatar: '/a.svg' } } })
+    fake = installFakePlatform({
+      storage: { [STORAGE_KEYS.token]: 'Bearer t', [STORAGE_KEYS.userinfo]: { user_id: 'u_1001', user_nickname: '张工', avatar: '/a.svg' } },
+    })
     resetThrottle()
     serve(fake, {
       'GET /myInviteList': { data: [], meta: { total: 0, last_page: 0 }, app_login_count: 0 },
-      'GET /system/config': [{ distribution: { img: '/poster-bg.svg', share_title: '邀请', share_desc: '一起学', thumb: '/thumb.png', bgc: '#0b7fa6', refresh: 0 } }],
+      'GET /system/config': [
+        { distribution: { img: '/poster-bg.svg', share_title: '邀请', share_desc: '一起学', thumb: '/thumb.png', bgc: '#0b7fa6', refresh: 0 } },
+      ],
     })
     await switchTab('/pages/tab/index/index')
   })

@@ -217,7 +217,12 @@ describe('WeChat on the phone-login page', () => {
   it('shows its icon once the configuration allows it, and leaves two pages after the login', async () => {
     await open('phone')
     expect(w().find('[aria-label="微信登录"]').exists()).toBe(false)
-    serve(fake, { 'GET /system/config': [{ show_wechat_login: 1 }], 'POST /socials/wechat/authorizations': loginAnswer(), 'GET /user/me/info': {}, 'GET /user/vipInfo': {} })
+    serve(fake, {
+      'GET /system/config': [{ show_wechat_login: 1 }],
+      'POST /socials/wechat/authorizations': loginAnswer(),
+      'GET /user/me/info': {},
+      'GET /user/vipInfo': {},
+    })
     page!.show()
     await flushPromises()
     fake.http.requests.length = 0
@@ -227,4 +232,3 @@ describe('WeChat on the phone-login page', () => {
     expect(stackPaths()).toEqual(['pages/tab/index/index'])
   })
 })
-

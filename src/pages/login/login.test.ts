@@ -141,7 +141,10 @@ describe('agreement', () => {
   ])('%s opens the document page without toggling consent, and closes the popup', async (title, route) => {
     await open()
     await tap('[data-login="phone"]')
-    const inPopup = page!.wrapper.find('[data-test="consent"]').findAll('a').find((a) => a.text() === title)!
+    const inPopup = page!.wrapper
+      .find('[data-test="consent"]')
+      .findAll('a')
+      .find((a) => a.text() === title)!
     await inPopup.trigger('click')
     await flushPromises()
     expect(consentShown()).toBe(false)

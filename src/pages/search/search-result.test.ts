@@ -29,7 +29,10 @@ function answer(body: Body, count = 12, overview: unknown = null): unknown {
   return { data: all.slice((body.page - 1) * 10, body.page * 10), meta: { current_page: body.page, last_page: Math.ceil(count / 10), total: count } }
 }
 
-const bodies = () => fakePlatform().http.requests.filter((r) => r.url.endsWith('/search/list')).map((r) => r.data as Body)
+const bodies = () =>
+  fakePlatform()
+    .http.requests.filter((r) => r.url.endsWith('/search/list'))
+    .map((r) => r.data as Body)
 const kinds = () => page!.wrapper.findAll('[data-hit]').map((h) => h.attributes('data-hit'))
 
 async function open(query: Record<string, string>, options: { token?: boolean; handler?: (body: Body, req: HttpRequest) => unknown } = {}) {
@@ -102,7 +105,10 @@ describe('searching', () => {
 
   it('a failed search turns the page white again and keeps what it showed', async () => {
     let fail = false
-    const w = await open({ keyword: '卡波姆', type: 'material' }, { handler: (b) => (fail ? { statusCode: 500, data: { message: '搜索服务繁忙' }, header: {} } : answer(b)) })
+    const w = await open(
+      { keyword: '卡波姆', type: 'material' },
+      { handler: (b) => (fail ? { statusCode: 500, data: { message: '搜索服务繁忙' }, header: {} } : answer(b)) },
+    )
     fail = true
     await tap('[data-test="search-go"]')
     expect(fakePlatform().ui.lastToast()).toBe('搜索服务繁忙')
@@ -149,9 +155,12 @@ describe('tabs and pages', () => {
     expect(bodies()).toHaveLength(2)
   })
 
-  it('drops an overtaken answer: tab answers released in reverse order leave only the last tab\'s kind', async () => {
+  it("drops an overtaken answer: tab answers released in reverse order leave only the last tab's kind", async () => {
     const held: { body: Body; release: () => void }[] = []
-    await open({ keyword: '卡波姆', type: 'company' }, { handler: (body) => new Promise((resolve) => held.push({ body, release: () => resolve(answer(body)) })) })
+    await open(
+      { keyword: '卡波姆', type: 'company' },
+      { handler: (body) => new Promise((resolve) => held.push({ body, release: () => resolve(answer(body)) })) },
+    )
     await tap('[data-tab="expert"]')
     await tap('[data-tab="formula"]')
     expect(held.map((h) => h.body.type)).toEqual(['company', 'expert', 'formula'])
@@ -179,11 +188,19 @@ describe('the course filter', () => {
     expect(w.get('[data-test="type-label"]').classes()).toContain('sr-filter__type--chosen')
     expect(bodies().at(-1)).toMatchObject({ type: 'course', resource_type: '4', sort: '0', page: 1 })
     for (let i = 0; i < 3; i++) await tap('[data-sort="price"]')
-    expect(bodies().slice(-3).map((b) => b.sort)).toEqual(['2', '3', '2'])
+    expect(
+      bodies()
+        .slice(-3)
+        .map((b) => b.sort),
+    ).toEqual(['2', '3', '2'])
     expect(w.get('[data-sort="price"] [data-role="up"]').classes()).toContain('on')
     await tap('[data-sort="newest"]')
     await tap('[data-sort="price"]')
-    expect(bodies().slice(-2).map((b) => b.sort)).toEqual(['1', '2'])
+    expect(
+      bodies()
+        .slice(-2)
+        .map((b) => b.sort),
+    ).toEqual(['1', '2'])
     // the filter goes with the searches of the other tabs too
     await tap('[data-tab="company"]')
     expect(bodies().at(-1)).toMatchObject({ type: 'company', resource_type: '4', sort: '2' })

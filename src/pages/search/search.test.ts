@@ -24,7 +24,13 @@ async function open(options: { token?: boolean; hint?: string | null; query?: Re
   const config = options.hint === null ? {} : { search_keyword: options.hint ?? '环氧树脂' }
   fake.storage.set(STORAGE_KEYS.config, config)
   if (options.token) fake.storage.set(STORAGE_KEYS.token, 'Bearer t-1')
-  serve(fake, { 'GET /system/config': [config], 'GET /search/recommend': recommend, 'GET /search/history': ['卡波姆', 'A&B'], 'DELETE /search/history': {}, ...options.answers })
+  serve(fake, {
+    'GET /system/config': [config],
+    'GET /search/recommend': recommend,
+    'GET /search/history': ['卡波姆', 'A&B'],
+    'DELETE /search/history': {},
+    ...options.answers,
+  })
   page = mountPage(SearchPage, options.query ?? {}, document.body)
   await flushPromises()
   return page.wrapper

@@ -8,7 +8,8 @@ import MaterialDetail from './material-detail.vue'
 import FormulaDetail from './formula-detail.vue'
 
 const fake = fakePlatform
-const sent = () => fake().http.requests.map((r) => `${r.method} ${apiPath(r)}${r.data && Object.keys(r.data as object).length ? ' ' + JSON.stringify(r.data) : ''}`)
+const sent = () =>
+  fake().http.requests.map((r) => `${r.method} ${apiPath(r)}${r.data && Object.keys(r.data as object).length ? ' ' + JSON.stringify(r.data) : ''}`)
 
 let nextId = 9000
 function openPage(component: typeof MaterialDetail, query: Record<string, string>) {
@@ -24,7 +25,15 @@ const company = { id: 5, name: '苏州恒诚化工有限公司', tel: '0512-1', 
 describe('material detail page', () => {
   it('asks for the material (with the overlay), its formulas and similar materials, and draws what came', async () => {
     serve(fake(), {
-      'GET /material/12': { id: 12, title: '卡波姆 940', model_number: '940', desc: '增稠', tds: { url: '', title: '', size: 0 }, msds: { url: 'https://d.example/m.pdf', title: 'MSDS.pdf', size: 2048 }, company },
+      'GET /material/12': {
+        id: 12,
+        title: '卡波姆 940',
+        model_number: '940',
+        desc: '增稠',
+        tds: { url: '', title: '', size: 0 },
+        msds: { url: 'https://d.example/m.pdf', title: 'MSDS.pdf', size: 2048 },
+        company,
+      },
       'GET /supply/material/12/recommend': { data: [] },
       'GET /material/12/recommend': [{ id: 13, title: '卡波姆 980', company }],
     })

@@ -34,10 +34,27 @@ afterEach(() => {
 })
 
 describe('company page', () => {
-  const company = (counts: Record<string, number>) => ok({ id: 5, name: '恒诚化工', company_type: null, address: { province: '江苏省', city: null, area: '高新区', street: null }, tel: '0512-1', ...counts, agent: [] })
+  const company = (counts: Record<string, number>) =>
+    ok({
+      id: 5,
+      name: '恒诚化工',
+      company_type: null,
+      address: { province: '江苏省', city: null, area: '高新区', street: null },
+      tel: '0512-1',
+      ...counts,
+      agent: [],
+    })
 
   it('a company with counts 0, 3, 0 lists its experts under the one tab; missing parts draw as nothing', async () => {
-    server({ 'GET /company/5': () => company({ material_count: 0, expert_count: 3, formula_count: 0 }), 'POST /expert': () => page([{ id: 1, name: '王工' }, { id: 2, name: '李工' }, { id: 3, name: '赵工' }]) })
+    server({
+      'GET /company/5': () => company({ material_count: 0, expert_count: 3, formula_count: 0 }),
+      'POST /expert': () =>
+        page([
+          { id: 1, name: '王工' },
+          { id: 2, name: '李工' },
+          { id: 3, name: '赵工' },
+        ]),
+    })
     mounted = mountPage(CompanyDetail, { id: '5' })
     await flushPromises()
     const w = mounted.wrapper
@@ -116,7 +133,10 @@ describe('supply tab', () => {
     })
     mounted = mountPage(SupplyTab)
     await flushPromises()
-    const materialAsks = () => fakePlatform().http.requests.filter((r) => apiPath(r) === '/material').map((r) => r.data)
+    const materialAsks = () =>
+      fakePlatform()
+        .http.requests.filter((r) => apiPath(r) === '/material')
+        .map((r) => r.data)
     mounted.reachBottom()
     mounted.reachBottom()
     await flushPromises()
@@ -132,7 +152,7 @@ describe('supply tab', () => {
     expect(mounted.wrapper.get('[data-card="material"] .material-card__title').text()).toBe('g11')
   })
 
-  it('the loading indicator stands over the first load until the first group\'s page is in, whatever ends before it', async () => {
+  it("the loading indicator stands over the first load until the first group's page is in, whatever ends before it", async () => {
     const held = server({ 'GET /material/group_recommend': () => ok(groups), 'GET /material': () => HOLD, 'GET /ad/supply:index:top/lists': () => HOLD })
     mounted = mountPage(SupplyTab)
     const ui = fakePlatform().ui
@@ -149,7 +169,9 @@ describe('supply tab', () => {
   })
 
   it('starts with an empty grid and draws the tiles the server configures, five a row', async () => {
-    server({ 'GET /nav': () => ok(Array.from({ length: 7 }, (_, i) => ({ id: i + 1, icon: '/i.svg', badge: i === 0 ? '新' : '', title: '入口' + i, link: null }))) })
+    server({
+      'GET /nav': () => ok(Array.from({ length: 7 }, (_, i) => ({ id: i + 1, icon: '/i.svg', badge: i === 0 ? '新' : '', title: '入口' + i, link: null }))),
+    })
     mounted = mountPage(SupplyTab)
     expect(mounted.wrapper.find('[data-role="grid"]').exists()).toBe(false)
     await flushPromises()
@@ -180,7 +202,10 @@ describe('material group page', () => {
     })
     mounted = mountPage(MaterialGroup, { id: '4' })
     await flushPromises()
-    const asked = () => fakePlatform().http.requests.filter((r) => apiPath(r) === '/material').map((r) => (r.data as { page: number }).page)
+    const asked = () =>
+      fakePlatform()
+        .http.requests.filter((r) => apiPath(r) === '/material')
+        .map((r) => (r.data as { page: number }).page)
     mounted.reachBottom()
     await flushPromises()
     expect(mounted.wrapper.get('[data-role="load-more"]').text()).toBe('加载失败，点击重试')

@@ -22,7 +22,12 @@ const record = { user_id: 'u_1', user_nickname: '张工', avatar: '/old.png' }
 function start(save: 'ok' | 'invalid' | 'fail' = 'ok') {
   fake = installFakePlatform({ storage: { [STORAGE_KEYS.token]: 'Bearer t', [STORAGE_KEYS.userinfo]: { ...record, assets_manage: {}, order_manage: {} } } })
   serve(fake, {
-    'PUT /user/info': () => (save === 'ok' ? ok({ message: '保存成功' }) : save === 'invalid' ? status(422, { message: '昵称不能为空', errors: { user_nickname: ['昵称不能为空'] } }) : status(500, { message: '服务器出错' })),
+    'PUT /user/info': () =>
+      save === 'ok'
+        ? ok({ message: '保存成功' })
+        : save === 'invalid'
+          ? status(422, { message: '昵称不能为空', errors: { user_nickname: ['昵称不能为空'] } })
+          : status(500, { message: '服务器出错' }),
     'GET /user/me/info': { ...record, user_nickname: '新名字' },
     'GET /user/vipInfo': { is_vip: 0, vip_info: null },
   })
@@ -111,7 +116,7 @@ describe('the profile page', () => {
     expect((page.wrapper.find('[data-test="nick-input"]').element as HTMLInputElement).value).toBe('张工')
   })
 
-  it('leaves a pinyin composition\'s marked text alone, and saves the committed word with the blank rule', async () => {
+  it("leaves a pinyin composition's marked text alone, and saves the committed word with the blank rule", async () => {
     const page = start('ok')
     await flush()
     await page.wrapper.find('[data-test="row-nickname"]').trigger('click')
@@ -127,7 +132,15 @@ describe('the profile page', () => {
   })
 
   it.each([
-    ['a nickname typed with blanks', '  新 名\t字 ', 'ok', ['PUT /user/info', 'GET /user/me/info', 'GET /user/vipInfo'], { user_nickname: '张工新名字', avatar: '/old.png' }, '提交成功', false],
+    [
+      'a nickname typed with blanks',
+      '  新 名\t字 ',
+      'ok',
+      ['PUT /user/info', 'GET /user/me/info', 'GET /user/vipInfo'],
+      { user_nickname: '张工新名字', avatar: '/old.png' },
+      '提交成功',
+      false,
+    ],
     ['an empty field', '', 'ok', [], undefined, '昵称不可以为空', true],
     ['a refused save', '李四', 'invalid', ['PUT /user/info'], { user_nickname: '张工李四', avatar: '/old.png' }, '昵称不能为空', true],
     ['a failed save', '李四', 'fail', ['PUT /user/info'], { user_nickname: '张工李四', avatar: '/old.png' }, '服务器出错', true],
@@ -164,7 +177,13 @@ describe('the profile page', () => {
   })
 
   it.each([
-    ['the upload answers a path', () => ({ statusCode: 200, data: JSON.stringify({ data: { path: '/standin/uploads/a.jpg' } }) }), { user_nickname: '张工', avatar: '/standin/uploads/a.jpg' }, '提交成功', '/standin/uploads/a.jpg'],
+    [
+      'the upload answers a path',
+      () => ({ statusCode: 200, data: JSON.stringify({ data: { path: '/standin/uploads/a.jpg' } }) }),
+      { user_nickname: '张工', avatar: '/standin/uploads/a.jpg' },
+      '提交成功',
+      '/standin/uploads/a.jpg',
+    ],
     ['the upload answers no path', () => ({ statusCode: 400, data: JSON.stringify({ message: '只能上传图片文件' }) }), undefined, '上传出错', 'blob:crop'],
     ['the upload fails at the network', () => ({ errMsg: 'uploadFile:fail' }), undefined, '上传出错', 'blob:crop'],
   ])('saves a cropped avatar when %s', async (_name, upload, body, toast, shown) => {
@@ -222,14 +241,26 @@ describe('what a save sends', () => {
     ['an avatar, with the own record', 'avatar', '/new.jpg', own, { user_nickname: '张工', avatar: '/new.jpg' }],
     ['a nickname, with the signed-out placeholder', 'user_nickname', '李四', defaultUserInfo(), { user_nickname: '李四' }],
     ['an avatar, with the signed-out placeholder', 'avatar', '/new.jpg', defaultUserInfo(), { avatar: '/new.jpg' }],
-    ['an avatar, with a record known by its number only', 'avatar', '/new.jpg', { id: 7, user_nickname: '王五', avatar: '' }, { user_nickname: '王五', avatar: '/new.jpg' }],
-    ['a nickname, with an own record without an avatar', 'user_nickname', '李四', { user_id: 'u_1', user_nickname: '张工', avatar: '' }, { user_nickname: '李四' }],
+    [
+      'an avatar, with a record known by its number only',
+      'avatar',
+      '/new.jpg',
+      { id: 7, user_nickname: '王五', avatar: '' },
+      { user_nickname: '王五', avatar: '/new.jpg' },
+    ],
+    [
+      'a nickname, with an own record without an avatar',
+      'user_nickname',
+      '李四',
+      { user_id: 'u_1', user_nickname: '张工', avatar: '' },
+      { user_nickname: '李四' },
+    ],
   ] as const)('%s', (_name, kind, value, record, body) => {
     expect(profileSave(kind, value, record)).toEqual(body)
   })
 })
 
-describe('the profile page without the user\'s record in the store', () => {
+describe("the profile page without the user's record in the store", () => {
   function startSignedOutRecord(profile: 'ok' | 'fail') {
     fake = installFakePlatform({ storage: { [STORAGE_KEYS.token]: 'Bearer t' } })
     serve(fake, {
@@ -253,7 +284,7 @@ describe('the profile page without the user\'s record in the store', () => {
     expect((page.wrapper.find('[data-test="nick-input"]').element as HTMLInputElement).value).toBe('张工')
   })
 
-  it('saves an avatar without the placeholder\'s nickname when the record cannot be had', async () => {
+  it("saves an avatar without the placeholder's nickname when the record cannot be had", async () => {
     const page = startSignedOutRecord('fail')
     await flush()
     // the placeholder's text is no nickname of the user's

@@ -12,7 +12,10 @@ import IosView from './webview_ios.vue'
 
 const USER = { user_id: 'u_77', user_nickname: '李工' }
 
-function openView(query: Record<string, string> = { url: '/p/course/video/c1', title: '配方课' }, storage: Record<string, unknown> = { token: 'Bearer t', userinfo: USER }) {
+function openView(
+  query: Record<string, string> = { url: '/p/course/video/c1', title: '配方课' },
+  storage: Record<string, unknown> = { token: 'Bearer t', userinfo: USER },
+) {
   // the main pages' store, made before this page opens
   useUserStore()
   const fake = installFakePlatform({ device: deviceFixtures.ios, storage })
@@ -53,7 +56,7 @@ describe('the iOS course view', () => {
     page.unmount()
   })
 
-  it('gives the SDK the token from its own session, without touching the main pages\' store', async () => {
+  it("gives the SDK the token from its own session, without touching the main pages' store", async () => {
     const { fake, view, page } = openView()
     view().notice(0, {})
     await vi.runAllTimersAsync()
@@ -109,7 +112,7 @@ describe('the iOS course view', () => {
   it.each([
     ['the page below', ['/pages/tab/ai/ai', '/pages/webview/webview_ios?url=/p/course/video/c1'], ['pages/tab/ai/ai']],
     ['home, with nothing below', ['/pages/webview/webview_ios?url=/p/course/video/c1'], [HOME_TAB.slice(1)]],
-  ])('the title bar\'s back walks the web history, then closes the page: %s shows', async (_name, stack, after) => {
+  ])("the title bar's back walks the web history, then closes the page: %s shows", async (_name, stack, after) => {
     for (const path of stack) await push(path)
     const { fake, view, page } = openView()
     view().history = 1
@@ -135,7 +138,9 @@ describe('the iOS course view', () => {
     emit('emitShare', 'WXSenceTimeline')
     await flushPromises()
     expect(fake.ui.modals).toEqual([])
-    expect(fake.wechat.shared).toEqual([expect.objectContaining({ scene: 'WXSceneTimeline', summary: '配方课', href: expect.stringContaining('web/?state=u_77') })])
+    expect(fake.wechat.shared).toEqual([
+      expect.objectContaining({ scene: 'WXSceneTimeline', summary: '配方课', href: expect.stringContaining('web/?state=u_77') }),
+    ])
     emit('emitShare', 'Copy')
     expect(fake.ui.lastToast()).toBe('该页面不支持复制链接功能')
     page.unload()

@@ -58,7 +58,11 @@ describe('the queries of the web views', () => {
   const full = 'https://shop.example/p?x=1&y=2'
   it.each([
     ['a full address with "?" and "&"', { url: encodeURIComponent(full), isWeb: 'true' }, { url: full, isWeb: true }],
-    ['an order path', { url: '/p/t/v1/ecommerce/h5_order/order/order_list?order_state=2', isWeb: 'false' }, { url: '/p/t/v1/ecommerce/h5_order/order/order_list?order_state=2', isWeb: false }],
+    [
+      'an order path',
+      { url: '/p/t/v1/ecommerce/h5_order/order/order_list?order_state=2', isWeb: 'false' },
+      { url: '/p/t/v1/ecommerce/h5_order/order/order_list?order_state=2', isWeb: false },
+    ],
     ['a broken escape', { url: 'https%3A%2F%2Fa.example%2F%E0%A4%A', isWeb: 'true' }, { url: 'https%3A%2F%2Fa.example%2F%E0%A4%A', isWeb: true }],
     ['isWeb absent', { url: '/p/x' }, { url: '/p/x', isWeb: true }],
   ])('%s', (_name, query, expected) => {
@@ -284,7 +288,9 @@ describe('the outside-link page', () => {
     expect(fake.clipboard.writes).toEqual([url])
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '链接已复制', icon: 'none', mask: true })
     emit('emitShare', 'WXSenceTimeline')
-    expect(fake.wechat.shared).toEqual([expect.objectContaining({ scene: 'WXSceneTimeline', type: 0, title: 'Zerlith', href: url, summary: '我在ZerlithAI中发现了这篇资料，快来看看吧~' })])
+    expect(fake.wechat.shared).toEqual([
+      expect.objectContaining({ scene: 'WXSceneTimeline', type: 0, title: 'Zerlith', href: url, summary: '我在ZerlithAI中发现了这篇资料，快来看看吧~' }),
+    ])
     p.unmount()
   })
 })

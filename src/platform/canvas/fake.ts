@@ -12,7 +12,10 @@ export function createFakeCanvas(): FakeCanvas {
     calls: {},
     createContext(id) {
       const log = (f.calls[id] ??= [])
-      const rec = (name: string) => (...args: unknown[]) => void log.push([name, ...args])
+      const rec =
+        (name: string) =>
+        (...args: unknown[]) =>
+          void log.push([name, ...args])
       const ctx: QueuedCanvasContext = {
         clearRect: rec('clearRect'),
         beginPath: rec('beginPath'),

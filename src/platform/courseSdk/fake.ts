@@ -1,9 +1,7 @@
 import type { CourseSdkCookie, CourseSdkFacility, CourseSdkWebView, CourseSdkWebViewEvents } from './types'
 
 export type CourseSdkCall =
-  | { method: 'initWithOptions'; options: Record<string, unknown> }
-  | { method: 'synchronizeCookie'; cookie: CourseSdkCookie }
-  | { method: 'logout' }
+  { method: 'initWithOptions'; options: Record<string, unknown> } | { method: 'synchronizeCookie'; cookie: CourseSdkCookie } | { method: 'logout' }
 
 /** One SDK web view the fake made, with levers for a test to play the SDK. */
 export interface FakeSdkWebView extends CourseSdkWebView {

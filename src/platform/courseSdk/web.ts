@@ -61,15 +61,19 @@ export function createWebCourseSdk(): CourseSdkFacility & { log: CourseSdkLogEnt
     },
     createWebView(container: HTMLElement, options: { shopOrigin: string }, events: Parameters<CourseSdkFacility['createWebView']>[2]): CourseSdkWebView {
       const shopOrigin = new URL(options.shopOrigin).origin
-      const frame = frames.create(container, { progressColor: 'transparent', titleUpdates: false }, {
-        onMessage(m) {
-          // a page of another origin (a partner's page opened from the shop) speaks for nobody
-          if (m.origin !== shopOrigin) return
-          const notice = noticeOf(m.data)
-          if (notice === 'ready') entry.give(cookie)
-          else if (notice) events.onNotice(notice)
+      const frame = frames.create(
+        container,
+        { progressColor: 'transparent', titleUpdates: false },
+        {
+          onMessage(m) {
+            // a page of another origin (a partner's page opened from the shop) speaks for nobody
+            if (m.origin !== shopOrigin) return
+            const notice = noticeOf(m.data)
+            if (notice === 'ready') entry.give(cookie)
+            else if (notice) events.onNotice(notice)
+          },
         },
-      })
+      )
       const entry: OpenView = {
         shopOrigin,
         give(c) {

@@ -67,4 +67,3 @@ export function createWebUi(): UiFacility {
     },
   }
 }
-

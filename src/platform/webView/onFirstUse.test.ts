@@ -7,7 +7,15 @@ function realViews() {
   const views: (WebView & { load: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> })[] = []
   const facility: WebViewFacility = {
     create() {
-      const v = { load: vi.fn(), canGoBack: () => true, back: vi.fn(), currentOrigin: () => 'https://a.test', title: () => 'A', call: vi.fn(), destroy: vi.fn() }
+      const v = {
+        load: vi.fn(),
+        canGoBack: () => true,
+        back: vi.fn(),
+        currentOrigin: () => 'https://a.test',
+        title: () => 'A',
+        call: vi.fn(),
+        destroy: vi.fn(),
+      }
       views.push(v)
       return v
     },

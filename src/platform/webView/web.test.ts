@@ -19,11 +19,15 @@ function browser() {
   const win = { location: { replace: (url: string) => replaced.push(url) }, postMessage: vi.fn() }
   // what the page would read on each progress report: whether it can go back
   const canBackSeen: boolean[] = []
-  const view: WebView = createWebWebView().create(container, { progressColor: '#01A3CB', titleUpdates: false }, {
-    onProgress: (p) => {
-      if (p === 100) canBackSeen.push(view.canGoBack())
+  const view: WebView = createWebWebView().create(
+    container,
+    { progressColor: '#01A3CB', titleUpdates: false },
+    {
+      onProgress: (p) => {
+        if (p === 100) canBackSeen.push(view.canGoBack())
+      },
     },
-  })
+  )
   const frame = container.querySelector('iframe')!
   const srcs: string[] = []
   Object.defineProperty(frame, 'src', { set: (url: string) => srcs.push(url), get: () => srcs.at(-1) ?? '' })
@@ -42,7 +46,9 @@ function browser() {
     },
     /** the bridge of the document now in the frame reports its state */
     state(href: unknown, origin = SHOP, title = '页面', doc = 'doc' + ++docs) {
-      window.dispatchEvent(new MessageEvent('message', { data: { [BRIDGE_MARK]: 1, kind: 'state', doc, href, title }, origin, source: win as unknown as Window }))
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { [BRIDGE_MARK]: 1, kind: 'state', doc, href, title }, origin, source: win as unknown as Window }),
+      )
     },
     /** what the frame is shown: the loaded address and nothing a page said */
     get sets() {

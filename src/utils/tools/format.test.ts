@@ -89,7 +89,12 @@ describe('advancedMarkdownSummary', () => {
   it.each([
     ['two paragraphs, defaults', '第一段内容\n\n第二段内容', {}, '第一段内容 第二段内容'],
     ['two paragraphs, keeping line breaks', '第一段内容\n\n第二段内容', { preserveLineBreaks: true }, '第一段内容'],
-    ['marks taken out', '# 标题\n**粗体**与*斜体*，`code`，[链接](http://x)和![图](a.png)<b>粗</b>\n> 引用\n- 列表\n1. 编号', {}, '标题 粗体与斜体，，链接和图粗 引用 列表 编号'],
+    [
+      'marks taken out',
+      '# 标题\n**粗体**与*斜体*，`code`，[链接](http://x)和![图](a.png)<b>粗</b>\n> 引用\n- 列表\n1. 编号',
+      {},
+      '标题 粗体与斜体，，链接和图粗 引用 列表 编号',
+    ],
     ['fenced code removed across lines', '前```js\nconst a = 1\n```后', {}, '前后'],
     ['underscores inside words pair up', 'snake_case_name', {}, 'snakecasename'],
     ['a blank text', '  \n\n  ', {}, ''],

@@ -4,7 +4,18 @@ import { chatLink, sharePicture } from '@/ai/share'
 import { baseUrls } from '@/request/baseUrls'
 import { defaultShare } from '@/config'
 import {
-  agentIdFor, agentOutcome, shareAgentFor, agentQuery, agentRoute, commandAction, conversationOutcome, coursePrice, loadPlan, popupEntries, recommendView, type QuickCommand,
+  agentIdFor,
+  agentOutcome,
+  shareAgentFor,
+  agentQuery,
+  agentRoute,
+  commandAction,
+  conversationOutcome,
+  coursePrice,
+  loadPlan,
+  popupEntries,
+  recommendView,
+  type QuickCommand,
 } from './agent'
 
 describe('the route of the agent page', () => {

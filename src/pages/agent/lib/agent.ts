@@ -134,11 +134,7 @@ export function shareAgentFor(queryId: string, detail: Agent): { id: Id; title: 
 }
 
 export type CommandAction =
-  | { kind: 'busy' }
-  | { kind: 'link'; link: LinkRecord | null }
-  | { kind: 'text'; text: string }
-  | { kind: 'popup'; id: Id; title: string }
-  | { kind: 'none' }
+  { kind: 'busy' } | { kind: 'link'; link: LinkRecord | null } | { kind: 'text'; text: string } | { kind: 'popup'; id: Id; title: string } | { kind: 'none' }
 
 const POPUP_KINDS = new Set(['formula', 'expert', 'good', 'material'])
 

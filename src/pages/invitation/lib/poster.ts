@@ -88,7 +88,18 @@ export function posterOf(shareObj: Pick<ShareCard, 'img'>, qrFile: string): Post
       },
       { kind: 'block', x: 0, y: 332, width: POSTER_WIDTH, height: 380, background: 'linear-gradient( 180deg, rgba(255,255,255,0) 0%, #FFFFFF 100%)', z: 0 },
       { kind: 'block', x: 0, y: POSTER_HEIGHT - 180, width: POSTER_WIDTH, height: 180, background: '#FFFFFF', z: 0 },
-      { kind: 'text', text: POSTER_TEXT, x: 0, y: POSTER_HEIGHT - 48 - 40, width: POSTER_WIDTH, fontSize: 26, lineHeight: 40, color: '#50505C', align: 'center', z: 0 },
+      {
+        kind: 'text',
+        text: POSTER_TEXT,
+        x: 0,
+        y: POSTER_HEIGHT - 48 - 40,
+        width: POSTER_WIDTH,
+        fontSize: 26,
+        lineHeight: 40,
+        color: '#50505C',
+        align: 'center',
+        z: 0,
+      },
     ],
   }
 }
@@ -112,7 +123,6 @@ export function shareCardFrom(distribution: unknown, fallback: ShareCard): Share
     refresh: typeof d.refresh === 'number' ? d.refresh : fallback.refresh,
   }
 }
-
 
 /** "2026-03-05 10:20:00" as the list shows it: "2026/03/05 10:20:00". */
 export function bindTimeText(bindTime: unknown): string {

@@ -34,7 +34,11 @@ export function useCodeCountdown(seconds: number) {
 
   const running = computed(() => state.value === 'running')
   const tips = computed(() =>
-    state.value === 'running' ? COUNTDOWN_TEXTS.running.replace('X', String(left.value)) : state.value === 'ended' ? COUNTDOWN_TEXTS.ended : COUNTDOWN_TEXTS.start,
+    state.value === 'running'
+      ? COUNTDOWN_TEXTS.running.replace('X', String(left.value))
+      : state.value === 'ended'
+        ? COUNTDOWN_TEXTS.ended
+        : COUNTDOWN_TEXTS.start,
   )
 
   // The countdown belongs to the page: it does not go on once the page is closed.

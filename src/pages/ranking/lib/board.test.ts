@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_AVATAR } from '@/store/modules/user'
 import { boardView, headerColour, isOwnRow, ownBar, rankValue, rowKeys, type RankEntry } from './board'
 
-const entry = (rank: number, name = '学员' + rank): RankEntry => ({ rank, user: { user_nickname: name, avatar: `/a${rank}.svg` }, total_time: rank * 3600, course_num: 30 - rank })
+const entry = (rank: number, name = '学员' + rank): RankEntry => ({
+  rank,
+  user: { user_nickname: name, avatar: `/a${rank}.svg` },
+  total_time: rank * 3600,
+  course_num: 30 - rank,
+})
 
 describe('ranking values', () => {
   it.each([
@@ -72,7 +77,12 @@ describe('header colour', () => {
 })
 
 describe('list row keys', () => {
-  const at = (rank: number | string | null, name: string, avatar = '/a.svg'): RankEntry => ({ rank, user: { user_nickname: name, avatar }, total_time: 0, course_num: 0 })
+  const at = (rank: number | string | null, name: string, avatar = '/a.svg'): RankEntry => ({
+    rank,
+    user: { user_nickname: name, avatar },
+    total_time: 0,
+    course_num: 0,
+  })
   it.each<[string, RankEntry[], string[]]>([
     ['one learner a place', [at(4, '李工'), at(5, '王工')], ['4|李工|/a.svg', '5|王工|/a.svg']],
     ['two learners tied on a place', [at(4, '李工'), at(4, '王工'), at(6, '赵工')], ['4|李工|/a.svg', '4|王工|/a.svg', '6|赵工|/a.svg']],

@@ -81,8 +81,20 @@ describe('the result page rules', () => {
   it.each([
     [
       'every member, in the page order',
-      { course: { total: 1, data: [{ goods_name: 'c' }] }, material: { total: 12, data: [hit(4)] }, company: { total: 2, data: [hit(1)] }, formula: { total: 3, data: [] }, expert: { total: 1, data: [hit(2)] } },
-      [['company', '企业', 2, 1], ['expert', '行家', 1, 2], ['formula', '配方', 3, 3], ['material', '原料', 12, 4], ['course', '课程', 1, 5]],
+      {
+        course: { total: 1, data: [{ goods_name: 'c' }] },
+        material: { total: 12, data: [hit(4)] },
+        company: { total: 2, data: [hit(1)] },
+        formula: { total: 3, data: [] },
+        expert: { total: 1, data: [hit(2)] },
+      },
+      [
+        ['company', '企业', 2, 1],
+        ['expert', '行家', 1, 2],
+        ['formula', '配方', 3, 3],
+        ['material', '原料', 12, 4],
+        ['course', '课程', 1, 5],
+      ],
     ],
     ['no course member', { formula: { total: 12, data: [hit(1)] } }, [['formula', '配方', 12, 3]]],
     ['nothing', null, []],

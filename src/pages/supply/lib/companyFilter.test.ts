@@ -4,7 +4,14 @@ import { companyRequest, createCompanyFilter, noChoices, tabChosen, type Company
 
 const REGIONS = [
   { ad_code: '110000', name: '北京市', children: [{ ad_code: '110100', name: '北京市' }] },
-  { ad_code: '320000', name: '江苏省', children: [{ ad_code: '320100', name: '南京市' }, { ad_code: '320500', name: '苏州市' }] },
+  {
+    ad_code: '320000',
+    name: '江苏省',
+    children: [
+      { ad_code: '320100', name: '南京市' },
+      { ad_code: '320500', name: '苏州市' },
+    ],
+  },
   { ad_code: '710000', name: '台湾省', children: [] },
 ]
 
@@ -49,7 +56,10 @@ describe('company filter tabs', () => {
 
   function make() {
     const calls = { region: 0, type: 0, cooperation: 0, scroll: 0 }
-    let typeAnswer: () => Promise<{ id: number; name: string }[]> = async () => [{ id: 1, name: '生产商' }, { id: 2, name: '贸易商' }]
+    let typeAnswer: () => Promise<{ id: number; name: string }[]> = async () => [
+      { id: 1, name: '生产商' },
+      { id: 2, name: '贸易商' },
+    ]
     const f = createCompanyFilter({
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
       region: async () => (calls.region++, REGIONS),
@@ -57,7 +67,12 @@ describe('company filter tabs', () => {
       cooperationType: async () => (calls.cooperation++, [{ id: 1, name: 'OEM代工' }]),
       scrollStrip: () => void calls.scroll++,
     })
-    return { f, calls, failTypes: () => (typeAnswer = () => Promise.reject(new Error('down'))), restoreTypes: () => (typeAnswer = async () => [{ id: 1, name: '生产商' }]) }
+    return {
+      f,
+      calls,
+      failTypes: () => (typeAnswer = () => Promise.reject(new Error('down'))),
+      restoreTypes: () => (typeAnswer = async () => [{ id: 1, name: '生产商' }]),
+    }
   }
 
   it('a closed panel opens 300 ms after the strip has come under the bar; a second tap during the wait opens it once', () => {

@@ -26,7 +26,8 @@ export function useDetailActions(kind: DetailKind, detail: Ref<Partial<ShareReco
 
 /** Page 1 (10 rows) of the records of `type` recommended beside a record; [] when the request fails. */
 export function recommendedOf<T>(kind: SupplyKind, id: number | string, type: SupplyKind): Promise<RecommendItem<T>[]> {
-  return supplyApi.supplyRecommendl(kind, id, { page: 1, limit: 10, recommend_type: type })
+  return supplyApi
+    .supplyRecommendl(kind, id, { page: 1, limit: 10, recommend_type: type })
     .then((r) => (r?.data ?? []) as RecommendItem<T>[])
     .catch(() => [])
 }

@@ -32,8 +32,23 @@ describe('material page', () => {
 describe('formula page', () => {
   it.each([
     ['cost 0.00 and nothing else: no box', { cost: '0.00' }, []],
-    ['empty cost shows 0.00', { cost: '', craft: '常温' }, [['料体成本', '0.00元/kg'], ['工艺及包材', '常温']]],
-    ['all rows', { cost: '12.50', formula_system: '乳化体系', craft: '均质' }, [['料体成本', '12.50元/kg'], ['配方体系', '乳化体系'], ['工艺及包材', '均质']]],
+    [
+      'empty cost shows 0.00',
+      { cost: '', craft: '常温' },
+      [
+        ['料体成本', '0.00元/kg'],
+        ['工艺及包材', '常温'],
+      ],
+    ],
+    [
+      'all rows',
+      { cost: '12.50', formula_system: '乳化体系', craft: '均质' },
+      [
+        ['料体成本', '12.50元/kg'],
+        ['配方体系', '乳化体系'],
+        ['工艺及包材', '均质'],
+      ],
+    ],
   ])('%s', (_n, f, rows) => expect(formulaRows(f).map((r) => [r.label, r.value])).toEqual(rows))
 
   it('title bar turns white above 10 px, back below 10, and stays at exactly 10', () => {

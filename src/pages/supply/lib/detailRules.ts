@@ -40,7 +40,11 @@ export function materialRows(m: Partial<Material>): { label: string; value: stri
 export function formulaRows(f: Partial<Formula>): { label: string; value: string }[] {
   const rows: { label: string; value: string }[] = []
   const cost = f.cost
-  if (cost !== '0.00') rows.push({ label: '料体成本', value: (cost === null || cost === undefined || cost === '' ? '0.00' : typeof cost === 'number' ? cost.toFixed(2) : cost) + '元/kg' })
+  if (cost !== '0.00')
+    rows.push({
+      label: '料体成本',
+      value: (cost === null || cost === undefined || cost === '' ? '0.00' : typeof cost === 'number' ? cost.toFixed(2) : cost) + '元/kg',
+    })
   if (f.formula_system) rows.push({ label: '配方体系', value: f.formula_system })
   if (f.craft) rows.push({ label: '工艺及包材', value: f.craft })
   return rows

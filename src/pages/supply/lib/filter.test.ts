@@ -5,7 +5,14 @@ import { createPager } from '@/utils/pager'
 import { createCategoryFilter, materialRequest, type CategoryFilter } from './filter'
 
 const CATS: Category[] = [
-  { id: 7, name: '表面活性剂', children: [{ id: 71, name: '阴离子', parent_id: 7 }, { id: 72, name: '非离子', parent_id: 7 }] },
+  {
+    id: 7,
+    name: '表面活性剂',
+    children: [
+      { id: 71, name: '阴离子', parent_id: 7 },
+      { id: 72, name: '非离子', parent_id: 7 },
+    ],
+  },
   { id: 8, name: '溶剂', children: [{ id: 81, name: '醇类', parent_id: 8 }] },
 ]
 
@@ -68,7 +75,9 @@ describe('what the next page request carries', () => {
   it('a category dismissed with the mask never reaches the list; a confirmed one reloads from page 1', async () => {
     fake().http.handler = () => ({ statusCode: 200, data: { data: Array.from({ length: 10 }, (_, i) => ({ id: i })) }, header: {} })
     const f = run([])
-    const pager = createPager({ fetch: async ({ page, limit }) => (await supplyApi.materialList(materialRequest(page, limit, '', f.state.applied.filterIds))).data })
+    const pager = createPager({
+      fetch: async ({ page, limit }) => (await supplyApi.materialList(materialRequest(page, limit, '', f.state.applied.filterIds))).data,
+    })
     await pager.reload()
     f.open()
     f.handleFilterItem('right', 0, 71, 7)

@@ -36,7 +36,8 @@ export interface CategoryFilter {
 
 /** Fills the panel with the material categories; a failed request leaves the panel empty. */
 export function loadMaterialCategories(filter: CategoryFilter): void {
-  supplyApi.materialCategory()
+  supplyApi
+    .materialCategory()
     .then((list) => (filter.state.filterList = Array.isArray(list) ? list : []))
     .catch(() => undefined)
 }

@@ -30,8 +30,22 @@ describe('share cards', () => {
   it.each<[ShareKind, ShareRecord, string, string, string, string]>([
     ['material', { id: 3, title: '气相二氧化硅 A200', desc: '触变剂' }, 'pages/supply/material-detail', '气相二氧化硅 A200', '触变剂', SUPPLY_SHARE_IMAGE],
     ['material_group', { id: '5', name: '' }, 'pages/supply/material-group', '原料', '找准原材料，来ZezirirURA供应链', SUPPLY_SHARE_IMAGE],
-    ['company', { id: 9, name: '苏州恒诚化工有限公司', desc: '环氧树脂', logo: 'https://img.example/logo.png' }, 'pages/supply/company-detail', '我把苏州恒诚化工有限公司分享给你，快来看看', '主营业务：环氧树脂', 'https://img.example/logo.png?' + OSS_THUMB],
-    ['expert', { id: 4, name: '王建国', summary: '20年配方经验', thumb: 'https://img.example/a.png?v=2' }, 'pages/supply/expert-detail', '我在行家俱乐部发现了王建国，快来联系Ta~', '20年配方经验', 'https://img.example/a.png?v=2&' + OSS_THUMB],
+    [
+      'company',
+      { id: 9, name: '苏州恒诚化工有限公司', desc: '环氧树脂', logo: 'https://img.example/logo.png' },
+      'pages/supply/company-detail',
+      '我把苏州恒诚化工有限公司分享给你，快来看看',
+      '主营业务：环氧树脂',
+      'https://img.example/logo.png?' + OSS_THUMB,
+    ],
+    [
+      'expert',
+      { id: 4, name: '王建国', summary: '20年配方经验', thumb: 'https://img.example/a.png?v=2' },
+      'pages/supply/expert-detail',
+      '我在行家俱乐部发现了王建国，快来联系Ta~',
+      '20年配方经验',
+      'https://img.example/a.png?v=2&' + OSS_THUMB,
+    ],
     ['formula', { id: 7, title: '浓缩洗衣液', desc: '低温去污', thumb: '' }, 'pages/supply/formula-detail', '浓缩洗衣液', '低温去污', SUPPLY_SHARE_IMAGE],
   ])('%s', (kind, record, path, title, summary, imageUrl) => {
     expect(shareCardOf(kind, record)).toEqual({ shareable_type: kind, shareable_id: record.id, path, title, summary, imageUrl })
@@ -62,13 +76,19 @@ describe('share flow', () => {
     fake().http.reply({ statusCode: 200, data: { share_no: 'S42' }, header: {} })
     await handleShare(row, card)
     const report = fake().http.requests[0]
-    expect([report.method, apiPath(report.url), report.data]).toEqual(['POST', '/share', { shareable_type: 'formula', shareable_id: 7, path: 'pages/supply/formula-detail', channel: row.channel }])
+    expect([report.method, apiPath(report.url), report.data]).toEqual([
+      'POST',
+      '/share',
+      { shareable_type: 'formula', shareable_id: 7, path: 'pages/supply/formula-detail', channel: row.channel },
+    ])
     if (outcome === 'copy') {
       expect(fake().clipboard.writes).toEqual([link])
       expect(fake().ui.toasts.at(-1)).toMatchObject({ title: '链接已复制', icon: 'none', mask: true })
       expect(fake().wechat.shared).toEqual([])
     } else {
-      expect(fake().wechat.shared).toEqual([{ scene, type: 0, title: '浓缩洗衣液', summary: '低温去污', href: link, imageUrl: 'https://i.example/f.png?' + OSS_THUMB }])
+      expect(fake().wechat.shared).toEqual([
+        { scene, type: 0, title: '浓缩洗衣液', summary: '低温去污', href: link, imageUrl: 'https://i.example/f.png?' + OSS_THUMB },
+      ])
       expect(fake().clipboard.writes).toEqual([])
     }
   })
@@ -87,8 +107,20 @@ describe('share flow', () => {
 
 describe('call flow', () => {
   it.each([
-    ['material page', companyCall('material', 3, { id: 9, tel: '0512-6588 1234' }), '/company/9/contact', { source_type: 'material', source_id: 3 }, '051265881234'],
-    ['formula page', companyCall('formula', 7, { id: 2, tel: '+86 21 5080 1234' }), '/company/2/contact', { source_type: 'formula', source_id: 7 }, '+862150801234'],
+    [
+      'material page',
+      companyCall('material', 3, { id: 9, tel: '0512-6588 1234' }),
+      '/company/9/contact',
+      { source_type: 'material', source_id: 3 },
+      '051265881234',
+    ],
+    [
+      'formula page',
+      companyCall('formula', 7, { id: 2, tel: '+86 21 5080 1234' }),
+      '/company/2/contact',
+      { source_type: 'formula', source_id: 7 },
+      '+862150801234',
+    ],
     ['expert service', serviceCall(31, '138 0000 0000'), '/expert_service/31/contact', {}, '13800000000'],
     ['expert without phone still reports', serviceCall(32, undefined), '/expert_service/32/contact', {}, ''],
   ])('%s: reports and dials at once', (_n, plan, path, body, number) => {
@@ -116,7 +148,7 @@ describe('call flow', () => {
 describe('documents', () => {
   const toast = () => fake().ui.lastToast()
 
-  it.each<[string, string | undefined, (Parameters<FakePlatform['documents']['downloadAnswers']['push']>[0])[], boolean[], string | undefined, number]>([
+  it.each<[string, string | undefined, Parameters<FakePlatform['documents']['downloadAnswers']['push']>[0][], boolean[], string | undefined, number]>([
     ['empty address', '', [], [], '文件地址不正确！', 0],
     ['not http(s)', 'javascript:alert(1)', [], [], '文件地址不正确！', 0],
     ['file: address', 'file:///etc/passwd', [], [], '文件地址不正确！', 0],

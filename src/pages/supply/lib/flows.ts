@@ -55,15 +55,50 @@ export function shareCardOf(kind: ShareKind, r: ShareRecord): ShareCard {
   const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
   switch (kind) {
     case 'material':
-      return { shareable_type: kind, shareable_id: r.id, path: 'pages/supply/material-detail', title: text(r.title), summary: text(r.desc), imageUrl: SUPPLY_SHARE_IMAGE }
+      return {
+        shareable_type: kind,
+        shareable_id: r.id,
+        path: 'pages/supply/material-detail',
+        title: text(r.title),
+        summary: text(r.desc),
+        imageUrl: SUPPLY_SHARE_IMAGE,
+      }
     case 'material_group':
-      return { shareable_type: kind, shareable_id: r.id, path: 'pages/supply/material-group', title: text(r.name) || '原料', summary: '找准原材料，来ZezirirURA供应链', imageUrl: SUPPLY_SHARE_IMAGE }
+      return {
+        shareable_type: kind,
+        shareable_id: r.id,
+        path: 'pages/supply/material-group',
+        title: text(r.name) || '原料',
+        summary: '找准原材料，来ZezirirURA供应链',
+        imageUrl: SUPPLY_SHARE_IMAGE,
+      }
     case 'company':
-      return { shareable_type: kind, shareable_id: r.id, path: 'pages/supply/company-detail', title: '我把' + text(r.name) + '分享给你，快来看看', summary: '主营业务：' + text(r.desc), imageUrl: shareThumb(text(r.logo)) }
+      return {
+        shareable_type: kind,
+        shareable_id: r.id,
+        path: 'pages/supply/company-detail',
+        title: '我把' + text(r.name) + '分享给你，快来看看',
+        summary: '主营业务：' + text(r.desc),
+        imageUrl: shareThumb(text(r.logo)),
+      }
     case 'expert':
-      return { shareable_type: kind, shareable_id: r.id, path: 'pages/supply/expert-detail', title: '我在行家俱乐部发现了' + text(r.name) + '，快来联系Ta~', summary: text(r.summary), imageUrl: shareThumb(text(r.thumb)) }
+      return {
+        shareable_type: kind,
+        shareable_id: r.id,
+        path: 'pages/supply/expert-detail',
+        title: '我在行家俱乐部发现了' + text(r.name) + '，快来联系Ta~',
+        summary: text(r.summary),
+        imageUrl: shareThumb(text(r.thumb)),
+      }
     case 'formula':
-      return { shareable_type: kind, shareable_id: r.id, path: 'pages/supply/formula-detail', title: text(r.title), summary: text(r.desc), imageUrl: shareThumb(text(r.thumb)) }
+      return {
+        shareable_type: kind,
+        shareable_id: r.id,
+        path: 'pages/supply/formula-detail',
+        title: text(r.title),
+        summary: text(r.desc),
+        imageUrl: shareThumb(text(r.thumb)),
+      }
   }
 }
 

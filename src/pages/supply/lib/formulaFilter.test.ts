@@ -8,7 +8,15 @@ const INDUSTRIES = [
 ]
 const CATEGORIES = [
   { id: 10, name: '水性涂料', industry_id: 1, children: [{ id: 11, name: '木器漆', parent_id: 10 }] },
-  { id: 20, name: '护肤品', industry_id: 2, children: [{ id: 21, name: '面霜', parent_id: 20 }, { id: 22, name: '精华', parent_id: 20 }] },
+  {
+    id: 20,
+    name: '护肤品',
+    industry_id: 2,
+    children: [
+      { id: 21, name: '面霜', parent_id: 20 },
+      { id: 22, name: '精华', parent_id: 20 },
+    ],
+  },
 ]
 
 /** the sort the cost row sends after each tap, from the bar as drawn */
@@ -24,9 +32,18 @@ function tapSeries(names: string[]): string[] {
 
 describe('formula sorts', () => {
   it.each([
-    [['成本', '成本', '成本'], ['cost/desc', 'cost/asc', 'cost/desc']],
-    [['热度', '成本'], ['view_count/', 'cost/desc']],
-    [['成本', '成本', '最新', '成本'], ['cost/desc', 'cost/asc', 'created_at/', 'cost/desc']],
+    [
+      ['成本', '成本', '成本'],
+      ['cost/desc', 'cost/asc', 'cost/desc'],
+    ],
+    [
+      ['热度', '成本'],
+      ['view_count/', 'cost/desc'],
+    ],
+    [
+      ['成本', '成本', '最新', '成本'],
+      ['cost/desc', 'cost/asc', 'created_at/', 'cost/desc'],
+    ],
     [['综合'], ['/']],
   ])('%o sends %o', (taps, want) => {
     expect(tapSeries(taps)).toEqual(want)
@@ -40,8 +57,8 @@ describe('formula sorts', () => {
 
 describe('formula categories', () => {
   it.each([
-    ['no industry: the first industry\'s', null, [10]],
-    ['the chosen industry\'s', 2, [20]],
+    ["no industry: the first industry's", null, [10]],
+    ["the chosen industry's", 2, [20]],
     ['an industry without categories', 3, []],
   ])('%s', (_n, industryId, want) => {
     expect(derivedCategories(INDUSTRIES, CATEGORIES, industryId).map((c) => c.id)).toEqual(want)

@@ -23,7 +23,9 @@ export function nextSort(current: string, value: string): string {
 
 /** The sort rows as drawn: the cost row carries the current direction, so it is highlighted as chosen. */
 export function formulaSortRows(current: string): (SortRow & { arrow?: 'up' | 'down' })[] {
-  return FORMULA_SORT_ROWS.map((r) => (r.value === 'cost_desc' ? { name: '成本', value: isCost(current) ? current : 'cost_desc', arrow: current === 'cost_asc' ? 'up' : 'down' } : r))
+  return FORMULA_SORT_ROWS.map((r) =>
+    r.value === 'cost_desc' ? { name: '成本', value: isCost(current) ? current : 'cost_desc', arrow: current === 'cost_asc' ? 'up' : 'down' } : r,
+  )
 }
 
 export interface FormulaChoice {
@@ -33,7 +35,11 @@ export interface FormulaChoice {
 }
 
 const none = (): FormulaChoice => ({ industryId: null, filterIndex: [0, 0], filterIds: [] })
-const copy = (c: FormulaChoice): FormulaChoice => ({ industryId: c.industryId, filterIndex: [...c.filterIndex] as [number, number], filterIds: [...c.filterIds] })
+const copy = (c: FormulaChoice): FormulaChoice => ({
+  industryId: c.industryId,
+  filterIndex: [...c.filterIndex] as [number, number],
+  filterIds: [...c.filterIds],
+})
 
 /** the categories of the chosen industry, or of the first industry while none is chosen */
 export function derivedCategories(industries: TypeEntry[], categories: Category[], industryId: number | null): Category[] {

@@ -69,22 +69,25 @@ describe('featured company carousel', () => {
   it.each([
     [1, [0, 0, 0, 0], 0],
     [3, [0, 0, 1, 2], 2],
-  ])('a new list of %i companies stops the old cycle before it starts again from the first: current at 0, 2000, 5000 and 10000 ms after it %j', (count, sequence, restarts) => {
-    const { c, ring, columnAt } = make(3)
-    vi.advanceTimersByTime(CAROUSEL_MS + 3000)
-    expect(c.state.current_copmany).toBe(1)
-    c.start(count, 50)
-    const before = { restarts: ring.restarts, moves: columnAt.length }
-    const seen = [c.state.current_copmany]
-    for (const ms of [2000, 3000, CAROUSEL_MS]) {
-      vi.advanceTimersByTime(ms)
-      seen.push(c.state.current_copmany)
-    }
-    expect(seen).toEqual(sequence)
-    expect(ring.restarts - before.restarts).toBe(restarts)
-    // one company stands still: the column is not moved again
-    if (count === 1) expect(columnAt).toHaveLength(before.moves)
-  })
+  ])(
+    'a new list of %i companies stops the old cycle before it starts again from the first: current at 0, 2000, 5000 and 10000 ms after it %j',
+    (count, sequence, restarts) => {
+      const { c, ring, columnAt } = make(3)
+      vi.advanceTimersByTime(CAROUSEL_MS + 3000)
+      expect(c.state.current_copmany).toBe(1)
+      c.start(count, 50)
+      const before = { restarts: ring.restarts, moves: columnAt.length }
+      const seen = [c.state.current_copmany]
+      for (const ms of [2000, 3000, CAROUSEL_MS]) {
+        vi.advanceTimersByTime(ms)
+        seen.push(c.state.current_copmany)
+      }
+      expect(seen).toEqual(sequence)
+      expect(ring.restarts - before.restarts).toBe(restarts)
+      // one company stands still: the column is not moved again
+      if (count === 1) expect(columnAt).toHaveLength(before.moves)
+    },
+  )
 })
 
 describe('progress ring', () => {

@@ -51,22 +51,33 @@ describe('filtered list controller', () => {
     api().filter.handleFilterItem('left', 0, 5)
     api().handleConfirm()
     await flushPromises()
-    expect(asked.slice(1)).toEqual([[1, 'hot', []], [1, 'hot', [5]]])
+    expect(asked.slice(1)).toEqual([
+      [1, 'hot', []],
+      [1, 'hot', [5]],
+    ])
     expect(viewCalls).toEqual(['options', 'sort', 'confirm'])
   })
 
   it.each<[string, (api: ReturnType<ReturnType<typeof mountPage>['api']>) => void, [number, string, number[]]]>([
-    ['a sort in the open panel sends the choice made there', (api) => {
-      api.filter.open()
-      api.filter.handleFilterItem('left', 1, 7)
-    }, [1, 'new', [7]]],
-    ['a sort in the open panel after a confirmed filter sends the new choice', (api) => {
-      api.filter.open()
-      api.filter.handleFilterItem('left', 0, 5)
-      api.handleConfirm()
-      api.filter.open()
-      api.filter.handleFilterItem('left', 1, 7)
-    }, [1, 'new', [7]]],
+    [
+      'a sort in the open panel sends the choice made there',
+      (api) => {
+        api.filter.open()
+        api.filter.handleFilterItem('left', 1, 7)
+      },
+      [1, 'new', [7]],
+    ],
+    [
+      'a sort in the open panel after a confirmed filter sends the new choice',
+      (api) => {
+        api.filter.open()
+        api.filter.handleFilterItem('left', 0, 5)
+        api.handleConfirm()
+        api.filter.open()
+        api.filter.handleFilterItem('left', 1, 7)
+      },
+      [1, 'new', [7]],
+    ],
   ])('%s', async (_name, before, last) => {
     const { api, asked } = mountPage()
     await flushPromises()

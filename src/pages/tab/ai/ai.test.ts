@@ -75,7 +75,7 @@ describe('opening conversations', () => {
     expect(asked('GET', '/ai/history/b')[0].data).toMatchObject({ limit: 10, max: null })
   })
 
-  it("drops the details and messages of a conversation the user has already left", async () => {
+  it('drops the details and messages of a conversation the user has already left', async () => {
     let release = () => {}
     routes['GET /ai/conv/a'] = () => new Promise((r) => (release = () => r(ok({ suggest: ['a 的追问'] }))))
     const w = await open()

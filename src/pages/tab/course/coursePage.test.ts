@@ -8,7 +8,13 @@ import CoursePage from './course.vue'
 
 const group = (id: number, title: string, ...children: string[]) => ({ id, title, children: children.map((c) => ({ resource_id: c, title: '类' + c })) })
 const courses = (tag: string, n: number, total = n) => ({
-  data: Array.from({ length: n }, (_, i) => ({ title: `${tag}${i}`, img_url_compressed: '/c.svg', goods_type: 2, price: '9.90', link: { type: 'app', data: { path: '/pages/wiki' } } })),
+  data: Array.from({ length: n }, (_, i) => ({
+    title: `${tag}${i}`,
+    img_url_compressed: '/c.svg',
+    goods_type: 2,
+    price: '9.90',
+    link: { type: 'app', data: { path: '/pages/wiki' } },
+  })),
   meta: { current_page: 1, last_page: 1, total },
 })
 
@@ -77,7 +83,9 @@ describe('course tab', () => {
       await list.trigger('scroll')
       await flushPromises()
     }
-    const asked = fakePlatform().http.requests.filter((r) => apiPath(r) === '/courseList/a1').map((r) => (r.data as { page: number }).page)
+    const asked = fakePlatform()
+      .http.requests.filter((r) => apiPath(r) === '/courseList/a1')
+      .map((r) => (r.data as { page: number }).page)
     expect(asked).toEqual([1, 2, 3])
     expect(page.wrapper.findAll('[data-test="course-item"]')).toHaveLength(25)
     expect(page.wrapper.find('[data-test="course-more"]').text()).toBe('没有更多了')

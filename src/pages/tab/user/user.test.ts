@@ -131,7 +131,13 @@ describe('me tab signed in', () => {
 describe('me tab switches and red dot', () => {
   it.each([
     ['Android ignores show_vip 0', deviceFixtures.android, { show_vip: 0, show_score: 0 }, 'vip-text', ['course', 'learn', 'score']],
-    ['iOS with show_vip 0 shows the picture, with show_score 0 no points', deviceFixtures.ios, { show_vip: 0, show_score: 0 }, 'vip-image', ['course', 'learn', 'coin']],
+    [
+      'iOS with show_vip 0 shows the picture, with show_score 0 no points',
+      deviceFixtures.ios,
+      { show_vip: 0, show_score: 0 },
+      'vip-image',
+      ['course', 'learn', 'coin'],
+    ],
     ['iOS with show_vip 2 shows no bar', deviceFixtures.ios, { show_vip: 2, show_score: 1 }, null, ['course', 'learn', 'coin', 'score']],
   ])('%s', async (_n, device, config, bar, tiles) => {
     const { wrapper } = open({ config }, device)

@@ -23,9 +23,14 @@ export interface ProfileSave {
  * no record of the user's own (a deep link opened the page first, or the record's load failed) the other
  * field is left out, so the signed-out placeholder never renames the user or replaces the avatar.
  */
-export function profileSave(kind: 'user_nickname' | 'avatar', value: string, record: { user_nickname?: unknown; avatar?: unknown; user_id?: unknown; id?: unknown }): ProfileSave {
+export function profileSave(
+  kind: 'user_nickname' | 'avatar',
+  value: string,
+  record: { user_nickname?: unknown; avatar?: unknown; user_id?: unknown; id?: unknown },
+): ProfileSave {
   const own = isOwnRecord(record)
   const held = (v: unknown) => (own && typeof v === 'string' && v !== '' ? v : undefined)
-  const body: ProfileSave = kind === 'user_nickname' ? { user_nickname: value, avatar: held(record.avatar) } : { user_nickname: held(record.user_nickname), avatar: value }
+  const body: ProfileSave =
+    kind === 'user_nickname' ? { user_nickname: value, avatar: held(record.avatar) } : { user_nickname: held(record.user_nickname), avatar: value }
   return Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as ProfileSave
 }

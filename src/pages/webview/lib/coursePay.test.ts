@@ -23,7 +23,10 @@ function setup(options: { balance?: string; token?: string | null; buyer?: strin
     getBalance: vi.fn(async () => ({ charge_balance: balance })),
     xetToken: vi.fn(async () => ({ token_value: 'xet-abc', expires: 7200 })),
     pay: {
-      studyCoinList: vi.fn(async () => [{ product_id: 'coin6', amount: '6' }, { product_id: 'coin30', amount: '30' }]),
+      studyCoinList: vi.fn(async () => [
+        { product_id: 'coin6', amount: '6' },
+        { product_id: 'coin30', amount: '30' },
+      ]),
       appleTicket: vi.fn(async () => {
         balance = (Number(balance) + 6).toFixed(2)
         return { balance }
@@ -95,7 +98,14 @@ describe('the SDK notices', () => {
   })
 
   it('builds the order payment record from the notice, the price in fen unchanged', () => {
-    expect(orderRecord({ payParams: payParams() })).toEqual({ out_order_id: 'XE1', price: 990, order_id: 'o1', goods_name: '配方设计入门', resource_id: 'r1', resource_type: 3 })
+    expect(orderRecord({ payParams: payParams() })).toEqual({
+      out_order_id: 'XE1',
+      price: 990,
+      order_id: 'o1',
+      goods_name: '配方设计入门',
+      resource_id: 'r1',
+      resource_type: 3,
+    })
   })
 })
 
@@ -157,7 +167,10 @@ describe('paying an order', () => {
     const s = setup({ balance: '3.50' })
     await s.pay.onNotice({ type: 6, response: { payParams: payParams() } })
     expect(s.pay.state.showRechargePopup).toBe(true)
-    expect(s.pay.state.coinList).toEqual([{ product_id: 'coin6', amount: 6 }, { product_id: 'coin30', amount: 30 }])
+    expect(s.pay.state.coinList).toEqual([
+      { product_id: 'coin6', amount: 6 },
+      { product_id: 'coin30', amount: 30 },
+    ])
     expect(s.pay.state.orderStatus.show).toBe(false)
 
     await s.pay.handleRecharge1('coin6')

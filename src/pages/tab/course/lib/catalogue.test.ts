@@ -15,7 +15,14 @@ describe('course price', () => {
 })
 
 const groups: CourseGroup[] = [
-  { id: 1, title: '护肤', children: [{ resource_id: 'a', title: '乳化' }, { resource_id: 'b', title: '防腐' }] },
+  {
+    id: 1,
+    title: '护肤',
+    children: [
+      { resource_id: 'a', title: '乳化' },
+      { resource_id: 'b', title: '防腐' },
+    ],
+  },
   { id: 2, title: '法规', children: [] },
   { id: 3, title: '香料', children: [{ resource_id: 'c', title: '调香' }] },
 ]
@@ -42,7 +49,7 @@ describe('the left column', () => {
   const column = { top: 106, height: 700 }
   it.each([
     ['a category brings its group title to the column top, under the tabs', 'c', column, 260 - 106],
-    ['a group\'s second category shows its group title too', 'b', { top: 40, height: 700 }, 100 - 40],
+    ["a group's second category shows its group title too", 'b', { top: 40, height: 700 }, 100 - 40],
     ['a group title by its id', 3, column, 260 - 106],
     ['a taller header moves the target by as much', 'c', { top: 156, height: 650 }, 260 - 156],
     ['in a short column the chosen entry stays in sight below its title', 'b', { top: 40, height: 100 }, 180 + 40 - 40 - 100],
@@ -54,7 +61,11 @@ describe('the left column', () => {
   })
 
   it('with the column scrolled to the target, the group title stands at the column top and the entry within it', () => {
-    for (const [key, box] of [['b', { top: 40, height: 700 }], ['c', column], ['b', { top: 40, height: 100 }]] as const) {
+    for (const [key, box] of [
+      ['b', { top: 40, height: 700 }],
+      ['c', column],
+      ['b', { top: 40, height: 100 }],
+    ] as const) {
       const target = scrollTarget(key, entries, box)!
       const entry = entries.find((e) => e.key === key)!
       const shownTop = (e: ColumnEntry) => e.top - target - box.top

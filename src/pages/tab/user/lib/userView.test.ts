@@ -40,7 +40,13 @@ describe('membership bar and asset tiles by platform and switches', () => {
 
 describe('membership text', () => {
   it.each([
-    ['a member sees the expiry date and renews', { is_vip: 1, vip_info: { expire_at: '2025-12-31 23:59:59' } }, '会员将于2025-12-31过期', '立即续费', '/p/t/v1/svip/h5_svip/super_vip/rights'],
+    [
+      'a member sees the expiry date and renews',
+      { is_vip: 1, vip_info: { expire_at: '2025-12-31 23:59:59' } },
+      '会员将于2025-12-31过期',
+      '立即续费',
+      '/p/t/v1/svip/h5_svip/super_vip/rights',
+    ],
     ['a member without vip_info gets an empty date', { is_vip: 1 }, '会员将于过期', '立即续费', '/p/t/v1/svip/h5_svip/super_vip/rights'],
     ['a member with a null vip_info likewise', { is_vip: 1, vip_info: null }, '会员将于过期', '立即续费', '/p/t/v1/svip/h5_svip/super_vip/rights'],
     ['a non-member is offered membership', { is_vip: 0, vip_info: null }, '开通会员，尊享好课0元学', '立即开通', '/p/t/v1/svip/h5_svip/super_vip/index/null'],
