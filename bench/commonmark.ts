@@ -13,6 +13,7 @@ import { JSDOM } from 'jsdom'
 import markdownit from 'markdown-it'
 import DOMPurify, { type WindowLike } from 'dompurify'
 import { initMarkdown, parseNodes } from '../src/ai/markdown/renderer'
+import { TAGS } from '../src/ai/markdown/sanitize'
 
 interface Example {
   markdown: string
@@ -27,48 +28,6 @@ const doc = win.document
 const app = initMarkdown({ window: win as unknown as WindowLike })
 const plain = markdownit({ html: true, linkify: true, typographer: true })
 const purify = DOMPurify(win as unknown as WindowLike)
-const TAGS = [
-  'a',
-  'abbr',
-  'b',
-  'blockquote',
-  'br',
-  'code',
-  'del',
-  'div',
-  'em',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'img',
-  'ins',
-  'kbd',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  's',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-]
 const ATTRS = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'start', 'style', 'class']
 // --links=relative: the rule before answers were limited to web addresses (relative ones were links too)
 const relativeToo = process.argv.includes('--links=relative')

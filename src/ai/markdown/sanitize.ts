@@ -7,7 +7,8 @@
 import DOMPurify, { type WindowLike } from 'dompurify'
 import { dialNumber, isWebAddress } from '@/utils/address'
 
-const TAGS = [
+/** the elements an answer keeps (the CommonMark benchmark applies the same list to its expected HTML) */
+export const TAGS = [
   'a',
   'abbr',
   'b',
