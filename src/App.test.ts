@@ -11,6 +11,7 @@ import * as update from '@/flows/update'
 import * as launch from '@/flows/launch'
 import * as links from '@/behaviour/links'
 import { onExit, onHide, onLaunch, onShow } from './App'
+import { until } from '@/testing/until'
 
 const calls: string[] = []
 
@@ -69,7 +70,7 @@ describe('launch', () => {
     expect(fake.push.registrations).toBe(1)
     expect(fake.push.listeners.size).toBe(1)
     tapMidButton()
-    await vi.waitFor(() => expect(pages().map((p) => p.path)).toEqual(['pages/tab/ai/ai']))
+    await until(() => expect(pages().map((p) => p.path)).toEqual(['pages/tab/ai/ai']))
     expect(pages()[0].isTab).toBe(false)
   })
 
@@ -113,7 +114,7 @@ describe('Android permission tips', () => {
     fake.permissions.report({ [CAMERA]: 'denied' })
     fake.permissions.report({ [CAMERA]: 'granted' })
     fake.permissions.report({ 'android.permission.RECORD_AUDIO': 'denied' })
-    await vi.waitFor(() => expect(fake.ui.modals).toHaveLength(2))
+    await until(() => expect(fake.ui.modals).toHaveLength(2))
     expect(fake.ui.modals[0]).toMatchObject({ content: '权限已经被拒绝，请前往设置中开启' })
     expect(fake.ui.modals[0].showCancel).not.toBe(false)
     expect(fake.app.settingsOpened).toBe(1) // the first was confirmed, the second cancelled
@@ -130,7 +131,7 @@ describe('Android permission tips', () => {
 describe('iOS course SDK', () => {
   it('starts the SDK; with a network at start nothing listens for changes', async () => {
     launchOn(deviceFixtures.ios)
-    await vi.waitFor(() => expect(calls).toContain('initXet'))
+    await until(() => expect(calls).toContain('initXet'))
     await new Promise((r) => setTimeout(r, 0))
     expect(fake.network.listeners.size).toBe(0)
     expect(fake.permissions.tips).toBeNull()
@@ -140,7 +141,7 @@ describe('iOS course SDK', () => {
     fake = installFakePlatform({ device: deviceFixtures.ios })
     fake.network.type = 'none'
     onLaunch()
-    await vi.waitFor(() => expect(fake.network.listeners.size).toBe(1))
+    await until(() => expect(fake.network.listeners.size).toBe(1))
     calls.length = 0
     fake.network.change('wifi')
     fake.network.change('none')
@@ -215,6 +216,6 @@ describe('show, hide and exit', () => {
     expect(pages()).toEqual([])
     releaseEntry()
     await started
-    await vi.waitFor(() => expect(pages().map((p) => p.path)).toEqual(stack))
+    await until(() => expect(pages().map((p) => p.path)).toEqual(stack))
   })
 })

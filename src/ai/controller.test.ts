@@ -12,6 +12,7 @@ import { createAnswerRenderer } from './markdown/engine'
 import { createChatController, type AttachmentPort, type ChatControllerOptions } from './controller'
 import type { Attachment, Guide } from './types'
 import { takeLogged } from '@/testing/console'
+import { until } from '@/testing/until'
 
 const markdown = initMarkdown()
 let fake: FakePlatform
@@ -269,7 +270,7 @@ describe('applying the answer stream', () => {
     expect(fake.stats.events.at(-1)).toEqual({ name: 'AI_Answer', fields: { chat_conv_id: 'c1', msg_id: 'm1' } })
     c.message('[DONE]')
     c.finish()
-    await vi.waitFor(() => expect(c.state.suggestQuestion).toEqual(['如何提高固含量？', '消泡剂怎么选？']))
+    await until(() => expect(c.state.suggestQuestion).toEqual(['如何提高固含量？', '消泡剂怎么选？']))
     expect(calls('GET /ai/recommend-prompt')[0].data).toEqual({ conv_id: 'c1' })
     expect(c.state).toMatchObject({ isAnswering: false, btn_loading: false, currentAnswerStr: '', currentDepthStr: '' })
     expect(c.state.msg_list[0].is_finish).toBe(true)
@@ -464,7 +465,7 @@ describe('modes and guides', () => {
     c.handleDepth(2)
     expect(c.state.is_search).toBe(true)
     expect(vibrate).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(c.state.guideList).toHaveLength(1))
+    await until(() => expect(c.state.guideList).toHaveLength(1))
     expect(calls('GET /ai/guide').map((r) => r.data)).toEqual([{ search_enabled: 1, thinking_enabled: 0 }])
   })
 

@@ -7,6 +7,7 @@ import { serve } from '@/testing/fakeServer'
 import { useUserStore } from '@/store'
 import { useChat } from './useChat'
 import { takeLogged } from '@/testing/console'
+import { until } from '@/testing/until'
 
 it('runs a question through the controller and the chat module to a finished answer', async () => {
   const fake = fakePlatform()
@@ -27,9 +28,9 @@ it('runs a question through the controller and the chat module to a finished ans
   stream.send(JSON.stringify({ type: 'text', msg: '先看**体系 pH**' }))
   stream.send('[DONE]')
   stream.close()
-  await vi.waitFor(() => expect(chat.controller.state.isAnswering).toBe(false))
+  await until(() => expect(chat.controller.state.isAnswering).toBe(false))
   // the renderer loads after the page is drawn: the answer is drawn once it is there
-  await vi.waitFor(() =>
+  await until(() =>
     expect(chat.controller.state.msg_list[0]).toMatchObject({ is_finish: true, original_msg: '先看**体系 pH**', msg: '<p>先看<strong>体系 pH</strong></p>' }),
   )
 })

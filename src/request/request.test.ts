@@ -4,6 +4,7 @@ import type { HttpFailure, HttpResponse } from '@/platform/http/types'
 import { useUserStore } from '@/store/modules/user'
 import { pages, push, relaunch } from '@/runtime/pageStack'
 import { ajax, baseUrls, globalRequest, isHandled, uploadFile } from './index'
+import { until } from '@/testing/until'
 
 let fake: FakePlatform
 
@@ -178,7 +179,7 @@ describe('loading indicators', () => {
     const answers: ((r: HttpResponse) => void)[] = []
     fake.http.handler = () => new Promise<HttpResponse>((resolve) => answers.push(resolve))
     const calls = [0, 1, 2].map((i) => globalRequest('/x' + i, 'GET', {}, true))
-    await vi.waitFor(() => expect(answers).toHaveLength(3))
+    await until(() => expect(answers).toHaveLength(3))
     const seen: boolean[] = []
     for (const i of order) {
       answers[i](answer(200))
@@ -194,7 +195,7 @@ describe('loading indicators', () => {
     fake.http.handler = (req) => (req.url.endsWith('/slow') ? new Promise<HttpResponse>((resolve) => (release = resolve)) : answer(200))
     fake.ui.showLoading({ title: '搜索中' })
     const slow = globalRequest('/slow', 'GET', {}, true)
-    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    await until(() => expect(release).toBeTypeOf('function'))
     await globalRequest('/config')
     expect([fake.ui.loading, fake.ui.overlay]).toEqual([true, true])
     release(answer(200))

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PlatformError } from '@/platform'
@@ -9,6 +9,7 @@ import { pages, push, switchTab } from '@/runtime/pageStack'
 import LoginPage from './login.vue'
 import { mountPage } from '@/testing/mountPage'
 import { ok, sent, serve } from '@/testing/fakeServer'
+import { until } from '@/testing/until'
 
 let fake: FakePlatform
 let page: ReturnType<typeof mountPage> | null = null
@@ -60,7 +61,7 @@ afterEach(() => {
 
 /** The page on top once a navigation has loaded its component. */
 async function topBecomes(path: string) {
-  await vi.waitFor(() => expect(stackPaths().at(-1)).toBe(path))
+  await until(() => expect(stackPaths().at(-1)).toBe(path))
 }
 
 describe('login page buttons', () => {

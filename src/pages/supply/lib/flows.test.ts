@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fakePlatform, type FakePlatform } from '@/testing/platform'
 import { baseUrls } from '@/request'
 import { share_channel } from '@/components/c-share/channels'
@@ -19,6 +19,7 @@ import {
   type ShareKind,
   type ShareRecord,
 } from './flows'
+import { until } from '@/testing/until'
 
 const fake = fakePlatform
 const apiPath = (url: string) => url.slice((baseUrls.api + 'v1').length)
@@ -134,7 +135,7 @@ describe('call flow', () => {
 
   it('signed out: opens the login page, reports nothing, dials nothing', async () => {
     handleCall(companyCall('material', 3, { id: 9, tel: '0512-1' }))
-    await vi.waitFor(() => expect(pages().at(-1)?.path).toBe('pages/login/login'))
+    await until(() => expect(pages().at(-1)?.path).toBe('pages/login/login'))
     expect(fake().http.requests).toEqual([])
     expect(fake().phone.dialled).toEqual([])
   })
