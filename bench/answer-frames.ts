@@ -32,16 +32,6 @@ const COLUMNS: Record<string, string> = {
   RunTask: 'busy',
 }
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  tid: number
-  pid: number
-  args?: { data?: { frame?: string } }
-}
-
 async function measure(cpu: number) {
   const { browser, page } = await pacedAnswerPhone()
   const css = process.env.BENCH_CSS
@@ -61,7 +51,7 @@ async function measure(cpu: number) {
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] },
   })
   await askAndWait(page, '水性木器漆配方设计要点有哪些？', 1, 600000)
-  const events = await readTrace<TraceEvent>(cdp)
+  const events = await readTrace(cdp)
   await browser.close()
   if (process.env.BENCH_TRACE_OUT) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE_OUT}-${cpu}.json`, JSON.stringify(events))
 

@@ -177,8 +177,19 @@ export function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
 }
 
+/** A DevTools trace event, with the fields of `args.data` the benchmarks read. */
+export interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  pid: number
+  args?: { data?: { url?: string; type?: string; frame?: string; functionName?: string; stackTrace?: { url: string }[] } }
+}
+
 /** Ends a DevTools trace begun on `cdp` and reads its events (streamed, so a long trace fits). */
-export async function readTrace<T>(cdp: CDPSession): Promise<T[]> {
+export async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream!)))
   await cdp.send('Tracing.end')
   const handle = await done
@@ -189,6 +200,6 @@ export async function readTrace<T>(cdp: CDPSession): Promise<T[]> {
     if (part.eof) break
   }
   await cdp.send('IO.close', { handle })
-  const parsed = JSON.parse(text) as T[] | { traceEvents: T[] }
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] }
   return Array.isArray(parsed) ? parsed : parsed.traceEvents
 }

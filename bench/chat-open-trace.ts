@@ -11,21 +11,11 @@
 //   chat-open-request at=... end=... path=...                     a request the open sent
 import type { Page } from 'playwright-core'
 import { closeHomePopups } from '../e2e/helpers'
-import { base, phone, progress, readTrace, resetStandIn, standInToken, startPreview, TEST_BUILD, throttle } from './browserSteps'
+import { base, phone, progress, readTrace, resetStandIn, standInToken, startPreview, TEST_BUILD, throttle, type TraceEvent } from './browserSteps'
 
 const TOP = '.app-frame__page--top'
 const CARD = `${TOP} [data-test="agent-card"]`
 const WELCOME = `${TOP} [data-page="pages/agent/ai"] [data-test="welcome"]`
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  tid: number
-  pid: number
-  args?: { data?: { url?: string; type?: string; functionName?: string; stackTrace?: { url: string }[] } }
-}
 
 const KIND: Record<string, string> = {
   EvaluateScript: 'script',
@@ -155,7 +145,7 @@ async function once(page: Page, run: number): Promise<string[]> {
         .map((e) => ({ at: e.startTime - a, end: (e as PerformanceResourceTiming).responseEnd - a, path: new URL(e.name).pathname })),
     [open.tap, open.drawn],
   )
-  const events = await readTrace<TraceEvent>(cdp)
+  const events = await readTrace(cdp)
   const tapMark = events.find((e) => e.name === 'open-tap')
   const drawnMark = events.find((e) => e.name === 'open-drawn')
   if (!tapMark || !drawnMark) throw new Error('the marks are not in the trace')

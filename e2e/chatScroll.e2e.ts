@@ -45,6 +45,17 @@ async function openAssistant(page: Page): Promise<void> {
   await ai(page, '[data-test="input"]').waitFor()
 }
 
+/** Opens the stand-in's long conversation from the side panel and waits for its newest page, scrolled to the end. */
+async function openLongConversation(page: Page): Promise<Locator> {
+  await openAssistant(page)
+  await ai(page, '[data-test="nav-history"]').tap()
+  await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
+  const records = ai(page, '[data-seq]')
+  await expect.poll(() => records.count()).toBe(10)
+  await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
+  return records
+}
+
 /**
  * Stretches the stand-in's long conversation to `length` stored records (seq 1..length, its messages over
  * and over), answered ten at a time below the asked `max`; `hold()` keeps the next pages back until `release()`.
@@ -126,12 +137,7 @@ describe('the chat list', () => {
     await standInSetting('ai.longHistory', true)
     const { context, page } = await newPhone()
     await signInPhone(page)
-    await openAssistant(page)
-    await ai(page, '[data-test="nav-history"]').tap()
-    await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
-    const records = ai(page, '[data-seq]')
-    await expect.poll(() => records.count()).toBe(10)
-    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
+    const records = await openLongConversation(page)
     const newest = (await records.last().boundingBox())!
     const view = (await list(page).boundingBox())!
     expect(newest.y + newest.height).toBeLessThanOrEqual(view.y + view.height + 1)
@@ -174,12 +180,7 @@ describe('the chat list', () => {
     await signInPhone(page)
     // the long conversation's messages over and over: 80 stored records, seq 1..80
     const history = await longHistory(page, 80)
-    await openAssistant(page)
-    await ai(page, '[data-test="nav-history"]').tap()
-    await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
-    const records = ai(page, '[data-seq]')
-    await expect.poll(() => records.count()).toBe(10)
-    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
+    await openLongConversation(page)
 
     for (let loaded = 10; loaded < 60; loaded += 10) {
       history.hold()
@@ -217,12 +218,7 @@ describe('the chat list', () => {
     await signInPhone(page)
     // the long conversation's messages over and over: 300 stored records, seq 1..300
     const history = await longHistory(page, 300)
-    await openAssistant(page)
-    await ai(page, '[data-test="nav-history"]').tap()
-    await page.locator('[data-test="side-panel"] [data-conv="seed-long"]').tap()
-    const mounted = ai(page, '[data-seq]')
-    await expect.poll(() => mounted.count()).toBe(10)
-    await expect.poll(() => fromNewest(page)).toBeLessThanOrEqual(4)
+    const mounted = await openLongConversation(page)
 
     /** The first record in view and its top, after `move` has been applied to the list. */
     const firstInView = (move: { top?: number; by?: number }) =>

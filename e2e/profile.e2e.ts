@@ -40,6 +40,19 @@ async function pickPicture(page: Page, width: number, height: number) {
   await page.locator('[data-test="cropper"] img').waitFor()
 }
 
+/** A signed-in phone on the profile page with the nickname sheet open and its field emptied. */
+async function openNickname() {
+  const { context, page } = await newPhone()
+  await signIn(page)
+  await openApp(page, 'e2e=1')
+  await page.click('[data-tab="pages/tab/user/user"]')
+  await top(page).locator('[data-test="user-row"]').click()
+  await top(page).locator('[data-test="row-nickname"]').click()
+  const input = top(page).locator('[data-test="nick-input"]')
+  await input.fill('')
+  return { context, page, input }
+}
+
 /**
  * The size of the picture the avatar row shows; null while it is being swapped (the crop is replaced by
  * the uploaded picture as soon as the upload answers, which may fall inside a decode).
@@ -90,14 +103,7 @@ describe('profile editing', () => {
   })
 
   it('saves a nickname typed with blanks joined, and refuses an empty one', async () => {
-    const { context, page } = await newPhone()
-    await signIn(page)
-    await openApp(page, 'e2e=1')
-    await page.click('[data-tab="pages/tab/user/user"]')
-    await top(page).locator('[data-test="user-row"]').click()
-    await top(page).locator('[data-test="row-nickname"]').click()
-    const input = top(page).locator('[data-test="nick-input"]')
-    await input.fill('')
+    const { context, page, input } = await openNickname()
     await input.pressSequentially('涂料 研发  老张')
     await expect.poll(() => input.inputValue()).toBe('涂料研发老张')
     await shot(page, 'profile-nickname')
@@ -173,14 +179,7 @@ describe('profile editing', () => {
   })
 
   it('a nickname typed in pinyin keeps what the input method commits, and the blank rule still holds after it', async () => {
-    const { context, page } = await newPhone()
-    await signIn(page)
-    await openApp(page, 'e2e=1')
-    await page.click('[data-tab="pages/tab/user/user"]')
-    await top(page).locator('[data-test="user-row"]').click()
-    await top(page).locator('[data-test="row-nickname"]').click()
-    const input = top(page).locator('[data-test="nick-input"]')
-    await input.fill('')
+    const { context, page, input } = await openNickname()
     await input.focus()
     await imeCompose(page, ['n', 'ni', 'ni h', 'ni ha', 'ni hao'], '你好')
     await expect.poll(() => input.inputValue()).toBe('你好')
