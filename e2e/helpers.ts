@@ -137,6 +137,16 @@ export async function openApp(page: Page, query = '', options: { popups?: 'close
   if (options.popups !== 'keep') await closeHomePopups(page)
 }
 
+/**
+ * Opens the app as a tapped notification would, with its link record (the start-up address's `push`).
+ * The page the link opens covers home at once, often before home has been shown, so this waits for home
+ * to be built, not shown; home's popups never come, so there is nothing to close.
+ */
+export async function openWithLink(page: Page, link: unknown, extra = ''): Promise<void> {
+  await page.goto(new URL('/?push=' + encodeURIComponent(JSON.stringify(link)) + extra, baseUrl()).toString())
+  await page.waitForSelector('[data-page="pages/tab/index/index"]', { state: 'attached' })
+}
+
 /** Closes the home tab's popups as they come, until its popup sequence has ended (at most 15 s). */
 export async function closeHomePopups(page: Page): Promise<void> {
   const deadline = Date.now() + 15000

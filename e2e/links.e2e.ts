@@ -1,12 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, resetStandIn, shot, signIn, topPage } from './helpers'
-
-// A tapped notification carries a link record: the start-up address's `push` delivers one. The page it
-// opens covers home at once, so home's popups never come and there is nothing to close.
-async function openWithLink(page: Page, link: unknown, extra = '') {
-  await openApp(page, 'push=' + encodeURIComponent(JSON.stringify(link)) + extra, { popups: 'keep' })
-}
+import { closeBrowser, newPhone, openApp, openWithLink, resetStandIn, shot, signIn, topPage } from './helpers'
 
 const top = (page: Page) => topPage(page).getAttribute('data-page')
 

@@ -5,7 +5,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, newPhone, openApp, resetStandIn, shot, standInSetting, standInToken, storageOrigin, topPage, webBaseUrl } from './helpers'
+import {
+  baseUrl,
+  closeBrowser,
+  newPhone,
+  openApp,
+  openWithLink,
+  resetStandIn,
+  shot,
+  standInSetting,
+  standInToken,
+  storageOrigin,
+  topPage,
+  webBaseUrl,
+} from './helpers'
 
 /** What reached the attacker: the query of every report. */
 let reports: Record<string, string>[] = []
@@ -91,9 +104,7 @@ describe('documents and uploads that carry script', () => {
       if (m.tds?.url) id = i
     }
     expect(id).toBeGreaterThan(0)
-    await openApp(page, 'push=' + encodeURIComponent(JSON.stringify({ type: 'app', data: { path: '/pages/supply/material-detail?id=' + id } })), {
-      popups: 'keep',
-    })
+    await openWithLink(page, { type: 'app', data: { path: '/pages/supply/material-detail?id=' + id } })
     await expect.poll(() => top(page)).toBe('pages/supply/material-detail')
     await topPage(page).locator('[data-doc="tds"] [data-role="open-doc"]').click()
     const shown = page.locator('[data-doc-viewer] [data-doc-src]')
@@ -240,7 +251,7 @@ describe('framing the app', () => {
     const { context, page } = await newPhone()
     await signInHere(page)
     const refused = page.waitForResponse((r) => r.url().startsWith(appOrigin() + '/?e2e=1'))
-    await openApp(page, 'push=' + encodeURIComponent(JSON.stringify({ type: 'web', data: { path: evil + '/move', title: '活动' } })), { popups: 'keep' })
+    await openWithLink(page, { type: 'web', data: { path: evil + '/move', title: '活动' } })
     await expect.poll(() => top(page)).toBe('pages/webview/other_webview')
     const answer = await refused
     await expect
