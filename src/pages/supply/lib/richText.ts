@@ -1,2 +1,0 @@
-// The detail pages' rich text is sanitised by the shared rule.
-export { sanitizeRichText } from '@/utils/richText'
