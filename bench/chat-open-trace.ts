@@ -10,12 +10,8 @@
 //   chat-open-task at=... dur=... what=name:ms,name:ms,...        a main-thread task, its heaviest parts
 //   chat-open-request at=... end=... path=...                     a request the open sent
 import type { Page } from 'playwright-core'
-import { closeHomePopups } from '../e2e/helpers'
-import { base, phone, progress, readTrace, resetStandIn, standInToken, startPreview, TEST_BUILD, throttle, type TraceEvent } from './browserSteps'
-
-const TOP = '.app-frame__page--top'
-const CARD = `${TOP} [data-test="agent-card"]`
-const WELCOME = `${TOP} [data-page="pages/agent/ai"] [data-test="welcome"]`
+import { progress, readTrace, resetStandIn, startPreview, TEST_BUILD, type TraceEvent } from './browserSteps'
+import { AGENT_CARD, AGENT_WELCOME, backToAgentList, signedInPhone, tapUntilDrawn, toAgentList } from './chat-open'
 
 const KIND: Record<string, string> = {
   EvaluateScript: 'script',
@@ -94,49 +90,27 @@ function profileLines(profile: Profile, run: number): string[] {
 }
 
 async function once(page: Page, run: number): Promise<string[]> {
-  await page.goto(base + '/?e2e=1')
-  await page.waitForSelector('[data-page="pages/tab/index/index"]')
-  await closeHomePopups(page)
-  await page.evaluate(() => (window as unknown as { __zerlithPush: (r: string) => Promise<void> }).__zerlithPush('/pages/agent/list'))
-  await page.locator(CARD).first().waitFor()
-  await page.waitForTimeout(800)
+  await toAgentList(page)
   if (process.env.BENCH_WARM) {
     // the open traced is the second of the run
-    await page.locator(CARD).first().tap()
-    await page.locator(WELCOME).waitFor()
-    await page.waitForTimeout(1500)
-    await page.goBack()
-    await page.locator(CARD).first().waitFor()
-    await page.waitForTimeout(800)
+    await page.locator(AGENT_CARD).first().tap()
+    await page.locator(AGENT_WELCOME).waitFor()
+    await backToAgentList(page)
   }
-  await page.evaluate(`(() => {
-    const w = window
-    w.__open = { tap: 0, drawn: 0 }
-    addEventListener('touchstart', () => { w.__open.tap ||= performance.now(); performance.mark('open-tap') }, { capture: true, once: true })
-    const look = () => {
-      if (!document.querySelector(${JSON.stringify(WELCOME)})) return false
-      w.__open.inDom = performance.now()
-      requestAnimationFrame(() => { w.__open.drawn = performance.now(); performance.mark('open-drawn') })
-      return true
-    }
-    const obs = new MutationObserver(() => look() && obs.disconnect())
-    obs.observe(document, { childList: true, subtree: true })
-  })()`)
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel'] },
-  })
   const profiling = !!process.env.BENCH_PROFILE
-  if (profiling) {
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-    await cdp.send('Profiler.start')
-  }
-  await page.locator(CARD).first().tap()
-  await page.waitForFunction(() => (window as unknown as { __open: { drawn: number } }).__open.drawn > 0, null, { timeout: 30000 })
+  const open = await tapUntilDrawn(page, AGENT_CARD, AGENT_WELCOME, async () => {
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel'] },
+    })
+    if (profiling) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+    }
+  })
   const profile = profiling ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile : null
-  const open = await page.evaluate(() => (window as unknown as { __open: { tap: number; drawn: number; inDom: number } }).__open)
   const requests = await page.evaluate(
     ([a, b]) =>
       performance
@@ -192,11 +166,8 @@ const server = await startPreview(TEST_BUILD)
 try {
   for (let run = 1; run <= Number(process.env.BENCH_RUNS ?? 1); run++) {
     await resetStandIn()
-    const { browser, page } = await phone()
+    const { browser, page } = await signedInPhone(4)
     try {
-      const t = await standInToken('13800000000')
-      await page.context().addInitScript((v) => window.localStorage.setItem('token', JSON.stringify(v)), t)
-      await throttle(page, 4)
       for (const line of await once(page, run)) console.log(line)
       progress(`  traced open ${run}`)
     } finally {

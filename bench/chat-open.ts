@@ -27,6 +27,7 @@ import { closeHomePopups } from '../e2e/helpers'
 import {
   AI,
   base,
+  isMain,
   percentile,
   phone,
   progress,
@@ -40,11 +41,13 @@ import {
 } from './browserSteps'
 
 const DIST = process.env.BENCH_DIST ?? TEST_BUILD
-const AGENT = '[data-page="pages/agent/ai"]'
 const TOP = '.app-frame__page--top'
+export const AGENT_CARD = `${TOP} [data-test="agent-card"]`
+export const AGENT_WELCOME = `${TOP} [data-page="pages/agent/ai"] [data-test="welcome"]`
 const median = (xs: number[]) => percentile(xs, 50)
 
-async function signedInPhone(cpu: number) {
+/** A phone signed in on the stand-in (the session stored as the app stores it), its CPU slowed `cpu` times. */
+export async function signedInPhone(cpu: number) {
   const { browser, page } = await phone()
   const t = await standInToken('13800000000')
   await page.context().addInitScript((v) => window.localStorage.setItem('token', JSON.stringify(v)), t)
@@ -68,36 +71,52 @@ async function scriptsBetween(page: Page, from: number, to: number): Promise<num
 }
 
 /**
- * Taps `target` and answers the page-clock time of the tap and of the first frame that begins once
- * `drawn` is in the page (the frame that paints it).
+ * Taps `target` and answers the page-clock time of the tap, of `drawn` coming into the page and of the
+ * first frame that begins once it is in (the frame that paints it); the tap and that frame are marked in
+ * the page's timeline ("open-tap", "open-drawn"). `beforeTap` runs once the page watches, say to begin a trace.
  */
-async function tapUntilDrawn(page: Page, target: string, drawn: string): Promise<{ tap: number; drawn: number }> {
+export async function tapUntilDrawn(
+  page: Page,
+  target: string,
+  drawn: string,
+  beforeTap?: () => Promise<void>,
+): Promise<{ tap: number; inDom: number; drawn: number }> {
   // a script text, not a function: the bundler's helpers do not exist in the page
   await page.evaluate(`(() => {
     const w = window
-    w.__open = { tap: 0, drawn: 0 }
-    addEventListener('touchstart', () => (w.__open.tap ||= performance.now()), { capture: true, once: true })
+    w.__open = { tap: 0, inDom: 0, drawn: 0 }
+    addEventListener('touchstart', () => { w.__open.tap ||= performance.now(); performance.mark('open-tap') }, { capture: true, once: true })
     const look = () => {
       if (!document.querySelector(${JSON.stringify(drawn)})) return false
-      requestAnimationFrame(() => (w.__open.drawn = performance.now()))
+      w.__open.inDom = performance.now()
+      requestAnimationFrame(() => { w.__open.drawn = performance.now(); performance.mark('open-drawn') })
       return true
     }
     const obs = new MutationObserver(() => look() && obs.disconnect())
     obs.observe(document, { childList: true, subtree: true })
   })()`)
+  await beforeTap?.()
   await page.locator(target).first().tap()
   await page.waitForFunction(() => (window as unknown as { __open: { drawn: number } }).__open.drawn > 0, null, { timeout: 30000 })
-  return page.evaluate(() => (window as unknown as { __open: { tap: number; drawn: number } }).__open)
+  return page.evaluate(() => (window as unknown as { __open: { tap: number; inDom: number; drawn: number } }).__open)
 }
 
-async function toAgentList(page: Page): Promise<void> {
+/** From home to the agent list, settled (a second page opened within half a second of the first counts as a double tap). */
+export async function toAgentList(page: Page): Promise<void> {
   // e2e=1 lets the benchmark push a route as a link would
   await page.goto(base + '/?e2e=1')
   await page.waitForSelector('[data-page="pages/tab/index/index"]')
   await closeHomePopups(page)
   await page.evaluate(() => (window as unknown as { __zerlithPush: (r: string) => Promise<void> }).__zerlithPush('/pages/agent/list'))
-  await page.locator(`${TOP} [data-test="agent-card"]`).first().waitFor()
-  // a second page opened within half a second of the first counts as a double tap
+  await page.locator(AGENT_CARD).first().waitFor()
+  await page.waitForTimeout(800)
+}
+
+/** From an open agent chat back to the agent list, settled. */
+export async function backToAgentList(page: Page): Promise<void> {
+  await page.waitForTimeout(1500)
+  await page.goBack()
+  await page.locator(AGENT_CARD).first().waitFor()
   await page.waitForTimeout(800)
 }
 
@@ -110,14 +129,11 @@ async function agentOpen(runs = 5): Promise<string> {
     const { browser, page } = await signedInPhone(4)
     try {
       await toAgentList(page)
-      const first = await tapUntilDrawn(page, `${TOP} [data-test="agent-card"]`, `${TOP} ${AGENT} [data-test="welcome"]`)
+      const first = await tapUntilDrawn(page, AGENT_CARD, AGENT_WELCOME)
       cold.push(first.drawn - first.tap)
       if (i === 0) js = await scriptsBetween(page, first.tap, first.drawn)
-      await page.waitForTimeout(1500)
-      await page.goBack()
-      await page.locator(`${TOP} [data-test="agent-card"]`).first().waitFor()
-      await page.waitForTimeout(800)
-      const second = await tapUntilDrawn(page, `${TOP} [data-test="agent-card"]`, `${TOP} ${AGENT} [data-test="welcome"]`)
+      await backToAgentList(page)
+      const second = await tapUntilDrawn(page, AGENT_CARD, AGENT_WELCOME)
       warm.push(second.drawn - second.tap)
       progress(`  agent open ${i + 1}: cold=${cold[i].toFixed(0)} warm=${warm[i].toFixed(0)}`)
     } finally {
@@ -248,15 +264,19 @@ async function lighthouse(runs = 3): Promise<string> {
   return `chat-lighthouse page=assistant perf=${median(perf)} tbt_ms=${median(tbt).toFixed(0)} tbt_all=${tbt.map((t) => t.toFixed(0)).join(',')} runs=${runs}`
 }
 
-const only = process.env.BENCH_ONLY
-const server = await startPreview(TEST_BUILD)
-try {
-  if (!only || only === 'open') {
-    console.log(await agentOpen())
-    console.log(await assistantOpen())
+async function main() {
+  const only = process.env.BENCH_ONLY
+  const server = await startPreview(TEST_BUILD)
+  try {
+    if (!only || only === 'open') {
+      console.log(await agentOpen())
+      console.log(await assistantOpen())
+    }
+    if (!only || only === 'chunk') console.log(await firstChunk())
+    if (!only || only === 'lighthouse') console.log(await lighthouse())
+  } finally {
+    await server.close()
   }
-  if (!only || only === 'chunk') console.log(await firstChunk())
-  if (!only || only === 'lighthouse') console.log(await lighthouse())
-} finally {
-  await server.close()
 }
+
+if (isMain(import.meta.url)) await main()

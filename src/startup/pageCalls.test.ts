@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageModule, PageTable } from '@/runtime/pageTable'
 import { earlyAgentDetail, forgetEarly, takeEarly } from '@/api/early'
 import { fakePlatform } from '@/testing/platform'
-import { sent, serve } from '@/testing/fakeServer'
+import { held, sent, serve } from '@/testing/fakeServer'
 import { preloadFirstPicture, startAgentDetail, withPageCalls } from './pageCalls'
 
 const module: PageModule = { default: {} }
@@ -58,11 +58,17 @@ describe('calls a page sends with its code', () => {
 
     it('not for a page whose calls it need not wait for', async () => {
       vi.useFakeTimers()
-      const t = withPageCalls(table, { 'pages/supply/index': () => undefined }, 150)
+      // the supply tab's own calls, its banner list still on its way
+      const fake = fakePlatform()
+      const banner = held([])
+      serve(fake, { 'GET /ad/supply:index:top/lists': banner.answer })
+      const t = withPageCalls(table)
       let handed = false
       void t.loader('pages/supply/index', {})!().then(() => (handed = true))
       await vi.advanceTimersByTimeAsync(0)
+      expect(sent(fake)).toEqual(['GET /ad/supply:index:top/lists'])
       expect(handed).toBe(true)
+      banner.release()
     })
   })
 
