@@ -12,8 +12,9 @@ import { readdirSync } from 'node:fs'
 // below never reaches up: the platform knows nothing of the app, the frame and the request layer know
 // neither pages, store nor API, and only the main entry and test equipment see the whole app. Each layer
 // is forbidden every other one that its list does not name.
-/** The import paths of a folder of src/, by alias and relative from up to two levels below src/. */
-const folder = (name) => [`@/${name}`, `@/${name}/**`, `../${name}`, `../${name}/**`, `../../${name}`, `../../${name}/**`]
+/** The import paths of a folder of src/, by alias and relative from up to four levels below src/ (the deepest files). */
+const up = ['../', '../../', '../../../', '../../../../']
+const folder = (name) => [`@/${name}`, `@/${name}/**`, ...up.flatMap((u) => [u + name, `${u}${name}/**`])]
 const app = {
   platform: folder('platform'),
   static: folder('static'),
@@ -30,7 +31,7 @@ const app = {
   ai: folder('ai'),
   pages: [...folder('pages'), '@/pages.ts'],
   startup: [...folder('startup'), '@/App', '@/main'],
-  testing: [...folder('testing'), '@/platform/testing', '@server/**'],
+  testing: [...folder('testing'), '@/platform/testing', ...up.map((u) => u + 'platform/testing'), '@server/**'],
 }
 const order = Object.keys(app).filter((k) => k !== 'testing')
 /** Every layer below `name` in the order above. */
