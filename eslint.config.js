@@ -59,13 +59,13 @@ const layers = [
 const testingOnly = 'test equipment is for tests only'
 const notInTests = ['src/**/*.test.ts', 'src/platform/testing.ts', 'src/platform/*/fake.ts']
 /** The patterns a layer may not import: every other layer its list leaves out, and the test equipment. */
-const layerPatterns = (name, may) => [
-  {
-    group: order.filter((k) => k !== name && !may.includes(k)).flatMap((k) => app[k]),
-    message: `${layers.find((l) => l[1] === name)[3]} (docs/architecture.md)`,
-  },
-  { group: app.testing, message: testingOnly },
-]
+const layerPatterns = (name) => {
+  const [, , may, why] = layers.find((l) => l[1] === name)
+  return [
+    { group: order.filter((k) => k !== name && !may.includes(k)).flatMap((k) => app[k]), message: `${why} (docs/architecture.md)` },
+    { group: app.testing, message: testingOnly },
+  ]
+}
 
 // Pages and components reach the link router and the navigation helpers one way, through
 // usePageBehaviour(); plain modules (flows, the chat controller, a page's lib/) import them.
@@ -137,10 +137,10 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/platform/testing.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: app.testing, message: testingOnly }] }] },
   },
-  ...layers.map(([files, name, may]) => ({
+  ...layers.map(([files, name]) => ({
     files: [files],
     ignores: notInTests,
-    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(name, may) }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(name) }] },
   })),
   ...[
     ['src/components/**/*.vue', 'components', navigationHelpers],
@@ -149,7 +149,8 @@ export default tseslint.config(
   ].map(([files, name, also]) => ({
     files: [files],
     ignores: notInTests,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns(name, below(name)), also] }] },
+    // a later block's list replaces the layer's for the same file, so it carries the layer's patterns too
+    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns(name), also] }] },
   })),
   {
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
