@@ -60,9 +60,12 @@ const testingOnly = 'test equipment is for tests only'
 const notInTests = ['src/**/*.test.ts', 'src/platform/testing.ts', 'src/platform/*/fake.ts']
 /** The patterns a layer may not import: every other layer its list leaves out, and the test equipment. */
 const layerPatterns = (name) => {
-  const [, , may, why] = layers.find((l) => l[1] === name)
+  const [files, , may, why] = layers.find((l) => l[1] === name)
+  const group = order.filter((k) => k !== name && !may.includes(k)).flatMap((k) => app[k])
+  // a file directly in src/ (config.ts, routes.ts) reaches the folders beside it with "./"
+  const beside = files.includes('/', 'src/'.length) ? [] : group.filter((p) => p.startsWith('../') && !p.startsWith('../../')).map((p) => p.slice(1))
   return [
-    { group: order.filter((k) => k !== name && !may.includes(k)).flatMap((k) => app[k]), message: `${why} (docs/architecture.md)` },
+    { group: [...group, ...beside], message: `${why} (docs/architecture.md)` },
     { group: app.testing, message: testingOnly },
   ]
 }
