@@ -184,7 +184,7 @@ export default tseslint.config(
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/html-self-closing': 'off',
-      // HTML from outside is shown only after a sanitiser; each v-html says which, with a disable on its line
+      // HTML from outside is shown only after a sanitiser; each v-html says which in the disable comment above it
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
