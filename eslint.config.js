@@ -12,8 +12,9 @@ import { readdirSync } from 'node:fs'
 // below never reaches up: the platform knows nothing of the app, the frame and the request layer know
 // neither pages, store nor API, and only the main entry and test equipment see the whole app. Each layer
 // is forbidden every other one that its list does not name.
-/** The import paths of a folder of src/, by alias and relative from up to two levels below src/. */
-const folder = (name) => [`@/${name}`, `@/${name}/**`, `../${name}`, `../${name}/**`, `../../${name}`, `../../${name}/**`]
+/** The import paths of a folder of src/, by alias and relative from up to four levels below src/ (the deepest files). */
+const up = ['../', '../../', '../../../', '../../../../']
+const folder = (name) => [`@/${name}`, `@/${name}/**`, ...up.flatMap((u) => [u + name, `${u}${name}/**`])]
 const app = {
   platform: folder('platform'),
   static: folder('static'),
@@ -30,7 +31,7 @@ const app = {
   ai: folder('ai'),
   pages: [...folder('pages'), '@/pages.ts'],
   startup: [...folder('startup'), '@/App', '@/main'],
-  testing: [...folder('testing'), '@/platform/testing', '@server/**'],
+  testing: [...folder('testing'), '@/platform/testing', ...up.map((u) => u + 'platform/testing'), '@server/**'],
 }
 const order = Object.keys(app).filter((k) => k !== 'testing')
 /** Every layer below `name` in the order above. */
@@ -58,13 +59,16 @@ const layers = [
 const testingOnly = 'test equipment is for tests only'
 const notInTests = ['src/**/*.test.ts', 'src/platform/testing.ts', 'src/platform/*/fake.ts']
 /** The patterns a layer may not import: every other layer its list leaves out, and the test equipment. */
-const layerPatterns = (name, may) => [
-  {
-    group: order.filter((k) => k !== name && !may.includes(k)).flatMap((k) => app[k]),
-    message: `${layers.find((l) => l[1] === name)[3]} (docs/architecture.md)`,
-  },
-  { group: app.testing, message: testingOnly },
-]
+const layerPatterns = (name) => {
+  const [files, , may, why] = layers.find((l) => l[1] === name)
+  const group = order.filter((k) => k !== name && !may.includes(k)).flatMap((k) => app[k])
+  // a file directly in src/ (config.ts, routes.ts) reaches the folders beside it with "./"
+  const beside = files.includes('/', 'src/'.length) ? [] : group.filter((p) => p.startsWith('../') && !p.startsWith('../../')).map((p) => p.slice(1))
+  return [
+    { group: [...group, ...beside], message: `${why} (docs/architecture.md)` },
+    { group: app.testing, message: testingOnly },
+  ]
+}
 
 // Pages and components reach the link router and the navigation helpers one way, through
 // usePageBehaviour(); plain modules (flows, the chat controller, a page's lib/) import them.
@@ -136,10 +140,10 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/platform/testing.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: app.testing, message: testingOnly }] }] },
   },
-  ...layers.map(([files, name, may]) => ({
+  ...layers.map(([files, name]) => ({
     files: [files],
     ignores: notInTests,
-    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(name, may) }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(name) }] },
   })),
   ...[
     ['src/components/**/*.vue', 'components', navigationHelpers],
@@ -148,7 +152,8 @@ export default tseslint.config(
   ].map(([files, name, also]) => ({
     files: [files],
     ignores: notInTests,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns(name, below(name)), also] }] },
+    // a later block's list replaces the layer's for the same file, so it carries the layer's patterns too
+    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns(name), also] }] },
   })),
   {
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
@@ -179,7 +184,7 @@ export default tseslint.config(
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/html-self-closing': 'off',
-      // HTML from outside is shown only after a sanitiser; each v-html says which, with a disable on its line
+      // HTML from outside is shown only after a sanitiser; each v-html says which in the disable comment above it
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

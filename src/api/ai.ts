@@ -2,7 +2,7 @@
 // they come. The answer stream itself is opened by the chat module, not here.
 import { ajax, globalRequest, uploadFile, type AjaxOptions, type UploadOptions } from '@/request'
 import { seg } from './path'
-import type { Done } from './types'
+import type { Done, PagedList } from './types'
 
 type Id = string | number
 type Query = Record<string, unknown>
@@ -66,11 +66,6 @@ export interface ConversationEntry {
   channel: number
 }
 
-export interface ConversationPage {
-  data: ConversationEntry[]
-  meta?: { current_page: number; last_page: number; total: number; per_page?: number }
-}
-
 /** One message of a conversation's history, newest first. */
 export interface HistoryMessage {
   conv_id: Id
@@ -106,11 +101,6 @@ export interface RelatableRecord {
   relatable: Record<string, unknown> | null
 }
 
-export interface RelatablePage {
-  data: RelatableRecord[]
-  meta?: { current_page: number; last_page: number; total: number; per_page?: number }
-}
-
 /** A material recommended under an agent's answer. */
 export interface RecommendedMaterialRecord {
   id: Id
@@ -126,7 +116,7 @@ export const aiApi = {
   agentsRecommend: (options: Background = {}) => ajax<AgentEntry[]>('/ai/agents/recommend', options),
   agentsDetail: (id: Id, options: Background = {}) => ajax<AgentAnswer>('/ai/agent/' + seg(id), options),
   agentsConvDetail: (id: Id, options: Background = {}) => ajax<ConversationDetail>('/ai/conv/' + seg(id), options),
-  convList: (query: Query) => globalRequest<ConversationPage>('/ai/conversation', 'GET', query),
+  convList: (query: Query) => globalRequest<PagedList<ConversationEntry>>('/ai/conversation', 'GET', query),
   createConv: (body?: Query) => globalRequest<{ conv_id: Id }>('/ai/create', 'POST', body),
   delConv: (id: Id) => globalRequest<Done>('/ai/del/' + seg(id), 'DELETE'),
   history: (id: Id, query: Query) => globalRequest<HistoryMessage[]>('/ai/history/' + seg(id), 'GET', query),
@@ -136,7 +126,7 @@ export const aiApi = {
   stopConv: (body: Query) => globalRequest<Done>('/ai/chat/stop', 'POST', body),
   createShare: (body: Query) => globalRequest<{ share_no: string }>('/ai/share/chat', 'POST', body),
   getQuickCommandContent: (id: Id, query: Query, options: Background = {}) =>
-    ajax<RelatablePage>('/ai/quick-command/' + seg(id) + '/content', { params: query, ...options }),
+    ajax<PagedList<RelatableRecord>>('/ai/quick-command/' + seg(id) + '/content', { params: query, ...options }),
   recommendSupply: (query: Query) => ajax<RecommendedMaterialRecord[]>('/ai/agents/recommend-supply', { params: query, stay: true }),
   /** documents of a question; the answer is the raw JSON text of the uploaded-file records */
   uploadFiles: (options: UploadOptions) => uploadFile('/v1/ai/file', options),

@@ -1,6 +1,6 @@
 // The home feed: its sections and the short videos.
 import { globalRequest } from '@/request'
-import type { LinkRecord } from './types'
+import type { LinkRecord, PagedList } from './types'
 
 /** A course of a home section. */
 export interface Good {
@@ -38,11 +38,6 @@ export interface ShortVideo {
   img_url_compressed: string
   title: string
   link: LinkRecord
-}
-
-export interface PagedList<T> {
-  data: T[]
-  meta?: { current_page: number; last_page: number; total: number; per_page: number }
 }
 
 export const homeApi = {

@@ -1,9 +1,6 @@
 // Directory records as the supply pages read them; every field comes from the server and may be missing.
 
-export interface PagedList<T> {
-  data: T[]
-  meta?: { current_page: number; last_page: number; total: number }
-}
+export type { PagedList } from './types'
 
 export interface Address {
   province?: string | null

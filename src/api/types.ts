@@ -16,6 +16,12 @@ export interface LinkRecord {
   }
 }
 
+/** One page of a list; `meta` tells where the page stands in the whole. */
+export interface PagedList<T> {
+  data: T[]
+  meta?: { current_page: number; last_page: number; total: number; per_page?: number }
+}
+
 /** The answer of a call that only does something: the server's word on it, if any. */
 export interface Done {
   message?: string
