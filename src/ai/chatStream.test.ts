@@ -8,6 +8,7 @@ import { issueToken } from '@server/session'
 import { answerFor } from '@server/routes/aiAnswers'
 import { streamedText } from '@server/routes/ai'
 import { takeLogged } from '@/testing/console'
+import { until } from '@/testing/until'
 import { installPlatform } from '@/platform'
 import { createWebEventStream } from '@/platform/eventStream/web'
 import { useChatModule, type ChatPage } from './chatModule'
@@ -36,11 +37,6 @@ async function conversation(): Promise<string> {
 
 /** One turn of the event loop: what the sockets have delivered so far has been handed on. */
 const turn = () => new Promise<void>((r) => setImmediate(r))
-
-/** Waits, turn by turn, until a state holds; the test's own time-out bounds it. */
-async function until(holds: () => boolean): Promise<void> {
-  while (!holds()) await turn()
-}
 
 function recorder() {
   const calls: [string, unknown?][] = []
@@ -144,7 +140,7 @@ describe('the answer stream end to end', () => {
       .filter((e) => e.type === 'text')
       .map((e) => e.msg)
       .join('').length
-    await until(() => (streamedText(msgId)?.length ?? 0) >= had + 8)
+    await until(() => expect(streamedText(msgId)?.length ?? 0).toBeGreaterThanOrEqual(had + 8))
     await turn()
     await turn()
     expect(count).toBeGreaterThan(1)

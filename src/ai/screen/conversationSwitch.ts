@@ -3,7 +3,6 @@
 // screen. A page says what it loads for an opened conversation and what else it empties with one.
 import { computed, nextTick, ref, watch } from 'vue'
 import { platform } from '@/platform'
-import type { LoadState } from '@/utils/pager'
 import { aiApi } from '@/api/ai'
 import type { ChatRecord } from '@/ai/types'
 import { createHistoryPager, type HistoryPagerOptions } from './history'
@@ -34,7 +33,6 @@ export interface ConversationSwitchOptions {
 
 export function useConversationSwitch(o: ConversationSwitchOptions) {
   const s = o.state
-  const historyState = ref<LoadState>('no-more')
   const pager = createHistoryPager({
     convId: () => s.conv_id,
     /** the message list's query handler: the page of older messages below a cursor */
@@ -46,7 +44,7 @@ export function useConversationSwitch(o: ConversationSwitchOptions) {
     },
     ...o.history,
   })
-  pager.onState((st) => (historyState.value = st))
+  const historyState = computed(() => pager.state)
   // a first page shorter than the screen leaves no top to reach: ask for the next one straight away
   watch(historyState, (st) => {
     if (st === 'default') void nextTick(o.fillCheck)
