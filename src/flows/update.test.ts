@@ -278,14 +278,13 @@ describe('whenUpdatePageReleased', () => {
 
   it('goes on when the update page could not be opened, but a forced update still holds', async () => {
     const fake = installFakePlatform()
-    const answers: Record<string, unknown> = { 'GET /app_version': [rec({ version: '1.9.0' })] }
-    serve(fake, answers)
+    // the full check's own request fails: no page will come
+    serve(fake, { 'GET /app_version': () => ({ errMsg: 'request:fail' }) })
     fake.app.version = { version: '1.8.0', versionCode: 1 }
+    void checkUpdate()
+    // asked while the check runs, so that only its failure can let them go
     const a = whenUpdatePageReleased(optional)
     const b = whenUpdatePageReleased(forced)
-    // the full check's own request fails: no page will come
-    answers['GET /app_version'] = () => ({ errMsg: 'request:fail' })
-    void checkUpdate()
     await flush()
     expect(await settled(a)).toBe(true)
     expect(await settled(b)).toBe(false)
