@@ -61,7 +61,10 @@ describe('study coins on the stand-in', () => {
     expect((await call('/api/v1/xetOrder', payment, token)).status).toBe(200)
     // the web page's price of 1 fen counts for nothing
     expect(await balanceOf(token)).toBe('2.10')
+    // coins enough for it again: a paid order is still not paid twice
+    await call('/__standin/wallet', { phone: '13700002222', balance: '12.00' })
     expect((await call('/api/v1/xetOrder', payment, token)).status).toBe(422)
+    expect(await balanceOf(token)).toBe('12.00')
     expect(takeLogged('/api/v1/xetOrder 422', 'error')).toHaveLength(3)
   })
 

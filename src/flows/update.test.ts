@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/testing/platform'
 import { bodyOf, ok, serve } from '@/testing/fakeServer'
+import { until } from '@/testing/until'
 import { emit } from '@/runtime/events'
 import { pages } from '@/runtime/pageStack'
 import { updateBase } from '@/config'
@@ -199,7 +200,7 @@ describe('checkUpdate', () => {
       answer = [rec({ is_silent: 1, is_forced: forced, link })]
       fake.http.downloadHandler = () => ({ statusCode: status, tempFilePath: 'blob:pkg', size: 10 })
       void checkUpdate()
-      await expect.poll(() => fake.app.installs).toEqual([{ filePath: 'blob:pkg', force: false }])
+      await until(() => expect(fake.app.installs).toEqual([{ filePath: 'blob:pkg', force: false }]))
       await flush()
       expect(fake.app.restarts).toBe(restarts)
       expect(pages()).toHaveLength(0)
@@ -230,7 +231,7 @@ describe('checkUpdate', () => {
   ])('opens the update page for %s with the package info stored', async (_n, over) => {
     answer = [rec({ version: '1.9.0', ...over })]
     void checkUpdate()
-    await expect.poll(() => pages().at(-1)?.path).toBe('pages/version')
+    await until(() => expect(pages().at(-1)?.path).toBe('pages/version'))
     expect(pages().at(-1)?.query).toEqual({ local_storage_key: '__package_info__' })
     expect(fake.storage.get('__package_info__')).toMatchObject({ online_version: '1.9.0', local_version: '1.8.0', link: rec({}).link })
     expect(updatePageState()).toBe('open')
@@ -242,9 +243,9 @@ describe('checkUpdate', () => {
   ])('two full checks %s open one update page', async (_n, together) => {
     answer = [rec({ version: '1.9.0' })]
     void checkUpdate()
-    if (!together) await expect.poll(() => updatePageState()).toBe('open')
+    if (!together) await until(() => expect(updatePageState()).toBe('open'))
     void checkUpdate()
-    await expect.poll(() => updatePageState()).toBe('open')
+    await until(() => expect(updatePageState()).toBe('open'))
     for (let i = 0; i < 5; i++) await flush()
     expect(pages().filter((p) => p.path === 'pages/version')).toHaveLength(1)
     expect(updatePageState()).toBe('open')
@@ -269,7 +270,7 @@ describe('whenUpdatePageReleased', () => {
     const fake = installFakePlatform()
     serve(fake, { 'GET /app_version': [rec({ version: '1.9.0' })] })
     void checkUpdate()
-    await expect.poll(() => updatePageState()).toBe('open')
+    await until(() => expect(updatePageState()).toBe('open'))
     const p = whenUpdatePageReleased(optional)
     expect(await settled(p)).toBe(false)
     emit(VERSION_PAGE_CLOSED)
@@ -278,14 +279,13 @@ describe('whenUpdatePageReleased', () => {
 
   it('goes on when the update page could not be opened, but a forced update still holds', async () => {
     const fake = installFakePlatform()
-    const answers: Record<string, unknown> = { 'GET /app_version': [rec({ version: '1.9.0' })] }
-    serve(fake, answers)
+    // the full check's own request fails: no page will come
+    serve(fake, { 'GET /app_version': () => ({ errMsg: 'request:fail' }) })
     fake.app.version = { version: '1.8.0', versionCode: 1 }
+    void checkUpdate()
+    // asked while the check runs, so that only its failure can let them go
     const a = whenUpdatePageReleased(optional)
     const b = whenUpdatePageReleased(forced)
-    // the full check's own request fails: no page will come
-    answers['GET /app_version'] = () => ({ errMsg: 'request:fail' })
-    void checkUpdate()
     await flush()
     expect(await settled(a)).toBe(true)
     expect(await settled(b)).toBe(false)

@@ -4,7 +4,7 @@ import type { HttpFailure, HttpResponse } from '@/platform/http/types'
 import { useUserStore } from '@/store/modules/user'
 import { pages, push, relaunch } from '@/runtime/pageStack'
 import { ajax, baseUrls, globalRequest, isHandled, uploadFile } from './index'
-import { until } from '@/testing/until'
+import { held, serve } from '@/testing/fakeServer'
 
 let fake: FakePlatform
 
@@ -176,13 +176,13 @@ describe('loading indicators', () => {
     ['the last first', [2, 1, 0]],
     ['the middle first', [1, 0, 2]],
   ])('overlapping calls with loading ending %s: the overlay stays until the last has ended', async (_, order) => {
-    const answers: ((r: HttpResponse) => void)[] = []
-    fake.http.handler = () => new Promise<HttpResponse>((resolve) => answers.push(resolve))
+    const answers = [0, 1, 2].map(() => held())
+    serve(fake, Object.fromEntries(answers.map((a, i) => [`GET /x${i}`, a.answer])))
     const calls = [0, 1, 2].map((i) => globalRequest('/x' + i, 'GET', {}, true))
-    await until(() => expect(answers).toHaveLength(3))
+    await Promise.all(answers.map((a) => a.reached))
     const seen: boolean[] = []
     for (const i of order) {
-      answers[i](answer(200))
+      answers[i].release()
       await calls[i]
       seen.push(fake.ui.overlay)
     }
@@ -191,14 +191,14 @@ describe('loading indicators', () => {
   })
 
   it("a call without loading that ends leaves the overlay of a running call and a page's toast alone", async () => {
-    let release!: (r: HttpResponse) => void
-    fake.http.handler = (req) => (req.url.endsWith('/slow') ? new Promise<HttpResponse>((resolve) => (release = resolve)) : answer(200))
+    const slowAnswer = held()
+    serve(fake, { 'GET /slow': slowAnswer.answer }, { otherwise: {} })
     fake.ui.showLoading({ title: '搜索中' })
     const slow = globalRequest('/slow', 'GET', {}, true)
-    await until(() => expect(release).toBeTypeOf('function'))
+    await slowAnswer.reached
     await globalRequest('/config')
     expect([fake.ui.loading, fake.ui.overlay]).toEqual([true, true])
-    release(answer(200))
+    slowAnswer.release()
     await slow
     expect([fake.ui.loading, fake.ui.overlay]).toEqual([true, false])
   })

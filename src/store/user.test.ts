@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/testing/platform'
-import { ok, serve as serveAll, status, type Answer } from '@/testing/fakeServer'
+import { ok, requestsTo, sent, serve as serveAll, status, type Answer } from '@/testing/fakeServer'
 import { token, userinfo, useUserStore } from '@/store'
 import { STORAGE_KEYS } from './keys'
 import { getStorage } from './storage'
@@ -70,7 +70,7 @@ describe('session store', () => {
     serve(fake, { 'GET /user/me/info': () => ok(profile), 'GET /user/vipInfo': () => ok({ is_vip: 1, vip_info: { expire_at: '2027-01-01' } }) })
     const store = useUserStore()
     await store.getUserInfo()
-    expect(fake.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/user/me/info', '/api/v1/user/vipInfo'])
+    expect(sent(fake)).toEqual(['GET /user/me/info', 'GET /user/vipInfo'])
     expect(store.userinfo).toMatchObject({ user_id: 'u_7', is_vip: 1, vip_info: { expire_at: '2027-01-01' }, assets_manage: { charge_balance: '9.50' } })
     expect(getStorage(STORAGE_KEYS.userinfo)).toEqual(store.userinfo)
   })
@@ -81,8 +81,7 @@ describe('session store', () => {
     serve(fake, { 'GET /user/me/info': () => ok({ ...profile, user_nickname: `陈工${++n}` }), 'GET /user/vipInfo': () => ok({ is_vip: 1 }) })
     const store = useUserStore()
     await Promise.all([store.getUserInfo(), store.getUserInfo()])
-    const paths = fake.http.requests.map((r) => new URL(r.url).pathname)
-    expect(paths.filter((p) => p.endsWith('/me/info'))).toHaveLength(2)
+    expect(requestsTo(fake, 'GET /user/me/info')).toHaveLength(2)
     expect(store.userinfo.user_nickname).toBe('陈工2')
   })
 
@@ -122,11 +121,7 @@ describe('session store', () => {
     serve(fake, { 'PUT /user/info': () => ok({}), 'GET /user/me/info': () => ok(profile), 'GET /user/vipInfo': () => ok({}) })
     await useUserStore().updateInfo({ user_nickname: '陈工' })
     await new Promise((r) => setTimeout(r, 0))
-    expect(fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
-      'PUT /api/v1/user/info',
-      'GET /api/v1/user/me/info',
-      'GET /api/v1/user/vipInfo',
-    ])
+    expect(sent(fake)).toEqual(['PUT /user/info', 'GET /user/me/info', 'GET /user/vipInfo'])
     fake.http.requests.length = 0
     serve(fake, { 'PUT /user/info': () => status(500, { message: '保存失败' }) })
     await expect(useUserStore().updateInfo({})).rejects.toMatchObject({ statusCode: 500 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakePlatform } from './platform'
-import { held, ok, requestsTo, sent, serve, status } from './fakeServer'
+import { apiPath, held, ok, requestsTo, sent, serve, status } from './fakeServer'
 import { baseUrls } from '@/request'
 import type { HttpMethod } from '@/platform/http/types'
 
@@ -40,6 +40,7 @@ describe('the fake server', () => {
     expect((await ask('GET', '/a')).data).toBe(2)
     expect(sent(fake())).toEqual(['GET /b', 'GET /a'])
     expect(requestsTo(fake(), 'GET /a')).toHaveLength(1)
+    expect(requestsTo(fake(), 'GET /a').map(apiPath)).toEqual(['/a'])
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { deviceFixtures, installFakePlatform } from '@/testing/platform'
 import { mountPage } from '@/testing/mountPage'
-import { ok, sent, serve } from '@/testing/fakeServer'
+import { bodyOf, ok, requestsTo, sent, serve } from '@/testing/fakeServer'
 import type { HttpRequest } from '@/platform/http/types'
 import { purchasedTransaction } from '@/platform/purchase/fake'
 import { recordAmount } from './lib/coin'
@@ -97,12 +97,12 @@ describe('study-coin page', () => {
     })
     const page = mountPage(CoinPage)
     await flushPromises()
-    expect(fake.http.requests.find((r) => r.url.endsWith('/appleTicket'))?.data).toEqual({
+    expect(bodyOf(fake, 'POST /appleTicket')).toEqual({
       receipt: tx.transactionReceipt,
       transaction_id: 'left-open',
       product_id: 'coin6',
     })
-    expect(fake.http.requests.filter((r) => r.url.endsWith('/appleTicket'))).toHaveLength(1)
+    expect(requestsTo(fake, 'POST /appleTicket')).toHaveLength(1)
     expect(fake.purchase.finished).toEqual([tx])
     expect(fake.purchase.open).toEqual([others])
     expect(page.wrapper.find('[data-test="coin-balance"]').text()).toBe('18.00')

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deviceFixtures, installFakePlatform, type FakePlatform } from '@/testing/platform'
-import { ok, serve, status } from '@/testing/fakeServer'
-import type { HttpResponse } from '@/platform/http/types'
+import { held, ok, serve, status } from '@/testing/fakeServer'
 import { mountPage } from '@/testing/mountPage'
 import { pages, push, switchTab } from '@/runtime/pageStack'
 import { resetThrottle } from '@/behaviour/navigation'
@@ -90,11 +89,11 @@ describe('the launch-ad page', () => {
     ['its answer', ok([materialAd]), 'pages/launch'],
     ['its failure', status(500), 'pages/tab/index/index'],
   ])('keeps "加载中" up while the ad list is asked, and hides it with %s', async (_name, answer, top) => {
-    let answered!: (r: HttpResponse) => void
-    const { page } = await open(() => new Promise<HttpResponse>((r) => (answered = r)))
+    const list = held(() => answer)
+    const { page } = await open(list.answer)
     expect([fake.ui.loadings, fake.ui.loading, fake.app.splashClosed]).toEqual([[{ title: '加载中', mask: true }], true, 0])
     expect(page.wrapper.find('[data-test="launch-ad"]').exists()).toBe(false)
-    answered(answer)
+    list.release()
     await vi.advanceTimersByTimeAsync(0)
     expect([fake.ui.loadings.length, fake.ui.loading, fake.ui.loadingHides, fake.app.splashClosed]).toEqual([1, false, 1, 1])
     expect(paths().at(-1)).toBe(top)

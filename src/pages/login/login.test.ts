@@ -3,27 +3,24 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PlatformError } from '@/platform'
 import { deviceFixtures, installFakePlatform, type FakePlatform } from '@/testing/platform'
-import type { HttpResponse } from '@/platform/http/types'
 import { resetThrottle } from '@/behaviour/navigation'
 import { pages, push, switchTab } from '@/runtime/pageStack'
 import LoginPage from './login.vue'
 import { mountPage } from '@/testing/mountPage'
-import { ok, sent, serve } from '@/testing/fakeServer'
+import { held, sent, serve, type Held } from '@/testing/fakeServer'
 import { until } from '@/testing/until'
 
 let fake: FakePlatform
 let page: ReturnType<typeof mountPage> | null = null
 
-let answerConfig: (r: HttpResponse) => void = () => undefined
 const bothOn = { show_wechat_login: 1, show_apple_login: 1 }
 
-/** Opens the login page; the configuration answers `config` unless the test answers it itself. */
-async function open(options: { ios?: boolean; query?: Record<string, string>; config?: Record<string, unknown> | 'later' } = {}) {
+/** Opens the login page; the configuration answers `config`, or when the test releases it, a held answer. */
+async function open(options: { ios?: boolean; query?: Record<string, string>; config?: Record<string, unknown> | Held } = {}) {
   fake = installFakePlatform({ device: options.ios ? deviceFixtures.ios : deviceFixtures.android })
   setActivePinia(createPinia())
   const config = options.config ?? bothOn
-  if (config === 'later') fake.http.handler = () => new Promise((resolve) => (answerConfig = resolve))
-  else serve(fake, { 'GET /system/config': [config] })
+  serve(fake, { 'GET /system/config': 'release' in config ? config.answer : [config] })
   page = mountPage(LoginPage, options.query, document.body)
   await flushPromises()
   return page.wrapper
@@ -72,10 +69,11 @@ describe('login page buttons', () => {
     ['ios', { show_wechat_login: 0, show_apple_login: 1 }, ['phone', 'apple']],
     ['ios', { show_wechat_login: 1, show_apple_login: 0 }, ['wechat', 'phone']],
   ])('on %s with %j shows only the phone login until the configuration arrives, then %j', async (os, config, after) => {
-    await open({ ios: os === 'ios', config: 'later' })
+    const later = held([config])
+    await open({ ios: os === 'ios', config: later })
     expect(sent(fake)).toEqual(['GET /system/config'])
     expect(buttons()).toEqual(['phone'])
-    answerConfig(ok([config]))
+    later.release()
     await flushPromises()
     expect(buttons()).toEqual(after)
   })

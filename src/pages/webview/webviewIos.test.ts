@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, deviceFixtures } from '@/testing/platform'
 import { mountPage } from '@/testing/mountPage'
-import { serve, sent, status } from '@/testing/fakeServer'
+import { requestsTo, serve, sent, status } from '@/testing/fakeServer'
 import { emit, on } from '@/runtime/events'
 import { shopOrigin } from '@/config'
 import { useUserStore } from '@/store'
@@ -61,7 +61,7 @@ describe('the iOS course view', () => {
     view().notice(0, {})
     await vi.runAllTimersAsync()
     expect(fake.courseSdk.calls).toContainEqual({ method: 'synchronizeCookie', cookie: { cookieKey: 'xe_sdk_token', cookieValue: 'xet-1' } })
-    expect(fake.http.requests.find((r) => r.url.endsWith('/user/me/xetToken'))?.headers.Authorization).toBe('Bearer t')
+    expect(requestsTo(fake, 'GET /user/me/xetToken')[0]?.headers.Authorization).toBe('Bearer t')
     // the main pages' store keeps what it had: this page's session is its own
     expect(useUserStore().token).toBeNull()
     expect(useUserStore().userinfo.user_nickname).toBe('点击登录')

@@ -20,9 +20,9 @@ import {
   type ShareRecord,
 } from './flows'
 import { until } from '@/testing/until'
+import { apiPath, ok, status } from '@/testing/fakeServer'
 
 const fake = fakePlatform
-const apiPath = (url: string) => url.slice((baseUrls.api + 'v1').length)
 const signIn = () => fake().storage.set('token', 'tok-1')
 
 const [WECHAT, MOMENTS, COPY] = share_channel as ShareChannel[]
@@ -74,10 +74,10 @@ describe('share flow', () => {
     [MOMENTS, 'wechat', 'WXSceneTimeline'],
     [COPY, 'copy'],
   ])('%o: reports the share, then shares or copies', async (row, outcome, scene) => {
-    fake().http.reply({ statusCode: 200, data: { share_no: 'S42' }, header: {} })
+    fake().http.reply(ok({ share_no: 'S42' }))
     await handleShare(row, card)
     const report = fake().http.requests[0]
-    expect([report.method, apiPath(report.url), report.data]).toEqual([
+    expect([report.method, apiPath(report), report.data]).toEqual([
       'POST',
       '/share',
       { shareable_type: 'formula', shareable_id: 7, path: 'pages/supply/formula-detail', channel: row.channel },
@@ -95,9 +95,9 @@ describe('share flow', () => {
   })
 
   it('shares and copies nothing when the report fails or brings no share number', async () => {
-    fake().http.reply({ statusCode: 500, data: { message: '服务繁忙' }, header: {} })
-    fake().http.reply({ statusCode: 500, data: { message: '服务繁忙' }, header: {} })
-    fake().http.reply({ statusCode: 200, data: {}, header: {} })
+    fake().http.reply(status(500, { message: '服务繁忙' }))
+    fake().http.reply(status(500, { message: '服务繁忙' }))
+    fake().http.reply(ok({}))
     await handleShare(COPY, card)
     await handleShare(WECHAT, card)
     await handleShare(WECHAT, card)
@@ -128,7 +128,7 @@ describe('call flow', () => {
     signIn()
     handleCall(plan)
     const r = fake().http.requests[0]
-    expect([r.method, apiPath(r.url), r.data]).toEqual(['POST', path, body])
+    expect([r.method, apiPath(r), r.data]).toEqual(['POST', path, body])
     // the dialler does not wait for the report
     expect(fake().phone.dialled).toEqual([number])
   })

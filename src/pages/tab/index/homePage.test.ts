@@ -7,6 +7,7 @@ import { held, requestsTo, serve } from '@/testing/fakeServer'
 import { pages } from '@/runtime/pageStack'
 import { installHomeCalls } from '@/startup/homeCalls'
 import HomePage from './index.vue'
+import { until } from '@/testing/until'
 
 const link = (path: string) => ({ type: 'app', data: { path } })
 const lastCourse = { img_url_compressed: '/c.svg', title: '颜填料分散', learn_progress: 36, link: link('/pages/ranking'), resource_id: 's_8002' }
@@ -75,7 +76,7 @@ describe('home page: last-course bar', () => {
     await flushPromises()
     expect(page.w.find('[data-last-course]').exists()).toBe(false)
     expect(page.sent('POST', '/user/lastLearnCourse/close')).toHaveLength(0)
-    await expect.poll(() => pages().at(-1)?.path).toBe('pages/ranking')
+    await until(() => expect(pages().at(-1)?.path).toBe('pages/ranking'))
   })
 
   it('an empty answer keeps the bar; signing out clears it on the next refresh', async () => {
