@@ -69,8 +69,6 @@ describe('the agent chat opens from an agent entry', () => {
     const renderer = await hold(page, /\/assets\/engine-[^/]*\.js$/)
     const asked = agentRequests(page)
     await openApp(page, 'e2e=1')
-    // a second page opened within half a second of the first counts as a double tap
-    await page.waitForTimeout(600)
     await open(page)
     const w = await welcomeOf(page)
     expect(w.text).toContain(want.hi)
@@ -90,13 +88,11 @@ describe('the agent chat opens from an agent entry', () => {
     const asked = agentRequests(page)
     await openApp(page, 'e2e=1')
     await pushRoute(page, '/pages/agent/list')
-    // each tap waits out the navigation helpers' half-second double-tap window, which shows nowhere
-    await page.waitForTimeout(600)
     await onTop(page, '[data-test="agent-card"]').nth(0).tap()
     expect((await welcomeOf(page)).text).toContain('HI~，我是涂料配方助手')
-    await page.waitForTimeout(600)
     await page.goBack()
     await onTop(page, '[data-test="agent-card"]').nth(1).waitFor()
+    // the second tap waits out the navigation helpers' half-second double-tap window, which shows nowhere
     await page.waitForTimeout(600)
     await onTop(page, '[data-test="agent-card"]').nth(1).tap()
     const second = await welcomeOf(page)

@@ -359,8 +359,6 @@ describe('the assistant', () => {
     await expect.poll(() => running.innerText().catch(() => ''), { timeout: 20000 }).toMatch(/.{8,}/)
     await ai(page, '[data-test="agents-link"]').tap()
     await expect.poll(() => top(page)).toBe('pages/agent/list')
-    // the back arrow waits out the navigation helpers' half-second double-tap window, which shows nowhere
-    await page.waitForTimeout(600)
     await onTop(page, '[aria-label="返回"]').first().tap()
     await expect.poll(() => top(page)).toBe(AI)
     // already over on return (the whole answer would take seconds more), with the send button back

@@ -42,8 +42,6 @@ describe('the answer renderer comes after the first screen', () => {
     await signInPhone(page)
     const held = await holdRenderer(page)
     await openApp(page, 'e2e=1')
-    // the first tap waits out the navigation helpers' half-second double-tap window, which shows nowhere
-    await page.waitForTimeout(600)
     await open(page)
     await onTop(page, `[data-page="${path}"] [data-test="welcome"]`).waitFor()
     await onTop(page, `[data-page="${path}"] [data-test="input"]`).waitFor()
