@@ -217,6 +217,13 @@ export async function scrollAtRest(target: Locator): Promise<void> {
   )
 }
 
+/** Scrolls the page on top to `y` (or its end) and waits until it has come to rest there. */
+export async function scrollPageTo(page: Page, y: number | 'end'): Promise<void> {
+  const scroller = topPage(page).locator('.page-host__scroll')
+  await scroller.evaluate((el, to) => el.scrollTo({ top: to === 'end' ? el.scrollHeight : to }), y)
+  await scrollAtRest(scroller)
+}
+
 /** A screenshot of the screen at rest, in `.e2e-shots/<name>.png`. */
 export async function shot(page: Page, name: string): Promise<string> {
   if (!existsSync(shotDir)) mkdirSync(shotDir, { recursive: true })
