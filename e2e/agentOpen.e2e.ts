@@ -2,25 +2,12 @@
 // with the tap, and its welcome is drawn without the answer renderer. None of it shows on the page in
 // front until a tap opens the chat.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, signInPhone } from './helpers'
+import type { Page, Request } from 'playwright-core'
+import { closeBrowser, holdRequests, newPhone, openApp, pushRoute, RENDERER_CHUNK, resetStandIn, signInPhone } from './helpers'
 
 const TOP = '.app-frame__page--top'
 const onTop = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`)
 const CHAT = `[data-page="pages/agent/ai"]`
-
-/** Holds the requests `pattern` matches until `release`; `seen` lists them. */
-async function hold(page: Page, pattern: RegExp) {
-  let release = () => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  const seen: string[] = []
-  await page.route(pattern, async (route: Route) => {
-    seen.push(new URL(route.request().url()).pathname)
-    await released
-    await route.continue()
-  })
-  return { release, seen }
-}
 
 /** API paths of the agent records the page asked for, in order. */
 function agentRequests(page: Page): string[] {
@@ -66,7 +53,7 @@ describe('the agent chat opens from an agent entry', () => {
   ])('from %s: the welcome with its prologue, questions and quick commands, the renderer held back', async (_name, open, want) => {
     const { context, page } = await newPhone()
     await signInPhone(page)
-    const renderer = await hold(page, /\/assets\/engine-[^/]*\.js$/)
+    const renderer = await holdRequests(page, RENDERER_CHUNK)
     const asked = agentRequests(page)
     await openApp(page, 'e2e=1')
     await open(page)
@@ -107,10 +94,10 @@ describe('the agent chat opens from an agent entry', () => {
     await signInPhone(page)
     await openApp(page, 'e2e=1')
     // the list's answer waits until the page's code is held, so the code fetched ahead is caught
-    const list = await hold(page, /\/api\/v1\/ai\/agents$/)
+    const list = await holdRequests(page, /\/api\/v1\/ai\/agents$/)
     const asked = agentRequests(page)
     await pushRoute(page, '/pages/agent/list')
-    const code = await hold(page, /\/assets\/[^/]+\.(js|css)$/)
+    const code = await holdRequests(page, /\/assets\/[^/]+\.(js|css)$/)
     list.release()
     await onTop(page, '[data-test="agent-card"]').first().waitFor()
     // the chat's code is asked for without a tap

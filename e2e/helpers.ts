@@ -1,5 +1,5 @@
 // Shared pieces of the browser tests: Debian's Chromium at phone size, a clean stand-in, screenshots.
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { inject } from 'vitest'
@@ -231,6 +231,28 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = `${shotDir}/${name}.png`
   await page.screenshot({ path })
   return path
+}
+
+/** The answer renderer's chunk, as the build names it. */
+export const RENDERER_CHUNK = /\/assets\/engine-[^/]*\.js$/
+
+/**
+ * Holds the requests `pattern` matches until `release()`: `seen` lists their paths as they come, and
+ * `requested` settles at the first.
+ */
+export async function holdRequests(page: Page, pattern: RegExp) {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let asked = () => {}
+  const requested = new Promise<void>((resolve) => (asked = resolve))
+  const seen: string[] = []
+  await page.route(pattern, async (route: Route) => {
+    seen.push(new URL(route.request().url()).pathname)
+    asked()
+    await released
+    await route.continue()
+  })
+  return { release, seen, requested }
 }
 
 /** The page on top of the stack. */
