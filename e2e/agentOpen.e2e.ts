@@ -3,7 +3,7 @@
 // front until a tap opens the chat.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { closeBrowser, holdRequests, newPhone, openApp, pushRoute, RENDERER_CHUNK, resetStandIn, signInPhone } from './helpers'
+import { animationsDone, closeBrowser, holdRequests, newPhone, openApp, pushRoute, RENDERER_CHUNK, resetStandIn, signInPhone } from './helpers'
 
 const TOP = '.app-frame__page--top'
 const onTop = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`)
@@ -105,8 +105,7 @@ describe('the agent chat opens from an agent entry', () => {
     const pictures = () => page.evaluate((top) => [...document.querySelectorAll(`${top} img`)].every((i) => (i as HTMLImageElement).complete), TOP)
     await expect.poll(pictures).toBe(true)
     // the list has slid in
-    const still = () => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running'))
-    await expect.poll(still).toBe(true)
+    await animationsDone(page)
     const before = await page.screenshot()
 
     const done: string[] = []
@@ -120,7 +119,7 @@ describe('the agent chat opens from an agent entry', () => {
       })
       .toBe(true)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    await expect.poll(still).toBe(true)
+    await animationsDone(page)
     expect(Buffer.compare(await page.screenshot(), before)).toBe(0)
     // nothing opened, and the chat's calls wait for its open
     expect(await page.locator(`${TOP} [data-page="pages/agent/list"]`).count()).toBe(1)
