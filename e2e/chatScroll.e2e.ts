@@ -19,9 +19,8 @@ import {
   touchDrag,
   touchHold,
 } from './helpers'
+import { AI, ai } from './assistantSteps'
 
-const AI = 'pages/tab/ai/ai'
-const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
 const list = (page: Page) => ai(page, '[data-test="chat-list"]')
 
 /** Pixels between what the list shows and its newest end, read after the next frame has been drawn. */
