@@ -88,16 +88,15 @@ export async function standInToken(phone = '13800000000'): Promise<{ token_type:
   return answer.data
 }
 
-/** The phone starts signed in: the session is stored the way the app keeps it, before the app loads. */
-export async function signIn(page: Page, phone = '13800000000'): Promise<void> {
+/** The phone starts signed in: the session is stored the way the app keeps it, before the app loads. Answers the token. */
+export async function signIn(page: Page, phone = '13800000000'): Promise<string> {
   const { token_type, access_token } = await standInToken(phone)
+  const token = token_type + ' ' + access_token
   // the app's own document only: a framed page keeps its own storage (and an error page in a frame has none)
-  await page.addInitScript(
-    (t) => {
-      if (window === window.top) window.localStorage.setItem('token', JSON.stringify(t))
-    },
-    token_type + ' ' + access_token,
-  )
+  await page.addInitScript((t) => {
+    if (window === window.top) window.localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+  return token
 }
 
 /** The app goes to the background and comes back, as a phone reports it. */
@@ -314,16 +313,12 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: { s
   await cdp.detach()
 }
 
-/** A session made through the stand-in's phone login, stored the way the app keeps it before the app opens. */
+/** As `signIn`, with the notification request already answered, so that home opens without it. */
 export async function signInPhone(page: Page, phone = '13800000000'): Promise<string> {
-  const { token_type, access_token } = await standInToken(phone)
-  const token = token_type + ' ' + access_token
-  await page.addInitScript((t) => {
-    // the app's own document only: a framed page keeps its own storage (and an error page in a frame has none)
-    if (window !== window.top) return
-    window.localStorage.setItem('token', JSON.stringify(t))
-    window.localStorage.setItem('notice', 'true')
-  }, token)
+  const token = await signIn(page, phone)
+  await page.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('notice', 'true')
+  })
   return token
 }
 
