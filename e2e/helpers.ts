@@ -78,12 +78,19 @@ export async function standInSetting(key: string, value: unknown): Promise<void>
   })
 }
 
+/** The last login code the stand-in sent to a phone number. */
+export async function lastCode(phone: string): Promise<string> {
+  const res = await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))
+  if (!res.ok) throw new Error('no code sent to ' + phone)
+  return ((await res.json()) as { code: string }).code
+}
+
 /** Signs a phone number in on the stand-in (its phone-code login) and answers the access token. */
 export async function standInToken(phone = '13800000000'): Promise<{ token_type: string; access_token: string }> {
   const post = (path: string, body: unknown) =>
     fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
-  const { code } = (await (await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))).json()) as { code: string }
+  const code = await lastCode(phone)
   const answer = (await (await post('/api/v1/auth/login', { phone, verify_code: code })).json()) as { data: { token_type: string; access_token: string } }
   return answer.data
 }

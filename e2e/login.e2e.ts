@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, imeCompose, newPhone, openWithLink, resetStandIn, shot, topPage } from './helpers'
+import { closeBrowser, imeCompose, lastCode, newPhone, openWithLink, resetStandIn, shot, topPage } from './helpers'
 
 // A new user taps a course notification: a course needs a login, so the login page opens over home.
 const courseNotice = { type: 'xiaoet', data: { resource_type: 3, id: 'v_epoxy01', title: '环氧树脂固化工艺入门' } }
@@ -16,12 +16,6 @@ const top = (page: Page) => topPage(page).getAttribute('data-page')
 const onTop = (page: Page, selector: string) => page.locator(`.app-frame__page--top ${selector}`)
 const toastText = (page: Page) => page.locator('.van-toast').last().innerText()
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null)
-
-async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(new URL(`/__standin/last-code?phone=${phone}`, baseUrl()))
-  expect(res.ok).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
 
 /** Requests a code on the page on top, reads it from the stand-in and logs in. */
 async function codeLogin(page: Page, phone: string): Promise<void> {

@@ -13,6 +13,7 @@ import {
   scrollPageTo,
   shot,
   standInSetting,
+  standInToken,
   topPage,
   touchDrag,
 } from './helpers'
@@ -199,11 +200,7 @@ describe('supply directory', () => {
 
   it('a signed-in user reaches the supplier: the contact report goes out and the dialler opens', async () => {
     const phone = '13912345678'
-    const post = (path: string, body: unknown) =>
-      fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
-    await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
-    const { code } = await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl())).then((r) => r.json())
-    const login = await post('/api/v1/auth/login', { phone, verify_code: code })
+    const { access_token } = await standInToken(phone)
     const { context, page } = await newPhone()
     await context.addInitScript((token: string) => {
       localStorage.setItem('token', JSON.stringify(token))
@@ -215,7 +212,7 @@ describe('supply directory', () => {
         if (this.href.startsWith('tel:')) dialled.push(this.href)
         else click.call(this)
       }
-    }, login.data.access_token as string)
+    }, access_token)
     await openApp(page, 'e2e=1')
     await pushRoute(page, '/pages/supply/material-detail?id=1')
     const company = top(page).locator('[data-section="company"]')
