@@ -2,25 +2,12 @@
 // with the tap, and its welcome is drawn without the answer renderer. None of it shows on the page in
 // front until a tap opens the chat.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, signInPhone } from './helpers'
+import type { Page, Request } from 'playwright-core'
+import { animationsDone, closeBrowser, holdRequests, newPhone, openApp, pushRoute, RENDERER_CHUNK, resetStandIn, signInPhone } from './helpers'
 
 const TOP = '.app-frame__page--top'
 const onTop = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`)
 const CHAT = `[data-page="pages/agent/ai"]`
-
-/** Holds the requests `pattern` matches until `release`; `seen` lists them. */
-async function hold(page: Page, pattern: RegExp) {
-  let release = () => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  const seen: string[] = []
-  await page.route(pattern, async (route: Route) => {
-    seen.push(new URL(route.request().url()).pathname)
-    await released
-    await route.continue()
-  })
-  return { release, seen }
-}
 
 /** API paths of the agent records the page asked for, in order. */
 function agentRequests(page: Page): string[] {
@@ -66,11 +53,9 @@ describe('the agent chat opens from an agent entry', () => {
   ])('from %s: the welcome with its prologue, questions and quick commands, the renderer held back', async (_name, open, want) => {
     const { context, page } = await newPhone()
     await signInPhone(page)
-    const renderer = await hold(page, /\/assets\/engine-[^/]*\.js$/)
+    const renderer = await holdRequests(page, RENDERER_CHUNK)
     const asked = agentRequests(page)
     await openApp(page, 'e2e=1')
-    // a second page opened within half a second of the first counts as a double tap
-    await page.waitForTimeout(600)
     await open(page)
     const w = await welcomeOf(page)
     expect(w.text).toContain(want.hi)
@@ -90,13 +75,11 @@ describe('the agent chat opens from an agent entry', () => {
     const asked = agentRequests(page)
     await openApp(page, 'e2e=1')
     await pushRoute(page, '/pages/agent/list')
-    // each tap waits out the navigation helpers' half-second double-tap window, which shows nowhere
-    await page.waitForTimeout(600)
     await onTop(page, '[data-test="agent-card"]').nth(0).tap()
     expect((await welcomeOf(page)).text).toContain('HI~，我是涂料配方助手')
-    await page.waitForTimeout(600)
     await page.goBack()
     await onTop(page, '[data-test="agent-card"]').nth(1).waitFor()
+    // the second tap waits out the navigation helpers' half-second double-tap window, which shows nowhere
     await page.waitForTimeout(600)
     await onTop(page, '[data-test="agent-card"]').nth(1).tap()
     const second = await welcomeOf(page)
@@ -111,10 +94,10 @@ describe('the agent chat opens from an agent entry', () => {
     await signInPhone(page)
     await openApp(page, 'e2e=1')
     // the list's answer waits until the page's code is held, so the code fetched ahead is caught
-    const list = await hold(page, /\/api\/v1\/ai\/agents$/)
+    const list = await holdRequests(page, /\/api\/v1\/ai\/agents$/)
     const asked = agentRequests(page)
     await pushRoute(page, '/pages/agent/list')
-    const code = await hold(page, /\/assets\/[^/]+\.(js|css)$/)
+    const code = await holdRequests(page, /\/assets\/[^/]+\.(js|css)$/)
     list.release()
     await onTop(page, '[data-test="agent-card"]').first().waitFor()
     // the chat's code is asked for without a tap
@@ -122,8 +105,7 @@ describe('the agent chat opens from an agent entry', () => {
     const pictures = () => page.evaluate((top) => [...document.querySelectorAll(`${top} img`)].every((i) => (i as HTMLImageElement).complete), TOP)
     await expect.poll(pictures).toBe(true)
     // the list has slid in
-    const still = () => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running'))
-    await expect.poll(still).toBe(true)
+    await animationsDone(page)
     const before = await page.screenshot()
 
     const done: string[] = []
@@ -137,7 +119,7 @@ describe('the agent chat opens from an agent entry', () => {
       })
       .toBe(true)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    await expect.poll(still).toBe(true)
+    await animationsDone(page)
     expect(Buffer.compare(await page.screenshot(), before)).toBe(0)
     // nothing opened, and the chat's calls wait for its open
     expect(await page.locator(`${TOP} [data-page="pages/agent/list"]`).count()).toBe(1)

@@ -12,51 +12,13 @@ import {
   shot,
   showRecord,
   standInSetting,
-  topPage,
   touchDrag,
   touchHold,
 } from './helpers'
+import { AI, ai, answerDone, ask, newestAnswer, onTop, signInFromAssistant, top } from './assistantSteps'
 
-const AI = 'pages/tab/ai/ai'
-const top = (page: Page) => topPage(page).getAttribute('data-page')
-const onTop = (page: Page, selector: string) => page.locator(`.app-frame__page--top ${selector}`)
-const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
 const toastText = (page: Page) => page.locator('.van-toast').last().innerText()
-
-async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(new URL(`/__standin/last-code?phone=${phone}`, baseUrl()))
-  expect(res.ok).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
-
-/** From the assistant's grey input: the login page, consent, the phone-code login, and back. */
-async function signInFromAssistant(page: Page, phone: string): Promise<void> {
-  await ai(page, '[data-test="input-signed-out"]').tap()
-  await expect.poll(() => top(page)).toBe('pages/login/login')
-  await onTop(page, '[data-test="agree"] .login__tick').tap()
-  await onTop(page, '[data-login="phone"]').tap()
-  await expect.poll(() => top(page)).toBe('pages/login/phone_login')
-  await onTop(page, 'input[name="phone"]').pressSequentially(phone)
-  await onTop(page, '[data-test="code-button"]').tap()
-  await expect.poll(() => onTop(page, '[data-test="code-button"]').innerText()).toMatch(/^重新发送\(\d+s\)$/)
-  await onTop(page, 'input[name="code"]').pressSequentially(await lastCode(phone))
-  await onTop(page, 'button[type="submit"]').tap()
-  await expect.poll(() => top(page), { timeout: 10000 }).toBe(AI)
-}
-
-/** Types a question and taps send. */
-async function ask(page: Page, text: string): Promise<void> {
-  await ai(page, '[data-test="input"]').fill(text)
-  await ai(page, '[data-test="send"]').tap()
-}
-
 const answers = (page: Page) => ai(page, '[data-test="answer"]')
-const newestAnswer = (page: Page) => answers(page).last()
-
-async function answerDone(page: Page, count: number): Promise<void> {
-  await expect.poll(() => ai(page, '[data-test="end-line"]').count(), { timeout: 30000 }).toBe(count)
-  await expect.poll(() => ai(page, '[data-test="send"]').count()).toBe(1)
-}
 
 /** A finger drag down the message list, which scrolls it towards its oldest records; the finger rests before it lifts, so nothing flings on. */
 async function flickUp(page: Page): Promise<void> {
@@ -359,8 +321,6 @@ describe('the assistant', () => {
     await expect.poll(() => running.innerText().catch(() => ''), { timeout: 20000 }).toMatch(/.{8,}/)
     await ai(page, '[data-test="agents-link"]').tap()
     await expect.poll(() => top(page)).toBe('pages/agent/list')
-    // the back arrow waits out the navigation helpers' half-second double-tap window, which shows nowhere
-    await page.waitForTimeout(600)
     await onTop(page, '[aria-label="返回"]').first().tap()
     await expect.poll(() => top(page)).toBe(AI)
     // already over on return (the whole answer would take seconds more), with the send button back

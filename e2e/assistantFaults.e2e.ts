@@ -2,12 +2,9 @@
 // streams that stall before their response or after some text.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, resetStandIn, shot, signInPhone, standInSetting, topPage } from './helpers'
+import { closeBrowser, newPhone, openApp, resetStandIn, shot, signInPhone, standInSetting } from './helpers'
+import { AI, ai, ask, newestAnswer, top } from './assistantSteps'
 
-const AI = 'pages/tab/ai/ai'
-const top = (page: Page) => topPage(page).getAttribute('data-page')
-const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
-const newestAnswer = (page: Page) => ai(page, '[data-test="answer"]').last()
 const answerText = (page: Page) =>
   newestAnswer(page)
     .locator('[data-test="answer-text"]')
@@ -19,11 +16,6 @@ async function openAssistant(page: Page, query = ''): Promise<void> {
   await page.tap('[data-tab="mid"]')
   await expect.poll(() => top(page)).toBe(AI)
   await ai(page, '[data-test="input"]').waitFor()
-}
-
-async function ask(page: Page, text: string): Promise<void> {
-  await ai(page, '[data-test="input"]').fill(text)
-  await ai(page, '[data-test="send"]').tap()
 }
 
 async function answerOver(page: Page, count: number, timeout = 30000): Promise<void> {

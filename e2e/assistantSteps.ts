@@ -1,19 +1,13 @@
 // What a user does on the assistant, step by step, for the browser tests that need a signed-in chat.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, topPage } from './helpers'
+import { lastCode, topPage } from './helpers'
 
 export const AI = 'pages/tab/ai/ai'
 export const top = (page: Page) => topPage(page).getAttribute('data-page')
 export const onTop = (page: Page, selector: string) => page.locator(`.app-frame__page--top ${selector}`)
 export const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
 export const newestAnswer = (page: Page) => ai(page, '[data-test="answer"]').last()
-
-export async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(new URL(`/__standin/last-code?phone=${phone}`, baseUrl()))
-  expect(res.ok).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
 
 /** From the assistant's grey input: the login page, consent, the phone-code login, and back. */
 export async function signInFromAssistant(page: Page, phone: string): Promise<void> {

@@ -4,6 +4,7 @@ import {
   baseUrl,
   centreOf,
   closeBrowser,
+  lastCode,
   newPhone,
   openApp,
   resetStandIn,
@@ -22,11 +23,6 @@ const onTop = (page: Page, selector: string) => page.locator(`.app-frame__page--
 const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
 const sel = (s: string) => `[data-page="${AI}"] ${s}`
 const toasts = (page: Page) => page.locator('.van-toast').allInnerTexts()
-
-async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(new URL(`/__standin/last-code?phone=${phone}`, baseUrl()))
-  return ((await res.json()) as { code: string }).code
-}
 
 async function signIn(page: Page, phone: string): Promise<void> {
   await ai(page, '[data-test="input-signed-out"]').tap()

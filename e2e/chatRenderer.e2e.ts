@@ -1,25 +1,11 @@
 // The chat pages and the answer renderer's chunk: the first screen is drawn without it, and an answer
 // that comes before it is drawn once it is there.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, signInPhone, standInSetting } from './helpers'
+import type { Page } from 'playwright-core'
+import { closeBrowser, holdRequests, newPhone, openApp, pushRoute, RENDERER_CHUNK, resetStandIn, signInPhone, standInSetting } from './helpers'
 import { ai, ask } from './assistantSteps'
 
 const onTop = (page: Page, selector: string) => page.locator(`.app-frame__page--top ${selector}`)
-
-/** Holds the renderer's chunk until `release`; `asked` settles once the page has asked for it. */
-async function holdRenderer(page: Page) {
-  let release = () => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  let asked = () => {}
-  const requested = new Promise<void>((resolve) => (asked = resolve))
-  await page.route(/\/assets\/engine-[^/]*\.js$/, async (route: Route) => {
-    asked()
-    await released
-    await route.continue()
-  })
-  return { release, requested }
-}
 
 const CODE_ANSWER = '```python\nprint("粘度", 12.5)\n```\n\n按幂律模型计算**表观黏度**。'
 
@@ -40,10 +26,8 @@ describe('the answer renderer comes after the first screen', () => {
   ])('%s draws its welcome and its input while the renderer is held back', async (_name, path, open) => {
     const { context, page } = await newPhone()
     await signInPhone(page)
-    const held = await holdRenderer(page)
+    const held = await holdRequests(page, RENDERER_CHUNK)
     await openApp(page, 'e2e=1')
-    // the first tap waits out the navigation helpers' half-second double-tap window, which shows nowhere
-    await page.waitForTimeout(600)
     await open(page)
     await onTop(page, `[data-page="${path}"] [data-test="welcome"]`).waitFor()
     await onTop(page, `[data-page="${path}"] [data-test="input"]`).waitFor()
@@ -58,7 +42,7 @@ describe('the answer renderer comes after the first screen', () => {
     await standInSetting('ai.answerText', CODE_ANSWER)
     const { context, page } = await newPhone()
     await signInPhone(page)
-    const held = await holdRenderer(page)
+    const held = await holdRequests(page, RENDERER_CHUNK)
     await openApp(page)
     await page.tap('[data-tab="mid"]')
     await ai(page, '[data-test="welcome"]').waitFor()

@@ -6,6 +6,7 @@ import {
   centreOf,
   closeBrowser,
   fromNode,
+  holdRequests,
   loadedRecords,
   newPhone,
   openApp,
@@ -18,9 +19,8 @@ import {
   touchDrag,
   touchHold,
 } from './helpers'
+import { AI, ai } from './assistantSteps'
 
-const AI = 'pages/tab/ai/ai'
-const ai = (page: Page, selector: string) => page.locator(`[data-page="${AI}"] ${selector}`)
 const list = (page: Page) => ai(page, '[data-test="chat-list"]')
 
 /** Pixels between what the list shows and its newest end, read after the next frame has been drawn. */
@@ -144,12 +144,7 @@ describe('the chat list', () => {
     expect(newest.y + newest.height).toBeGreaterThan(view.y)
 
     // the older page is held back, so the spinner and the page arrive one after the other
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/api/v1/ai/history/**', async (route) => {
-      await held
-      await route.continue()
-    })
+    const older = await holdRequests(page, /\/api\/v1\/ai\/history\//)
     const oldest = ai(page, '[data-seq="17"]')
     // where the oldest record stands once scrolled near the top, before anything is put above it
     const read = await list(page).evaluate((el) => {
@@ -158,7 +153,7 @@ describe('the chat list', () => {
     })
     await ai(page, '[data-test="history-loading"]').waitFor()
     expect(Math.abs((await topOf(oldest)) - read)).toBeLessThanOrEqual(1)
-    release()
+    older.release()
     await expect.poll(() => records.count()).toBe(20)
     await expect.poll(() => ai(page, '[data-test="history-loading"]').count()).toBe(0)
     expect(await records.first().getAttribute('data-seq')).toBe('7')

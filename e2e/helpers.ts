@@ -1,5 +1,5 @@
 // Shared pieces of the browser tests: Debian's Chromium at phone size, a clean stand-in, screenshots.
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { inject } from 'vitest'
@@ -78,26 +78,32 @@ export async function standInSetting(key: string, value: unknown): Promise<void>
   })
 }
 
+/** The last login code the stand-in sent to a phone number. */
+export async function lastCode(phone: string): Promise<string> {
+  const res = await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))
+  if (!res.ok) throw new Error('no code sent to ' + phone)
+  return ((await res.json()) as { code: string }).code
+}
+
 /** Signs a phone number in on the stand-in (its phone-code login) and answers the access token. */
 export async function standInToken(phone = '13800000000'): Promise<{ token_type: string; access_token: string }> {
   const post = (path: string, body: unknown) =>
     fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
-  const { code } = (await (await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl()))).json()) as { code: string }
+  const code = await lastCode(phone)
   const answer = (await (await post('/api/v1/auth/login', { phone, verify_code: code })).json()) as { data: { token_type: string; access_token: string } }
   return answer.data
 }
 
-/** The phone starts signed in: the session is stored the way the app keeps it, before the app loads. */
-export async function signIn(page: Page, phone = '13800000000'): Promise<void> {
+/** The phone starts signed in: the session is stored the way the app keeps it, before the app loads. Answers the token. */
+export async function signIn(page: Page, phone = '13800000000'): Promise<string> {
   const { token_type, access_token } = await standInToken(phone)
+  const token = token_type + ' ' + access_token
   // the app's own document only: a framed page keeps its own storage (and an error page in a frame has none)
-  await page.addInitScript(
-    (t) => {
-      if (window === window.top) window.localStorage.setItem('token', JSON.stringify(t))
-    },
-    token_type + ' ' + access_token,
-  )
+  await page.addInitScript((t) => {
+    if (window === window.top) window.localStorage.setItem('token', JSON.stringify(t))
+  }, token)
+  return token
 }
 
 /** The app goes to the background and comes back, as a phone reports it. */
@@ -217,6 +223,13 @@ export async function scrollAtRest(target: Locator): Promise<void> {
   )
 }
 
+/** Scrolls the page on top to `y` (or its end) and waits until it has come to rest there. */
+export async function scrollPageTo(page: Page, y: number | 'end'): Promise<void> {
+  const scroller = topPage(page).locator('.page-host__scroll')
+  await scroller.evaluate((el, to) => el.scrollTo({ top: to === 'end' ? el.scrollHeight : to }), y)
+  await scrollAtRest(scroller)
+}
+
 /** A screenshot of the screen at rest, in `.e2e-shots/<name>.png`. */
 export async function shot(page: Page, name: string): Promise<string> {
   if (!existsSync(shotDir)) mkdirSync(shotDir, { recursive: true })
@@ -224,6 +237,28 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = `${shotDir}/${name}.png`
   await page.screenshot({ path })
   return path
+}
+
+/** The answer renderer's chunk, as the build names it. */
+export const RENDERER_CHUNK = /\/assets\/engine-[^/]*\.js$/
+
+/**
+ * Holds the requests `pattern` matches until `release()`: `seen` lists their paths as they come, and
+ * `requested` settles at the first.
+ */
+export async function holdRequests(page: Page, pattern: RegExp) {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let asked = () => {}
+  const requested = new Promise<void>((resolve) => (asked = resolve))
+  const seen: string[] = []
+  await page.route(pattern, async (route: Route) => {
+    seen.push(new URL(route.request().url()).pathname)
+    asked()
+    await released
+    await route.continue()
+  })
+  return { release, seen, requested }
 }
 
 /** The page on top of the stack. */
@@ -285,16 +320,12 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: { s
   await cdp.detach()
 }
 
-/** A session made through the stand-in's phone login, stored the way the app keeps it before the app opens. */
+/** As `signIn`, with the notification request already answered, so that home opens without it. */
 export async function signInPhone(page: Page, phone = '13800000000'): Promise<string> {
-  const { token_type, access_token } = await standInToken(phone)
-  const token = token_type + ' ' + access_token
-  await page.addInitScript((t) => {
-    // the app's own document only: a framed page keeps its own storage (and an error page in a frame has none)
-    if (window !== window.top) return
-    window.localStorage.setItem('token', JSON.stringify(t))
-    window.localStorage.setItem('notice', 'true')
-  }, token)
+  const token = await signIn(page, phone)
+  await page.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('notice', 'true')
+  })
   return token
 }
 

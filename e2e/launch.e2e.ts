@@ -14,8 +14,6 @@ const frameEntries = (page: Page) =>
       top: e.classList.contains('app-frame__page--top'),
     })),
   )
-/** The pushed pages, bottom first; a tab switched to is none of them. */
-const pushedPages = async (page: Page) => (await frameEntries(page)).filter((e) => !e.tab).map((e) => e.page)
 const link = (l: unknown) => encodeURIComponent(JSON.stringify(l))
 const course = { type: 'xiaoet', data: { resource_type: 6, id: 'p_6512a0c1e4b0f2', title: '水性聚氨酯涂料配方设计与应用' } }
 
@@ -52,7 +50,7 @@ describe('launch arguments and the launch ad', () => {
     await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('args'))).toBeNull()
     // pushed: the one page above the home tab; switched to: a tab on top and nothing pushed
     const entries = await frameEntries(phone.page)
-    expect(await pushedPages(phone.page)).toEqual(pushed ? [page] : [])
+    expect(entries.filter((e) => !e.tab).map((e) => e.page)).toEqual(pushed ? [page] : [])
     expect(entries.find((e) => e.top)).toEqual({ page, tab: !pushed, top: true })
     if (pushed) expect(entries.filter((e) => e.tab).map((e) => e.page)).toEqual(['pages/tab/index/index'])
     if (page === 'pages/supply/material-detail') await shot(phone.page, 'launch-scheme-material')

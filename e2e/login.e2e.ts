@@ -1,13 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, imeCompose, newPhone, resetStandIn, shot, topPage } from './helpers'
+import { closeBrowser, imeCompose, lastCode, newPhone, openWithLink, resetStandIn, shot, topPage } from './helpers'
 
 // A new user taps a course notification: a course needs a login, so the login page opens over home.
 const courseNotice = { type: 'xiaoet', data: { resource_type: 3, id: 'v_epoxy01', title: '环氧树脂固化工艺入门' } }
 
-async function openFromCourseNotice(page: Page, query = ''): Promise<void> {
-  const push = encodeURIComponent(JSON.stringify(courseNotice))
-  await page.goto(new URL(`/?${query ? query + '&' : ''}push=${push}`, baseUrl()).toString())
+async function openFromCourseNotice(page: Page, extra = ''): Promise<void> {
+  await openWithLink(page, courseNotice, extra)
   await expect.poll(() => topPage(page).getAttribute('data-page'), { timeout: 10000 }).toBe('pages/login/login')
   // the configuration has arrived once the WeChat button shows
   await page.locator('[data-login="wechat"]').waitFor()
@@ -17,12 +16,6 @@ const top = (page: Page) => topPage(page).getAttribute('data-page')
 const onTop = (page: Page, selector: string) => page.locator(`.app-frame__page--top ${selector}`)
 const toastText = (page: Page) => page.locator('.van-toast').last().innerText()
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null)
-
-async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(new URL(`/__standin/last-code?phone=${phone}`, baseUrl()))
-  expect(res.ok).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
 
 /** Requests a code on the page on top, reads it from the stand-in and logs in. */
 async function codeLogin(page: Page, phone: string): Promise<void> {
@@ -163,7 +156,7 @@ describe('logins', () => {
 
   it('signs in with Apple on iOS: a new account is bound to a phone first, and then signs in directly', async () => {
     const { context, page } = await newPhone()
-    await openFromCourseNotice(page, 'os=ios')
+    await openFromCourseNotice(page, '&os=ios')
     await page.locator('[data-login="apple"]').waitFor()
     await shot(page, 'login-ios')
 
@@ -181,7 +174,7 @@ describe('logins', () => {
     await signedInAtHome(page)
 
     await page.evaluate(() => localStorage.clear())
-    await openFromCourseNotice(page, 'os=ios')
+    await openFromCourseNotice(page, '&os=ios')
     await page.click('[data-test="agree"]')
     await page.click('[data-login="apple"]')
     await page.click('text=上次使用的新Apple账号')
@@ -192,7 +185,7 @@ describe('logins', () => {
 
   it('a known Apple account signs in from the login page at once', async () => {
     const { context, page } = await newPhone()
-    await openFromCourseNotice(page, 'os=ios')
+    await openFromCourseNotice(page, '&os=ios')
     await page.click('[data-test="agree"]')
     await page.click('[data-login="apple"]')
     await page.click('text=已有的Apple账号')

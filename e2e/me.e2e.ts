@@ -2,9 +2,9 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   animationsDone,
-  baseUrl,
   closeBrowser,
   closeHomePopups,
+  lastCode,
   newPhone,
   openApp,
   resetStandIn,
@@ -23,12 +23,6 @@ const toastText = (page: Page) => page.locator('.van-toast').last().innerText()
 // the navigation helpers take one tap per half second; a user's taps are further apart than that (the
 // window shows nowhere in the page, so there is no state to wait on)
 const pause = (page: Page) => page.waitForTimeout(600)
-
-async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(new URL(`/__standin/last-code?phone=${phone}`, baseUrl()))
-  expect(res.ok).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
 
 /** From the login page on top: agree, open the phone login, take the code from the stand-in, log in. */
 async function phoneLogin(page: Page, phone: string): Promise<void> {

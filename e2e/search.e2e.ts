@@ -3,7 +3,7 @@
 // searches.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, topPage, touchDrag } from './helpers'
+import { closeBrowser, lastCode, newPhone, openApp, pushRoute, resetStandIn, shot, topPage, touchDrag } from './helpers'
 
 const top = (page: Page) => topPage(page)
 const topPath = (page: Page) => top(page).getAttribute('data-page')
@@ -16,11 +16,6 @@ interface SearchBody {
   type: string
   resource_type: string
   sort: string
-}
-
-async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(new URL(`/__standin/last-code?phone=${phone}`, baseUrl()))
-  return ((await res.json()) as { code: string }).code
 }
 
 /** From the login page that a search opened: consent, the phone-code login, and back. */

@@ -10,22 +10,17 @@ import {
   openApp,
   pushRoute,
   resetStandIn,
-  scrollAtRest,
+  scrollPageTo,
   shot,
   standInSetting,
+  standInToken,
   topPage,
   touchDrag,
 } from './helpers'
 
 const top = (page: Page) => topPage(page)
-const scroller = (page: Page) => top(page).locator('.page-host__scroll')
 const cardTitles = (page: Page) => top(page).locator('[data-card="material"] .material-card__title').allTextContents()
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function scrollTo(page: Page, y: number | 'end') {
-  await scroller(page).evaluate((el, to) => el.scrollTo({ top: to === 'end' ? el.scrollHeight : to }), y)
-  await scrollAtRest(scroller(page))
-}
 
 /** a finger pulling the list down from its top */
 async function pullDown(page: Page) {
@@ -62,7 +57,7 @@ describe('supply directory', () => {
 
     // scrolling: the sort bar sticks under the white bar, the search moves into it
     const navHeight = await page.locator('[data-role="navbar"]').evaluate((el) => el.getBoundingClientRect().height)
-    await scrollTo(page, 600)
+    await scrollPageTo(page, 600)
     const sortBar = top(page).locator('[data-role="sort-bar"]')
     await expect.poll(() => sortBar.getAttribute('class')).toContain('dl-sort--stuck')
     expect(Math.round(await sortBar.evaluate((el) => el.getBoundingClientRect().top))).toBe(Math.round(navHeight))
@@ -70,7 +65,7 @@ describe('supply directory', () => {
     await animationsDone(page)
     expect(await page.locator('[data-role="navbar"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
     await shot(page, 'supply-material-list-scrolled')
-    await scrollTo(page, 0)
+    await scrollPageTo(page, 0)
     expect(await page.locator('[data-role="nav-search"]').count()).toBe(0)
 
     // sorting by 最新 and 热度 reloads page 1 and brings the sort bar under the navigation bar
@@ -107,7 +102,7 @@ describe('supply directory', () => {
     expect(await cardTitles(page)).toEqual(shortTitles)
 
     // the end of the short category: page 2 still carries the confirmed category, then no more
-    const next = await listRequest(page, () => scrollTo(page, 'end'))
+    const next = await listRequest(page, () => scrollPageTo(page, 'end'))
     expect(Object.fromEntries(next)).toEqual({ page: '2', limit: '10', sortKey: 'view_count', category_id: '26' })
     await expect.poll(() => cardTitles(page).then((t) => t.length)).toBe(13)
     await expect.poll(() => top(page).locator('[data-role="load-more"]').getAttribute('data-status')).toBe('nomore')
@@ -196,7 +191,7 @@ describe('supply directory', () => {
     expect(await top(page).locator('.fd-card__title').textContent()).toBe(formulaTitle)
     await top(page).locator('[data-section="component"] table').waitFor()
     await shot(page, 'supply-formula-detail')
-    await scrollTo(page, 300)
+    await scrollPageTo(page, 300)
     await expect.poll(() => top(page).locator('[data-role="bar-title"]').textContent()).toBe(formulaTitle)
     await top(page).locator('[data-section="materials"]').scrollIntoViewIfNeeded()
     await shot(page, 'supply-formula-detail-scrolled')
@@ -205,11 +200,7 @@ describe('supply directory', () => {
 
   it('a signed-in user reaches the supplier: the contact report goes out and the dialler opens', async () => {
     const phone = '13912345678'
-    const post = (path: string, body: unknown) =>
-      fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
-    await post('/api/v1/verify/loginCode', { phone, scene: 'login' })
-    const { code } = await fetch(new URL('/__standin/last-code?phone=' + phone, baseUrl())).then((r) => r.json())
-    const login = await post('/api/v1/auth/login', { phone, verify_code: code })
+    const { access_token } = await standInToken(phone)
     const { context, page } = await newPhone()
     await context.addInitScript((token: string) => {
       localStorage.setItem('token', JSON.stringify(token))
@@ -221,7 +212,7 @@ describe('supply directory', () => {
         if (this.href.startsWith('tel:')) dialled.push(this.href)
         else click.call(this)
       }
-    }, login.data.access_token as string)
+    }, access_token)
     await openApp(page, 'e2e=1')
     await pushRoute(page, '/pages/supply/material-detail?id=1')
     const company = top(page).locator('[data-section="company"]')
@@ -300,7 +291,7 @@ describe('supply directory', () => {
     expect(await top(page).locator('[data-role="items"]').count()).toBe(await top(page).locator('[data-card="material"]').count())
     expect(await top(page).locator('[data-role="search"]').count()).toBe(0)
     await shot(page, 'supply-items')
-    await scrollTo(page, 500)
+    await scrollPageTo(page, 500)
     await expect.poll(() => page.locator('.dl-nav__title-pic').count()).toBe(1)
     await shot(page, 'supply-items-scrolled')
 
@@ -310,7 +301,7 @@ describe('supply directory', () => {
     await page.locator('[data-role="filter-panel"] .cat-panel__parent', { hasText: '溶剂' }).click()
     const chosen = await listRequest(page, () => page.locator('[data-role="filter-panel"] [data-role="confirm"]').click())
     expect(Object.fromEntries(chosen)).toEqual({ is_items: '1', page: '1', limit: '10', sortKey: 'view_count', category_id: '15' })
-    await scrollTo(page, 0)
+    await scrollPageTo(page, 0)
     const fresh = await listRequest(page, () => pullDown(page))
     expect(Object.fromEntries(fresh)).toEqual({ is_items: '1', page: '1', limit: '10' })
     await expect.poll(() => top(page).locator('.dl-sort__name--on').first().textContent()).toBe('综合')

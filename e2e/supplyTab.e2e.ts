@@ -3,21 +3,10 @@
 // and agents; an expert; the expert list opened with presets; the formula list's cost sort; a group.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, shot, topPage, touchDrag } from './helpers'
+import { closeBrowser, newPhone, openApp, pushRoute, resetStandIn, scrollPageTo, shot, topPage, touchDrag } from './helpers'
 
 const top = (page: Page) => topPage(page)
-const scroller = (page: Page) => top(page).locator('.page-host__scroll')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-/** Scrolls the top page and waits until it stands there (the page may smooth-scroll). */
-async function scrollTo(page: Page, y: number | 'end') {
-  const at = await scroller(page).evaluate((el, to) => {
-    const target = Math.max(0, Math.min(to === 'end' ? el.scrollHeight : to, el.scrollHeight - el.clientHeight))
-    el.scrollTo({ top: target })
-    return Math.round(target)
-  }, y)
-  await expect.poll(() => scroller(page).evaluate((el) => Math.round(el.scrollTop))).toBe(at)
-}
 
 /** the next request to `path` (and its whole answer) that `act` causes; gives what it carried */
 async function request(page: Page, path: string, act: () => Promise<unknown>): Promise<{ query: Record<string, string>; body: unknown }> {
@@ -78,7 +67,7 @@ describe('supply tab and its pages', () => {
     await expect.poll(() => tab.locator('.sp-group--on').textContent()).toBe(await second.textContent())
 
     // a pull-down reloads everything and chooses the first group again
-    await scrollTo(page, 0)
+    await scrollPageTo(page, 0)
     const groupsAgain = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/material/group_recommend')
     await touchDrag(page, { x: 200, y: 260 }, { x: 200, y: 520 }, { steps: 8, stepMs: 16 })
     await groupsAgain
@@ -129,7 +118,7 @@ describe('supply tab and its pages', () => {
     expect(city.query).toEqual({ page: '1', limit: '10', region_code: '320500' })
     await expect.poll(() => top(page).locator('[data-tab="区域"]').getAttribute('class')).toContain('cl-tab--on')
     expect(await top(page).locator('[data-tab="创立年限"]').getAttribute('class')).not.toContain('cl-tab--on')
-    await scrollTo(page, 'end')
+    await scrollPageTo(page, 'end')
     await expect.poll(() => top(page).locator('[data-role="load-more"]').getAttribute('data-status')).toBe('nomore')
     await shot(page, 'supply-company-end')
     await context.close()
@@ -148,7 +137,7 @@ describe('supply tab and its pages', () => {
     await shot(page, 'supply-company-detail')
 
     // far down: the call bar at the foot, and a tab tap brings the strip under the title bar
-    await scrollTo(page, 1400)
+    await scrollPageTo(page, 1400)
     await page.locator('.app-frame__page--top [data-role="footer-call"]').waitFor()
     const experts = await request(page, '/expert', () => top(page).locator('[data-tab="expert"]').click())
     expect(experts.body).toEqual({ company_id: '22', page: 1, limit: 10 })
